@@ -1,0 +1,301 @@
+// In-memory platform for tests: every facility records what it was asked to do.
+import { isAllowedOutside } from '../linking';
+import type {
+  AttributionSdk,
+  ChatSdk,
+  ClipboardService,
+  DeviceService,
+  DownloadTask,
+  EventBus,
+  LinkingService,
+  ModalOptions,
+  Navigator,
+  PageEntry,
+  PlatformName,
+  PushSdk,
+  Query,
+  StorageService,
+  ToastOptions,
+  UiService,
+} from '../types';
+
+export class MemoryStorage implements StorageService {
+  readonly map = new Map<string, string>();
+  get<T = unknown>(key: string): T | '' {
+    const raw = this.map.get(key);
+    return raw === undefined ? '' : (JSON.parse(raw) as T);
+  }
+  set(key: string, value: unknown): void {
+    this.map.set(key, JSON.stringify(value === undefined ? '' : value));
+  }
+  remove(key: string): void {
+    this.map.delete(key);
+  }
+}
+
+export class MemoryUi implements UiService {
+  toasts: ToastOptions[] = [];
+  modals: ModalOptions[] = [];
+  loading = false;
+  loadingShown = 0;
+  /** What the next modals answer; confirm by default. */
+  modalAnswers: boolean[] = [];
+  get lastToast(): string | undefined {
+    return this.toasts.at(-1)?.title;
+  }
+  showToast(options: ToastOptions): void {
+    this.loading = false;
+    this.toasts.push(options);
+  }
+  hideToast(): void {}
+  showLoading(): void {
+    this.loading = true;
+    this.loadingShown++;
+  }
+  hideLoading(): void {
+    this.loading = false;
+  }
+  showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+    this.modals.push(options);
+    const confirm = this.modalAnswers.length ? this.modalAnswers.shift()! : true;
+    return Promise.resolve({ confirm, cancel: !confirm });
+  }
+}
+
+export function parseUrl(url: string): PageEntry {
+  const [path, qs = ''] = url.split('?', 2) as [string, string?];
+  const query: Query = {};
+  for (const part of qs.split('&')) {
+    if (!part) continue;
+    const i = part.indexOf('=');
+    const k = i < 0 ? part : part.slice(0, i);
+    const v = i < 0 ? '' : part.slice(i + 1);
+    query[safeDecode(k)] = safeDecode(v);
+  }
+  return { route: path!, query };
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}
+
+/** Resolves "../../pageMine/setUp/setUp" and "pages/x/x" against the current route. */
+export function resolvePath(path: string, current: string | undefined): string {
+  if (path.startsWith('/')) return normalise(path);
+  if (!path.startsWith('.')) return normalise('/' + path);
+  const base = (current ?? '/').split('/').slice(0, -1);
+  for (const seg of path.split('/')) {
+    if (seg === '..') base.pop();
+    else if (seg !== '.') base.push(seg);
+  }
+  return normalise(base.join('/'));
+}
+
+function normalise(p: string): string {
+  return ('/' + p.split('/').filter(Boolean).join('/')).replace(/\/+$/, '') || '/';
+}
+
+export type NavCall = { op: 'navigateTo' | 'redirectTo' | 'reLaunch'; url: string } | { op: 'navigateBack'; delta: number };
+
+export class MemoryNavigator implements Navigator {
+  stack: PageEntry[] = [];
+  calls: NavCall[] = [];
+  title = '';
+  pullStopped = 0;
+  constructor(initial: string[] = []) {
+    for (const url of initial) this.stack.push(parseUrl(url));
+  }
+  private entry(url: string): PageEntry {
+    const [path, qs] = url.split('?', 2) as [string, string?];
+    return parseUrl(resolvePath(path!, this.stack.at(-1)?.route) + (qs === undefined ? '' : '?' + qs));
+  }
+  navigateTo(url: string): void {
+    this.calls.push({ op: 'navigateTo', url });
+    this.stack.push(this.entry(url));
+  }
+  redirectTo(url: string): void {
+    this.calls.push({ op: 'redirectTo', url });
+    const e = this.entry(url);
+    this.stack.pop();
+    this.stack.push(e);
+  }
+  reLaunch(url: string): void {
+    this.calls.push({ op: 'reLaunch', url });
+    this.stack = [this.entry(url)];
+  }
+  navigateBack(delta = 1): void {
+    this.calls.push({ op: 'navigateBack', delta });
+    this.stack.splice(Math.max(0, this.stack.length - delta));
+  }
+  pages(): PageEntry[] {
+    return this.stack.slice();
+  }
+  setTitle(title: string): void {
+    this.title = title;
+  }
+  stopPullDownRefresh(): void {
+    this.pullStopped++;
+  }
+  /** The routes of the stack, bottom first. */
+  get routes(): string[] {
+    return this.stack.map((e) => e.route);
+  }
+}
+
+export class MemoryEvents implements EventBus {
+  private map = new Map<string, Set<(...args: unknown[]) => void>>();
+  on(name: string, fn: (...args: unknown[]) => void): void {
+    if (!this.map.has(name)) this.map.set(name, new Set());
+    this.map.get(name)!.add(fn);
+  }
+  off(name: string, fn: (...args: unknown[]) => void): void {
+    this.map.get(name)?.delete(fn);
+  }
+  emit(name: string, ...args: unknown[]): void {
+    for (const fn of [...(this.map.get(name) ?? [])]) fn(...args);
+  }
+  count(name: string): number {
+    return this.map.get(name)?.size ?? 0;
+  }
+}
+
+export class MemoryClipboard implements ClipboardService {
+  constructor(public text = '') {}
+  getText(): Promise<string> {
+    return Promise.resolve(this.text);
+  }
+  setText(text: string): Promise<boolean> {
+    this.text = text;
+    return Promise.resolve(true);
+  }
+}
+
+export class MemoryLinking implements LinkingService {
+  opened: string[] = [];
+  openOutside(url: string, extraSchemes: readonly string[] = []): boolean {
+    if (!isAllowedOutside(url, extraSchemes)) return false;
+    this.opened.push(url);
+    return true;
+  }
+}
+
+export class MemoryDownload implements DownloadTask {
+  private listeners: ((p: number) => void)[] = [];
+  aborted = false;
+  private settle!: (r: { status: number; tempPath?: string }) => void;
+  done = new Promise<{ status: number; tempPath?: string }>((r) => (this.settle = r));
+  constructor(readonly url: string) {}
+  onProgress(cb: (percent: number) => void): void {
+    this.listeners.push(cb);
+  }
+  abort(): void {
+    this.aborted = true;
+    this.settle({ status: 0 });
+  }
+  /** Test control: report progress. */
+  progress(p: number): void {
+    for (const l of this.listeners) l(p);
+  }
+  finish(status = 200, tempPath = '_doc/tmp/' + this.url.split('/').pop()): void {
+    this.settle({ status, tempPath });
+  }
+}
+
+export class MemoryDevice implements DeviceService {
+  name: PlatformName = 'android';
+  orientation: string[] = [];
+  restarts = 0;
+  downloads: MemoryDownload[] = [];
+  saved: string[] = [];
+  removed: string[] = [];
+  installed: { path: string; force?: boolean }[] = [];
+  removeSucceeds = true;
+  cache = 1024 * 1024;
+  platform(): PlatformName {
+    return this.name;
+  }
+  lockOrientation(o: 'portrait-primary'): void {
+    this.orientation.push(o);
+  }
+  restart(): void {
+    this.restarts++;
+  }
+  download(url: string): DownloadTask {
+    const d = new MemoryDownload(url);
+    this.downloads.push(d);
+    return d;
+  }
+  saveFile(tempPath: string): Promise<string> {
+    const p = tempPath.replace('/tmp/', '/saved/');
+    this.saved.push(p);
+    return Promise.resolve(p);
+  }
+  removeFile(path: string): Promise<boolean> {
+    this.removed.push(path);
+    return Promise.resolve(this.removeSucceeds);
+  }
+  install(path: string, options?: { force?: boolean }): Promise<boolean> {
+    this.installed.push({ path, force: options?.force });
+    return Promise.resolve(true);
+  }
+  cacheSize(): Promise<number> {
+    return Promise.resolve(this.cache);
+  }
+  clearCache(): Promise<void> {
+    this.cache = 0;
+    return Promise.resolve();
+  }
+  windowInfo() {
+    return { windowWidth: 375, windowHeight: 812, screenHeight: 812 };
+  }
+}
+
+/** Records every SDK call as [operation, ...arguments]. */
+export class MemoryChat implements ChatSdk {
+  calls: unknown[][] = [];
+  initChatViewManger(): void {
+    this.calls.push(['initChatViewManger']);
+  }
+  configChatViewStyle(style: Parameters<ChatSdk['configChatViewStyle']>[0]): void {
+    this.calls.push(['configChatViewStyle', style]);
+  }
+  enableSendVoiceMessage(enabled: boolean): void {
+    this.calls.push(['enableSendVoiceMessage', enabled]);
+  }
+  setLoginCustomizedId(id: string): void {
+    this.calls.push(['setLoginCustomizedId', id]);
+  }
+  setClientInfo(info: Parameters<ChatSdk['setClientInfo']>[0]): void {
+    this.calls.push(['setClientInfo', info]);
+  }
+  showMeiQiaChatView(): void {
+    this.calls.push(['showMeiQiaChatView']);
+  }
+}
+
+export class MemoryPush implements PushSdk {
+  calls: unknown[][] = [];
+  context = { app: 'context' };
+  android = {
+    unBindAlias: (ctx: unknown, alias: string, isSelf: boolean) => this.calls.push(['unBindAlias', ctx, alias, isSelf]),
+    bindAlias: (ctx: unknown, alias: string) => this.calls.push(['bindAlias', ctx, alias]),
+  };
+  ios = {
+    unbindAliasandSequenceNumandIsSelf: (alias: string, sn: string, isSelf: boolean) =>
+      this.calls.push(['unbindAliasandSequenceNumandIsSelf', alias, sn, isSelf]),
+    bindAliasandSequenceNum: (alias: string, sn: string) => this.calls.push(['bindAliasandSequenceNum', alias, sn]),
+  };
+}
+
+export class MemoryAttribution implements AttributionSdk {
+  constructor(public answer?: { code: number; data?: { paramsData?: string } }) {}
+  asked = 0;
+  getInstallTrace(): Promise<{ code: number; data?: { paramsData?: string } }> {
+    this.asked++;
+    return this.answer ? Promise.resolve(this.answer) : new Promise(() => {});
+  }
+}

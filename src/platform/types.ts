@@ -1,0 +1,200 @@
+// The contracts behind which the app reaches the phone. A browser implementation lives in
+// ./browser, an in-memory one for tests in ./memory; a native shell implements the same shapes.
+
+/** Query of a screen: every value a text, percent-decoded once. */
+export type Query = Record<string, string>;
+
+// ---------------------------------------------------------------- storage
+
+/** A value as it was stored; an absent key reads as "". */
+export type Stored = string | number | boolean | null | Stored[] | { [k: string]: Stored } | object;
+
+export interface StorageService {
+  /** Synchronous; answers the value in the form it was stored, or "" when absent. */
+  get<T = unknown>(key: string): T | '';
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+// ---------------------------------------------------------------- ui
+
+export interface ToastOptions {
+  title: string;
+  /** Milliseconds; default 1500. */
+  duration?: number;
+  /** Blocks touches on the screen while shown. */
+  mask?: boolean;
+  icon?: 'none' | 'success' | 'loading';
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface UiService {
+  /** A toast replaces a showing loading indicator. */
+  showToast(options: ToastOptions): void;
+  hideToast(): void;
+  showLoading(options?: { title?: string; mask?: boolean }): void;
+  hideLoading(): void;
+  /** Resolves with the user's choice. */
+  showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>;
+}
+
+// ---------------------------------------------------------------- http transport
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  /** Form-encoded body text, or undefined for none. */
+  body?: string;
+  /** Milliseconds. */
+  timeout: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Raw body text. */
+  text: string;
+}
+
+/** Status 0 means no answer at all (network down, timed out, refused). */
+export interface HttpFailure {
+  status: number;
+  text?: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** Field name of the file part. */
+  name: string;
+  file: Blob;
+  fileName?: string;
+  formData?: Record<string, string>;
+  timeout: number;
+}
+
+export interface HttpTransport {
+  /** Resolves with any HTTP answer (also 4xx/5xx); rejects with HttpFailure when there is none. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: UploadRequest): Promise<HttpResponse>;
+}
+
+// ---------------------------------------------------------------- cipher
+
+export interface CipherService {
+  /** A new random AES key, as standard Base64 of 16 bytes. */
+  initAesKey(): Promise<string>;
+  /** RSA-OAEP(SHA-1) of the key's raw bytes under the Base64 SPKI public key, as Base64. */
+  rsaEncrypt(keyText: string, publicKeyBase64: string): Promise<string>;
+  aesEncrypt(plain: string, keyText: string): Promise<string>;
+  aesDecrypt(cipherText: string, keyText: string): Promise<string>;
+}
+
+// ---------------------------------------------------------------- linking, clipboard
+
+export interface LinkingService {
+  /** Opens an address outside the app; answers false when the address is not allowed. */
+  openOutside(url: string): boolean;
+}
+
+export interface ClipboardService {
+  getText(): Promise<string>;
+  setText(text: string): Promise<boolean>;
+}
+
+// ---------------------------------------------------------------- device and files
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export interface DownloadTask {
+  onProgress(cb: (percent: number) => void): void;
+  /** Resolves once the download ends; status is the HTTP status (0 when aborted or failed). */
+  done: Promise<{ status: number; tempPath?: string }>;
+  abort(): void;
+}
+
+export interface DeviceService {
+  platform(): PlatformName;
+  lockOrientation(orientation: 'portrait-primary'): void;
+  restart(): void;
+  download(url: string): DownloadTask;
+  saveFile(tempPath: string): Promise<string>;
+  removeFile(path: string): Promise<boolean>;
+  /** Hands a saved package to the installer. */
+  install(path: string, options?: { force?: boolean }): Promise<boolean>;
+  cacheSize(): Promise<number>;
+  clearCache(): Promise<void>;
+  windowInfo(): { windowWidth: number; windowHeight: number; screenHeight: number };
+}
+
+// ---------------------------------------------------------------- outside SDKs
+
+export interface ChatStyle {
+  navBarBackgroundColor: string;
+  navBarTitleTxtColor: string;
+  enableShowClientAvatar: boolean;
+}
+
+export interface ChatSdk {
+  initChatViewManger(): void;
+  configChatViewStyle(style: ChatStyle): void;
+  enableSendVoiceMessage(enabled: boolean): void;
+  setLoginCustomizedId(id: string): void;
+  setClientInfo(info: { clientInfo: { name: string; tel: string; avatar: string }; override: boolean }): void;
+  showMeiQiaChatView(): void;
+}
+
+export interface PushSdk {
+  /** Android: the push manager's instance. */
+  android: {
+    unBindAlias(context: unknown, alias: string, isSelf: boolean): void;
+    bindAlias(context: unknown, alias: string): void;
+  };
+  ios: {
+    unbindAliasandSequenceNumandIsSelf(alias: string, sn: string, isSelf: boolean): void;
+    bindAliasandSequenceNum(alias: string, sn: string): void;
+  };
+  context: unknown;
+}
+
+export interface AttributionSdk {
+  getInstallTrace(): Promise<{ code: number; data?: { paramsData?: string } }>;
+}
+
+// ---------------------------------------------------------------- page runtime
+
+export type BackOrigin = 'backbutton' | 'navigateBack';
+
+export interface PageEntry {
+  /** Registry path with leading "/", no query. */
+  route: string;
+  query: Query;
+}
+
+export interface Navigator {
+  /** Push a screen; the url is a registry path (absolute or relative to the top screen) with its query. */
+  navigateTo(url: string): void;
+  /** Replace the top screen. */
+  redirectTo(url: string): void;
+  /** Close every screen and open this one. */
+  reLaunch(url: string): void;
+  /** Close `delta` screens (default 1). */
+  navigateBack(delta?: number): void;
+  /** The stack, bottom first. */
+  pages(): PageEntry[];
+  setTitle(title: string): void;
+  stopPullDownRefresh(): void;
+}
+
+export interface EventBus {
+  on(name: string, fn: (...args: unknown[]) => void): void;
+  off(name: string, fn: (...args: unknown[]) => void): void;
+  emit(name: string, ...args: unknown[]): void;
+}
