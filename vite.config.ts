@@ -2,10 +2,12 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import { rpxPlugin } from './build/rpx';
+import { staticFolder } from './build/static';
 
 export default defineConfig({
-  base: './',
-  plugins: [vue()],
+  base: '/',
+  publicDir: false,
+  plugins: [vue(), staticFolder(fileURLToPath(new URL('./src/static', import.meta.url)))],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registry } from '../src/app/registry';
+import { phone, topScreen, type Phone } from './harness';
+
+describe('the app boots against the development server', () => {
+  let p: Phone;
+  beforeAll(async () => {
+    p = await phone();
+  });
+  afterAll(() => p?.close());
+
+  it('starts, sends an enveloped version check the server answers, and shows the tab bar', async () => {
+    const answer = p.page.waitForResponse((r) => r.url().includes('/api/version/get'));
+    await p.open();
+    const res = await answer;
+    const req = res.request();
+    expect(new URL(req.url()).searchParams.get('content')).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(req.headers()['aeskey']).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect((await res.json()).code).toBe(200);
+    await expect.poll(() => p.page.locator('.tab-bar').isVisible()).toBe(true);
+    await p.shot('foundation-home');
+  });
+
+  it('opens every registry path with its title bar', async () => {
+    for (const row of registry) {
+      if (row.path === '/pageOthers/webView/back') continue;
+      await p.open(row.path);
+      const screen = topScreen(p.page);
+      await expect.poll(() => screen.getAttribute('data-route')).toBe(row.path);
+      const bar = screen.locator('header.q-bar');
+      if (row.titleBar === 'own') {
+        expect(await bar.count()).toBe(0);
+      } else {
+        expect(await bar.count()).toBe(1);
+        if (row.title) await expect.poll(() => bar.locator('.q-bar__title').textContent()).toBe(row.title);
+      }
+    }
+  });
+});

@@ -1,0 +1,82 @@
+// A phone in Chromium: 375×812, touch, against the development server of this run.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const artifacts = join(import.meta.dirname, 'artifacts');
+
+function chromiumPath(): string {
+  const fromEnv = process.env.QUORVEL_CHROMIUM;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set QUORVEL_CHROMIUM');
+}
+
+export interface Phone {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  baseUrl: string;
+  smsCode: string;
+  /** Opens a screen by its registry path and query ("/pages/mineIndex/mineIndex"). */
+  open(path?: string): Promise<void>;
+  /** Saves a screenshot under e2e/artifacts. */
+  shot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function phone(options: { permissions?: string[] } = {}): Promise<Phone> {
+  const baseUrl = inject('baseUrl');
+  const smsCode = inject('smsCode');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  });
+  if (options.permissions) await context.grantPermissions(options.permissions, { origin: baseUrl });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  if (!existsSync(artifacts)) mkdirSync(artifacts, { recursive: true });
+  return {
+    browser,
+    context,
+    page,
+    baseUrl,
+    smsCode,
+    async open(path = '') {
+      // A hash-only change would not restart the app.
+      if (page.url() !== 'about:blank') await page.goto('about:blank');
+      await page.goto(`${baseUrl}/${path ? '#' + path : ''}`);
+    },
+    async shot(name) {
+      const file = join(artifacts, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close();
+    },
+  };
+}
+
+/** The visible screen (the top of the stack). */
+export function topScreen(page: Page) {
+  return page.locator('section.q-page:visible').last();
+}

@@ -1,0 +1,88 @@
+// Builds the app against a fresh development server and starts that server, once per run.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { build } from 'vite';
+import { loadOrCreateKeyPair } from '../server/envelope';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+    smsCode: string;
+  }
+}
+
+const root = join(import.meta.dirname, '..');
+export const SMS_CODE = '2468';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+    srv.on('error', reject);
+  });
+}
+
+async function waitFor(url: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error(`development server exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('development server did not start');
+}
+
+export default async function setup(project: TestProject) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
+  const distDir = join(root, 'e2e', 'artifacts', 'dist');
+  mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const { publicKeyBase64 } = loadOrCreateKeyPair(dataDir, 1024);
+
+  process.env.VITE_API_ORIGIN = origin;
+  process.env.VITE_H5_ORIGIN = `${origin}/h5/`;
+  process.env.VITE_RSA_PUBLIC_KEY = publicKeyBase64;
+  await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+
+  const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      QUORVEL_PORT: String(port),
+      QUORVEL_DATA_DIR: dataDir,
+      QUORVEL_DIST_DIR: distDir,
+      QUORVEL_SMS_CODE: SMS_CODE,
+      QUORVEL_RSA_BITS: '1024',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (d) => (output += d));
+  child.stderr!.on('data', (d) => (output += d));
+  try {
+    await waitFor(`${origin}/`, child);
+  } catch (e) {
+    child.kill();
+    throw new Error(`${(e as Error).message}\n${output}`);
+  }
+
+  project.provide('baseUrl', origin);
+  project.provide('smsCode', SMS_CODE);
+
+  return () => {
+    child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent } from 'vue';
+import { MemoryHistory } from '../platform/memory/history';
+import { createTestServices } from '../testing/services';
+import { Page } from './page';
+import { registry } from './registry';
+import { PageRuntime, PlaceholderScreen, type ScreenModule } from './runtime';
+
+const log: string[] = [];
+
+class Probe extends Page {
+  keep = false;
+  override onLoad(q: Record<string, string>) {
+    log.push(`load ${this.name()} ${JSON.stringify(q)}`);
+  }
+  override onShow() {
+    log.push(`show ${this.name()}`);
+  }
+  override onHide() {
+    log.push(`hide ${this.name()}`);
+  }
+  override onUnload() {
+    log.push(`unload ${this.name()}`);
+  }
+  override onBackPress(origin: string) {
+    log.push(`back ${this.name()} ${origin}`);
+    return this.keep;
+  }
+  // Constructed once its entry is on top of the stack.
+  private readonly me = this.$.nav.pages().at(-1)?.route.split('/').pop();
+  name() {
+    return this.me;
+  }
+}
+
+const View = defineComponent({ render: () => null });
+const probe: ScreenModule = { default: View, Screen: Probe };
+
+function setup(built = (_route: string) => true) {
+  log.length = 0;
+  const history = new MemoryHistory();
+  const runtime = new PageRuntime({
+    loader: (route) => (built(route) ? probe : undefined),
+    history,
+    services: (nav) => ({ ...createTestServices(), nav }),
+    placeholder: { default: View },
+  });
+  runtime.init();
+  runtime.start();
+  return { runtime, history, routes: () => runtime.pages().map((p) => p.route) };
+}
+
+describe('page runtime', () => {
+  it('pushes, redirects, relaunches and goes back with the lifecycle of a phone', () => {
+    const { runtime, routes } = setup();
+    runtime.navigateTo('/pageMine/setUp/setUp?a=%E4%BD%A0%E5%A5%BD');
+    runtime.redirectTo('../../pageMine/resetName/resetName');
+    runtime.navigateTo('/pages/login/login');
+    runtime.navigateBack();
+    expect(routes()).toEqual(['/pages/homeIndex/homeIndex', '/pageMine/resetName/resetName']);
+    runtime.reLaunch('pages/mineIndex/mineIndex');
+    expect(routes()).toEqual(['/pages/mineIndex/mineIndex']);
+    expect(log).toEqual([
+      'load homeIndex {}',
+      'show homeIndex',
+      'hide homeIndex',
+      'load setUp {"a":"你好"}',
+      'show setUp',
+      'unload setUp',
+      'load resetName {}',
+      'show resetName',
+      'hide resetName',
+      'load login {}',
+      'show login',
+      'back login navigateBack',
+      'unload login',
+      'show resetName',
+      'unload resetName',
+      'unload homeIndex',
+      'load mineIndex {}',
+      'show mineIndex',
+    ]);
+  });
+
+  it('a tab tap redirects, so the same tab opens anew', () => {
+    const { runtime, routes } = setup();
+    runtime.redirectTo('../../pages/homeIndex/homeIndex');
+    expect(routes()).toEqual(['/pages/homeIndex/homeIndex']);
+    expect(log.filter((l) => l.startsWith('load'))).toHaveLength(2);
+  });
+
+  it('keeps browser history in step and treats the browser back as a system back', () => {
+    const { runtime, history, routes } = setup();
+    runtime.navigateTo('/pageMine/setUp/setUp');
+    runtime.navigateTo('/pageOthers/webView/webView?url=https%3A%2F%2Fh5%2F%23%2Fa%3Ftitle%3Dx');
+    expect(history.current).toBe('#/pageOthers/webView/webView?url=https%3A%2F%2Fh5%2F%23%2Fa%3Ftitle%3Dx');
+    history.back();
+    expect(log.at(-3)).toBe('back webView backbutton');
+    expect(routes()).toEqual(['/pages/homeIndex/homeIndex', '/pageMine/setUp/setUp']);
+    runtime.navigateBack();
+    expect(history.index).toBe(0);
+    // the home screen's back leaves the app
+    history.back();
+    expect(history.exited).toBe(1);
+    expect(routes()).toEqual(['/pages/homeIndex/homeIndex']);
+  });
+
+  it('a screen that keeps a back request stays, also against the browser', () => {
+    const { runtime, history, routes } = setup();
+    runtime.navigateTo('/pageMine/setUp/setUp');
+    (runtime.top!.instance as Probe).keep = true;
+    history.back();
+    expect(routes()).toHaveLength(2);
+    expect(history.entries[history.index]!.depth).toBe(2);
+  });
+
+  it('relaunch from a deep stack leaves one history entry in front', () => {
+    const { runtime, history } = setup();
+    runtime.navigateTo('/pageMine/setUp/setUp');
+    runtime.navigateTo('/pages/login/login');
+    runtime.reLaunch('/pages/update/update');
+    expect(history.index).toBe(0);
+    expect(history.current).toBe('#/pages/update/update');
+  });
+
+  it('opens a registry row that is not built yet as a placeholder with its title', () => {
+    const { runtime } = setup((route) => route === '/pages/homeIndex/homeIndex');
+    runtime.navigateTo('/pageMine/myIncome/myIncome');
+    expect(runtime.top!.instance).toBeInstanceOf(PlaceholderScreen);
+    expect(runtime.top!.title).toBe('我的收益');
+    expect(runtime.top!.row!.button!.text).toBe('账单详情');
+  });
+
+  it('the registry has all 52 rows in their packages', () => {
+    expect(registry).toHaveLength(52);
+    const count = (pkg: string) => registry.filter((r) => r.pkg === pkg).length;
+    expect([
+      count('pages'),
+      count('pageHome'),
+      count('pageHomeAction'),
+      count('pageDouke'),
+      count('pageMine'),
+      count('pageOthers'),
+      count('pageMall'),
+      count('pageMembers'),
+    ]).toEqual([5, 13, 5, 2, 17, 2, 7, 1]);
+  });
+
+  it('returning to the foreground is a show', () => {
+    const { runtime } = setup();
+    runtime.setAppVisible(false);
+    runtime.setAppVisible(true);
+    expect(log.slice(-2)).toEqual(['hide homeIndex', 'show homeIndex']);
+  });
+});

@@ -1,0 +1,264 @@
+// The page runtime: a stack of screens addressed by registry paths, kept in step with the
+// browser's history. Pages under the top stay alive (hidden), as on a phone.
+import { markRaw, reactive, shallowReactive, type Component } from 'vue';
+import { parseUrl, resolvePath } from '../platform/url';
+import type { BackOrigin, HistoryPort, Navigator, PageEntry, Query } from '../platform/types';
+import { Page, type PageClass } from './page';
+import { ENTRY_PATH, findRow, type RegistryRow } from './registry';
+import type { Services } from './services';
+
+export interface ScreenModule {
+  default: Component;
+  Screen?: PageClass;
+}
+
+/** Answers the module of a registry path, or undefined when the screen is not built yet. */
+export type ScreenLoader = (route: string) => Promise<ScreenModule> | ScreenModule | undefined;
+
+export interface StackPage {
+  readonly id: number;
+  readonly route: string;
+  readonly query: Query;
+  readonly row: RegistryRow | undefined;
+  /** The screen's state, reactive; absent while its chunk loads. */
+  instance?: Page;
+  view?: Component;
+  title: string;
+  /** The pull-down gesture is running. */
+  refreshing: boolean;
+  /** The title bar's opacity on transparent bars (0..1), driven by scrolling. */
+  barOpacity: number;
+  loadError?: string;
+}
+
+/** A screen whose row is in the registry but whose folder is not built yet. */
+export class PlaceholderScreen extends Page {}
+
+export interface RuntimeOptions {
+  loader: ScreenLoader;
+  history?: HistoryPort;
+  /** Called once, after the runtime exists, to build the services every screen gets. */
+  services: (nav: PageRuntime) => Services;
+  /** A screen that is not built yet. */
+  placeholder?: ScreenModule;
+}
+
+let nextId = 1;
+
+export class PageRuntime implements Navigator {
+  readonly stack: StackPage[] = shallowReactive([]);
+  private services!: Services;
+  private ignorePops = 0;
+  private afterPop: (() => void) | undefined;
+  /** Screens the app has been hidden with (the browser tab went to the background). */
+  private hidden = false;
+
+  constructor(private readonly options: RuntimeOptions) {
+    options.history?.onPop((depth) => this.onHistoryPop(depth));
+  }
+
+  /** Builds the services; must run before the first screen opens. */
+  init(): Services {
+    this.services = this.options.services(this);
+    return this.services;
+  }
+
+  get top(): StackPage | undefined {
+    return this.stack.at(-1);
+  }
+
+  /** Opens the app on one screen (the entry screen, or a shared link's screen). */
+  start(url: string = ENTRY_PATH): void {
+    const entry = this.makeEntry(url);
+    this.stack.push(entry);
+    this.options.history?.replace(1, this.addressOf(entry));
+    this.open(entry);
+  }
+
+  // ---------------------------------------------------------------- Navigator
+
+  navigateTo(url: string): void {
+    const entry = this.makeEntry(url);
+    const below = this.top;
+    this.stack.push(entry);
+    this.options.history?.push(this.stack.length, this.addressOf(entry));
+    if (below?.instance) below.instance.onHide();
+    this.open(entry);
+  }
+
+  redirectTo(url: string): void {
+    const entry = this.makeEntry(url);
+    const old = this.stack.pop();
+    this.stack.push(entry);
+    this.options.history?.replace(this.stack.length, this.addressOf(entry));
+    if (old) this.close(old);
+    this.open(entry);
+  }
+
+  reLaunch(url: string): void {
+    const entry = this.makeEntry(url);
+    const old = this.stack.splice(0, this.stack.length);
+    this.stack.push(entry);
+    for (const page of old.reverse()) this.close(page);
+    const history = this.options.history;
+    if (history) {
+      const address = this.addressOf(entry);
+      if (old.length > 1) {
+        // The browser cannot drop entries: step back to the first one and overwrite it.
+        this.ignorePops++;
+        this.afterPop = () => history.replace(1, address);
+        history.go(-(old.length - 1));
+      } else {
+        history.replace(1, address);
+      }
+    }
+    this.open(entry);
+  }
+
+  navigateBack(delta = 1): void {
+    this.back(delta, 'navigateBack');
+  }
+
+  pages(): PageEntry[] {
+    return this.stack.map((p) => ({ route: p.route, query: p.query }));
+  }
+
+  setTitle(title: string): void {
+    if (this.top) this.top.title = title;
+  }
+
+  stopPullDownRefresh(): void {
+    if (this.top) this.top.refreshing = false;
+  }
+
+  // ---------------------------------------------------------------- events from the shell
+
+  /**
+   * A back request. Answers whether screens were closed. A request the top screen keeps
+   * (its onBackPress answers true) closes nothing.
+   */
+  back(delta: number, origin: BackOrigin, fromHistory = false): boolean {
+    const top = this.top;
+    if (!top || this.stack.length <= 1) return false;
+    if (top.instance?.onBackPress(origin)) {
+      // The browser has already stepped back; put our entry back in front of it.
+      if (fromHistory) this.options.history?.push(this.stack.length, this.addressOf(this.top!));
+      return false;
+    }
+    const n = Math.min(Math.max(1, delta), this.stack.length - 1);
+    const closed = this.stack.splice(this.stack.length - n, n);
+    for (const page of closed.reverse()) this.close(page);
+    if (!fromHistory && this.options.history) {
+      this.ignorePops++;
+      this.options.history.go(-n);
+    }
+    const now = this.top;
+    if (now?.instance && !this.hidden) now.instance.onShow();
+    return true;
+  }
+
+  /** The app went to the background or came back (browser tab visibility). */
+  setAppVisible(visible: boolean): void {
+    if (visible === !this.hidden) return;
+    this.hidden = !visible;
+    const inst = this.top?.instance;
+    if (!inst) return;
+    if (visible) inst.onShow();
+    else inst.onHide();
+  }
+
+  /** The shell has drawn a screen for the first time. */
+  ready(page: StackPage): void {
+    page.instance?.onReady();
+  }
+
+  pullDown(page: StackPage): void {
+    if (page !== this.top || !page.instance) return;
+    page.refreshing = true;
+    page.instance.onPullDownRefresh();
+  }
+
+  reachBottom(page: StackPage): void {
+    if (page === this.top) page.instance?.onReachBottom();
+  }
+
+  titleButtonTap(page: StackPage): void {
+    if (page === this.top) page.instance?.onNavigationBarButtonTap();
+  }
+
+  // ---------------------------------------------------------------- internals
+
+  private onHistoryPop(depth: number | undefined): void {
+    if (this.ignorePops > 0) {
+      this.ignorePops--;
+      const after = this.afterPop;
+      this.afterPop = undefined;
+      after?.();
+      return;
+    }
+    const n = this.stack.length;
+    if (depth !== undefined && depth < n) {
+      // The browser's back (possibly several steps from its history menu): a system back.
+      this.back(n - depth, 'backbutton', true);
+    } else if (depth === undefined || depth > n) {
+      // A forward step or an entry from before a relaunch: keep showing what we show.
+      this.options.history?.replace(n, this.addressOf(this.top!));
+    }
+  }
+
+  private makeEntry(url: string): StackPage {
+    const [path = '', qs] = url.split('?', 2);
+    const route = resolvePath(path, this.top?.route);
+    const { query } = parseUrl(route + (qs === undefined ? '' : '?' + qs));
+    const row = findRow(route);
+    return reactive({
+      id: nextId++,
+      route,
+      query,
+      row,
+      title: row?.title ?? '',
+      refreshing: false,
+      barOpacity: 0,
+    }) as StackPage;
+  }
+
+  private addressOf(page: StackPage): string {
+    const qs = Object.entries(page.query)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+      .join('&');
+    return '#' + page.route + (qs ? '?' + qs : '');
+  }
+
+  private open(entry: StackPage): void {
+    let loaded: ReturnType<ScreenLoader>;
+    try {
+      loaded = this.options.loader(entry.route);
+    } catch (e) {
+      loaded = Promise.reject(e);
+    }
+    const mount = (mod: ScreenModule | undefined) => {
+      // Closed again before its chunk arrived.
+      if (!this.stack.includes(entry)) return;
+      const screen = mod ?? this.options.placeholder;
+      if (!screen) return;
+      const Screen = screen.Screen ?? PlaceholderScreen;
+      const instance = reactive(new Screen(this.services)) as Page;
+      entry.view = markRaw(screen.default);
+      entry.instance = instance;
+      instance.onLoad({ ...entry.query });
+      if (entry === this.top && !this.hidden) instance.onShow();
+    };
+    if (loaded && typeof (loaded as Promise<ScreenModule>).then === 'function') {
+      (loaded as Promise<ScreenModule>).then(mount, (e: unknown) => {
+        entry.loadError = '页面加载失败，请检查网络后重试';
+        console.error('screen chunk failed', entry.route, e);
+      });
+    } else {
+      mount(loaded as ScreenModule | undefined);
+    }
+  }
+
+  private close(page: StackPage): void {
+    page.instance?.onUnload();
+  }
+}

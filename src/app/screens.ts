@@ -1,0 +1,34 @@
+// Where each registry path's screen lives. Every screen folder is a lazy chunk (grouped by
+// sub-package in the build); the entry screen ships with the app so the first paint needs
+// no second round trip.
+import { findRow } from './registry';
+import type { ScreenLoader, ScreenModule } from './runtime';
+
+const lazy = import.meta.glob<ScreenModule>(['../pages/*/*.vue', '../page*/*/*.vue', '!../pages/homeIndex/*']);
+
+const dev = import.meta.env.DEV ? import.meta.glob<ScreenModule>('../dev/*/*.vue') : {};
+
+const eager = import.meta.glob<ScreenModule>('../pages/homeIndex/homeIndex.vue', { eager: true });
+const entry = Object.values(eager)[0];
+
+function fileOf(route: string): string {
+  return '..' + route + '.vue';
+}
+
+export const loadScreen: ScreenLoader = (route) => {
+  if (route === '/pages/homeIndex/homeIndex' && entry) return entry;
+  if (route.startsWith('/dev/')) return dev[fileOf(route)]?.();
+  if (!findRow(route)) return undefined;
+  return lazy[fileOf(route)]?.();
+};
+
+/** Fetches every other screen's chunk while the app is idle, so later pushes are instant. */
+export function prefetchScreens(schedule: (task: () => void) => void): void {
+  const loaders = Object.values(lazy);
+  const next = () => {
+    const load = loaders.shift();
+    if (!load) return;
+    void load().finally(() => schedule(next));
+  };
+  schedule(next);
+}

@@ -1,0 +1,93 @@
+// Start-up: everything that must be in place before the first screen exists.
+import { createApp, type App, type Component } from 'vue';
+import { createHttp } from '../common/http';
+import { createGlobalMixin } from '../js/mixins/globalMixin';
+import type { HistoryPort } from '../platform/types';
+import type { AppConfig } from './config';
+import { SERVICES } from './inject';
+import { launch } from './launch';
+import { ENTRY_PATH } from './registry';
+import { prepareKeys } from './keys';
+import { PageRuntime, type ScreenLoader, type ScreenModule } from './runtime';
+import type { Platform, Services } from './services';
+import AppShell from './shell/AppShell.vue';
+import * as placeholder from './shell/Placeholder.vue';
+
+export interface StartOptions {
+  platform: Platform;
+  config: AppConfig;
+  loader: ScreenLoader;
+  history?: HistoryPort;
+  /** Components registered for every screen, by name. */
+  components?: Record<string, Component>;
+  log?: (...args: unknown[]) => void;
+}
+
+export interface Started {
+  app: App;
+  runtime: PageRuntime;
+  services: Services;
+}
+
+/**
+ * Builds the services and the page runtime, makes the keys and runs the launch sequence.
+ * The caller mounts the app and opens the first screen (`runtime.start`).
+ */
+export async function startApp(options: StartOptions): Promise<Started> {
+  const { platform, config } = options;
+  const runtime = new PageRuntime({
+    loader: options.loader,
+    history: options.history,
+    placeholder: placeholder as unknown as ScreenModule,
+    services: (nav) => {
+      const events = createEventBus();
+      const partial = { ...platform, config, nav, events } as unknown as Services;
+      partial.http = createHttp({ ...platform, config, nav, log: options.log });
+      partial.helpers = createGlobalMixin(partial);
+      return partial;
+    },
+  });
+  const services = runtime.init();
+
+  // Keys first: the launch sequence's own call already needs them.
+  await prepareKeys(platform.storage, platform.cipher, config.rsaPublicKey);
+
+  const app = createApp(AppShell, { runtime });
+  app.provide(SERVICES, services);
+  for (const [name, component] of Object.entries(options.components ?? {})) app.component(name, component);
+  Object.assign(app.config.globalProperties, {
+    $config: config,
+    $http: services.http,
+    ...services.helpers,
+  });
+
+  launch(services);
+  return { app, runtime, services };
+}
+
+export { ENTRY_PATH };
+
+function createEventBus(): Services['events'] {
+  const map = new Map<string, Set<(...args: unknown[]) => void>>();
+  return {
+    on: (name, fn) => {
+      if (!map.has(name)) map.set(name, new Set());
+      map.get(name)!.add(fn);
+    },
+    off: (name, fn) => map.get(name)?.delete(fn),
+    emit: (name, ...args) => {
+      for (const fn of [...(map.get(name) ?? [])]) fn(...args);
+    },
+  };
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $config: AppConfig;
+    $http: Services['http'];
+    read: Services['helpers']['read'];
+    showToast: Services['helpers']['showToast'];
+    copyText: Services['helpers']['copyText'];
+    guestService: Services['helpers']['guestService'];
+  }
+}

@@ -1,0 +1,27 @@
+import { createConfig } from './app/config';
+import { loadScreen, prefetchScreens } from './app/screens';
+import { ENTRY_PATH, startApp } from './app/startup';
+import { sharedComponents } from './components';
+import { createBrowserPlatform } from './platform/browser';
+import { createBrowserHistory, initialAddress, onAppVisibility, whenIdle } from './platform/browser/history';
+
+const config = createConfig({
+  apiOrigin: import.meta.env.VITE_API_ORIGIN,
+  h5Origin: import.meta.env.VITE_H5_ORIGIN,
+  rsaPublicKey: import.meta.env.VITE_RSA_PUBLIC_KEY,
+  dev: import.meta.env.DEV,
+});
+
+void startApp({
+  platform: createBrowserPlatform(),
+  config,
+  loader: loadScreen,
+  history: createBrowserHistory(),
+  components: sharedComponents,
+  log: import.meta.env.DEV ? console.log : undefined,
+}).then(({ app, runtime }) => {
+  app.mount('#app');
+  runtime.start(initialAddress() || ENTRY_PATH);
+  onAppVisibility((visible) => runtime.setAppVisible(visible));
+  prefetchScreens(whenIdle);
+});
