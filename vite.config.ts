@@ -7,7 +7,11 @@ import { staticFolder } from './build/static';
 export default defineConfig({
   base: '/',
   publicDir: false,
-  plugins: [vue(), staticFolder(fileURLToPath(new URL('./src/static', import.meta.url)))],
+  plugins: [
+    // "/static/..." pictures are served by path, not bundled.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    staticFolder(fileURLToPath(new URL('./src/static', import.meta.url))),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

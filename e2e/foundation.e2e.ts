@@ -23,8 +23,10 @@ describe('the app boots against the development server', () => {
 
   it('opens every registry path with its title bar', async () => {
     for (const row of registry) {
+      // The back screen closes itself at once; the web screen needs an address to stay.
       if (row.path === '/pageOthers/webView/back') continue;
-      await p.open(row.path);
+      const article = encodeURIComponent(`${p.baseUrl}/h5/#/pages/article/article?title=关于我们`);
+      await p.open(row.path === '/pageOthers/webView/webView' ? `${row.path}?url=${article}` : row.path);
       const screen = topScreen(p.page);
       await expect.poll(() => screen.getAttribute('data-route')).toBe(row.path);
       const bar = screen.locator('header.q-bar');

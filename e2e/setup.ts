@@ -75,7 +75,7 @@ export default async function setup(project: TestProject) {
     await waitFor(`${origin}/`, child);
   } catch (e) {
     child.kill();
-    throw new Error(`${(e as Error).message}\n${output}`);
+    throw new Error(`${(e as Error).message}\n${output}`, { cause: e });
   }
 
   project.provide('baseUrl', origin);

@@ -12,6 +12,25 @@ export interface ServerSettings {
   payPassword: string;
   /** The public address the app is served at, e.g. "http://127.0.0.1:8787". */
   publicOrigin: string;
+  /** A new account needs an inviter (QUORVEL_INVITE_REQUIRED=1). */
+  inviteRequired?: boolean;
+  /** The review flag `/version/get` answers (QUORVEL_AUDIT), 0 when absent. */
+  audit?: number;
+  /** The release `/version/get` offers; none when absent. */
+  release?: ReleaseSettings;
+  /** The built app served at "/" (default: dist/ of the project). */
+  distDir?: string;
+}
+
+export interface ReleaseSettings {
+  versionCode: number;
+  /** e.g. "1.6.8"; made from the code when absent. */
+  versionNumber?: string;
+  isForce: boolean;
+  kind: 'wgt' | 'apk';
+  info?: string;
+  /** Size of the generated package file in bytes. */
+  size?: number;
 }
 
 export interface ApiContext {
@@ -22,6 +41,8 @@ export interface ApiContext {
   /** The session token of the request, when known. */
   token?: string;
   log(message: string): void;
+  /** Milliseconds since the epoch; injectable so that tests can move time. */
+  now(): number;
 }
 
 export interface ApiResult {
@@ -37,7 +58,18 @@ export type ApiHandler = (fields: Record<string, unknown>, ctx: ApiContext) => A
 export interface Route {
   /** true: answers 401 without a known session, and ctx.userId is set. */
   auth: boolean;
+  /**
+   * A multipart upload outside the envelope (no `aeskey`, plain answer): the form field "file"
+   * arrives as `fields.file` (an UploadedFile); images of at most 5 MiB only.
+   */
+  upload?: boolean;
   handler: ApiHandler;
+}
+
+export interface UploadedFile {
+  name: string;
+  type: string;
+  bytes: Buffer;
 }
 
 /** Keys are API paths without the "/api" prefix, e.g. "/userInfo/mine". */
@@ -55,7 +87,48 @@ export interface Area {
   migrations: Migration[];
   /** Fills the area's tables with demo data; runs once, when the area's seed has not run yet. */
   seed?(db: Database.Database, settings: ServerSettings): void;
+  /** Pictures the area draws: the answer for a "/media/…" path (query included), or undefined. */
+  media?(path: string): { contentType: string; body: string | Uint8Array } | undefined;
 }
 
 export const ok = (data?: unknown): ApiResult => ({ code: 200, message: 'success', data });
 export const fail = (code: number, message: string): ApiResult => ({ code, message });
+
+/** Thrown by a handler (or the field readers below) for a request that cannot be served; answered as code 400. */
+export class FieldError extends Error {}
+
+const missing = (v: unknown) => v === undefined || v === null || v === '';
+
+/** A required text field; numbers are taken as their decimal text. */
+export function textField(fields: Record<string, unknown>, name: string, message: string): string {
+  const v = fields[name];
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v !== 'string' || v.trim() === '') throw new FieldError(message);
+  return v.trim();
+}
+
+/** An optional text field: "" when absent. */
+export function optionalText(fields: Record<string, unknown>, name: string, message: string): string {
+  return missing(fields[name]) ? '' : textField(fields, name, message);
+}
+
+/** A required integer field; a text of digits counts. */
+export function intField(fields: Record<string, unknown>, name: string, message: string): number {
+  const v = fields[name];
+  const n = typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : v;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n)) throw new FieldError(message);
+  return n;
+}
+
+/** An optional integer field with a default. */
+export function optionalInt(fields: Record<string, unknown>, name: string, fallback: number, message: string): number {
+  return missing(fields[name]) ? fallback : intField(fields, name, message);
+}
+
+/** An id field (decimal text of up to 19 digits); numbers are accepted when they are exact. */
+export function idField(fields: Record<string, unknown>, name: string, message: string): string {
+  const v = fields[name];
+  const text = typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
+  if (!/^\d{1,19}$/.test(text)) throw new FieldError(message);
+  return text;
+}

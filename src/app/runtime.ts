@@ -182,6 +182,11 @@ export class PageRuntime implements Navigator {
     if (page === this.top) page.instance?.onReachBottom();
   }
 
+  /** A transparent title bar turns opaque over the first 120 px of scrolling. */
+  scrolled(page: StackPage, scrollTop: number): void {
+    page.barOpacity = Math.min(1, Math.max(0, scrollTop / 120));
+  }
+
   titleButtonTap(page: StackPage): void {
     if (page === this.top) page.instance?.onNavigationBarButtonTap();
   }

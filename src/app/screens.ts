@@ -17,7 +17,8 @@ function fileOf(route: string): string {
 
 export const loadScreen: ScreenLoader = (route) => {
   if (route === '/pages/homeIndex/homeIndex' && entry) return entry;
-  if (route.startsWith('/dev/')) return dev[fileOf(route)]?.();
+  // Development-only screens: "/dev/gallery" is src/dev/gallery/gallery.vue.
+  if (route.startsWith('/dev/')) return dev[fileOf(route + route.slice(route.lastIndexOf('/')))]?.();
   if (!findRow(route)) return undefined;
   return lazy[fileOf(route)]?.();
 };

@@ -1,22 +1,19 @@
+import { generateKeyPairSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../platform/memory';
 import { createCipher } from '../platform/browser/cipher';
 import { prepareKeys } from './keys';
 
-async function publicKey(): Promise<string> {
-  const pair = await crypto.subtle.generateKey(
-    { name: 'RSA-OAEP', modulusLength: 1024, publicExponent: new Uint8Array([1, 0, 1]), hash: 'SHA-1' },
-    true,
-    ['encrypt', 'decrypt'],
-  );
-  return Buffer.from(await crypto.subtle.exportKey('spki', pair.publicKey)).toString('base64');
+function publicKey(): string {
+  const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
+  return publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
 }
 
 describe('start-up keys', () => {
   it('makes a new AES key and its encrypted form at every start', async () => {
     const storage = new MemoryStorage();
     const cipher = createCipher();
-    const key = await publicKey();
+    const key = publicKey();
     await prepareKeys(storage, cipher, key);
     const first = [storage.get('AESKEY'), storage.get('AESENCRYPTKEY')];
     await prepareKeys(storage, cipher, key);

@@ -100,8 +100,11 @@ export interface CipherService {
 // ---------------------------------------------------------------- linking, clipboard
 
 export interface LinkingService {
-  /** Opens an address outside the app; answers false when the address is not allowed. */
-  openOutside(url: string): boolean;
+  /**
+   * Opens an address outside the app; answers false when the address is not allowed. Only https
+   * is allowed, plus the app schemes the caller names for its case (e.g. ["taobao:"]).
+   */
+  openOutside(url: string, extraSchemes?: readonly string[]): boolean;
 }
 
 export interface ClipboardService {
@@ -111,7 +114,7 @@ export interface ClipboardService {
 
 // ---------------------------------------------------------------- device and files
 
-export type PlatformName = 'android' | 'ios' | 'web';
+export type PlatformName = 'android' | 'ios';
 
 export interface DownloadTask {
   onProgress(cb: (percent: number) => void): void;
@@ -197,4 +200,13 @@ export interface EventBus {
   on(name: string, fn: (...args: unknown[]) => void): void;
   off(name: string, fn: (...args: unknown[]) => void): void;
   emit(name: string, ...args: unknown[]): void;
+}
+
+/** Browser history kept in step with the page stack; a native shell needs none. */
+export interface HistoryPort {
+  push(depth: number, url: string): void;
+  replace(depth: number, url: string): void;
+  /** Moves through history; the resulting pop is reported to the listener like any other. */
+  go(delta: number): void;
+  onPop(listener: (depth: number | undefined) => void): void;
 }

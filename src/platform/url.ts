@@ -37,4 +37,3 @@ export function resolvePath(path: string, current: string | undefined): string {
 function normalise(p: string): string {
   return ('/' + p.split('/').filter(Boolean).join('/')).replace(/\/+$/, '') || '/';
 }
-

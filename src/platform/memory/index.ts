@@ -16,7 +16,6 @@ import type {
   PageEntry,
   PlatformName,
   PushSdk,
-  Query,
   StorageService,
   ToastOptions,
   UiService,
@@ -65,7 +64,8 @@ export class MemoryUi implements UiService {
   }
 }
 
-export type NavCall = { op: 'navigateTo' | 'redirectTo' | 'reLaunch'; url: string } | { op: 'navigateBack'; delta: number };
+export type NavCall =
+  { op: 'navigateTo' | 'redirectTo' | 'reLaunch'; url: string } | { op: 'navigateBack'; delta: number };
 
 export class MemoryNavigator implements Navigator {
   stack: PageEntry[] = [];

@@ -1,0 +1,302 @@
+// `npm run bench`: figures only, never a verdict. Builds the app and a bare Vue + Vant page,
+// serves each through the development server, and prints
+//   1. gzip sizes of what `/` loads (JS, CSS) and of every sub-package chunk,
+//   2. Lighthouse mobile (simulated throttling) for both pages, median of BENCH_RUNS runs,
+//   3. the envelope's cipher cost for a 10 KB payload under Node's WebCrypto.
+// Lighthouse reports are kept under bench/out/.
+import vue from '@vitejs/plugin-vue';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { gzipSync } from 'node:zlib';
+import lighthouse from 'lighthouse';
+import { build, type Manifest } from 'vite';
+import { loadOrCreateKeyPair } from '../server/envelope';
+
+const root = join(import.meta.dirname, '..');
+const out = join(root, 'bench', 'out');
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
+const chromiumPath = process.env.QUORVEL_CHROMIUM ?? '/usr/bin/chromium';
+const KB = 1024;
+
+// ---------------------------------------------------------------- helpers
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+    srv.on('error', reject);
+  });
+}
+
+async function waitFor(url: string, child?: ChildProcess, tries = 300): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    if (child && child.exitCode !== null) throw new Error(`process exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+function table(rows: (string | number)[][]): void {
+  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
+  for (const r of rows) console.log('  ' + r.map((v, c) => String(v).padEnd(widths[c]! + 2)).join(''));
+}
+
+// ---------------------------------------------------------------- builds
+
+async function buildApp(outDir: string, env: Record<string, string>): Promise<void> {
+  Object.assign(process.env, env);
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+}
+
+async function buildBare(outDir: string): Promise<void> {
+  await build({
+    root: join(root, 'bench', 'bare'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true, manifest: true, target: 'es2020' },
+  });
+}
+
+interface Sizes {
+  js: number;
+  css: number;
+  files: string[];
+  subPackages: { name: string; js: number; css: number }[];
+}
+
+/** What index.html loads before anything else (its entry and every static import), and the lazy chunks. */
+function sizes(dist: string): Sizes {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  const seen = new Set<string>();
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key]!;
+    files.add(chunk.file);
+    chunk.css?.forEach((f) => files.add(f));
+    chunk.imports?.forEach(visit);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  const sum = (ext: string) => [...files].filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(join(dist, f)), 0);
+
+  const subPackages = new Map<string, { js: number; css: number }>();
+  for (const chunk of Object.values(manifest)) {
+    const name = chunk.name ?? '';
+    if (!/^page[A-Z]\w*$/.test(name) || files.has(chunk.file)) continue;
+    const entry = subPackages.get(name) ?? { js: 0, css: 0 };
+    entry.js += gz(join(dist, chunk.file));
+    entry.css += (chunk.css ?? []).reduce((n, f) => n + gz(join(dist, f)), 0);
+    subPackages.set(name, entry);
+  }
+  return {
+    js: sum('.js'),
+    css: sum('.css'),
+    files: [...files].sort(),
+    subPackages: [...subPackages].map(([name, s]) => ({ name, ...s })).sort((a, b) => a.name.localeCompare(b.name)),
+  };
+}
+
+// ---------------------------------------------------------------- serving
+
+/** The app's build names its API origin, so its server must run on the port the build was made for. */
+async function serve(distDir: string, dataDir: string, port: number): Promise<{ origin: string; stop: () => void }> {
+  const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
+    cwd: root,
+    env: { ...process.env, QUORVEL_PORT: String(port), QUORVEL_DATA_DIR: dataDir, QUORVEL_DIST_DIR: distDir },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let errors = '';
+  child.stderr!.on('data', (d) => (errors += d));
+  const origin = `http://127.0.0.1:${port}`;
+  try {
+    await waitFor(`${origin}/`, child);
+  } catch (e) {
+    child.kill();
+    throw new Error(`${(e as Error).message}\n${errors}`, { cause: e });
+  }
+  return { origin, stop: () => child.kill() };
+}
+
+async function startChromium(profile: string): Promise<{ port: number; stop: () => void }> {
+  const port = await freePort();
+  const flags = [
+    '--headless',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    `--remote-debugging-port=${port}`,
+    `--user-data-dir=${profile}`,
+    'about:blank',
+  ];
+  const child = spawn(chromiumPath, flags, { stdio: 'ignore' });
+  await waitFor(`http://127.0.0.1:${port}/json/version`, child);
+  return { port, stop: () => child.kill() };
+}
+
+interface Score {
+  performance: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  fcp: number;
+}
+
+async function measure(url: string, port: number, label: string): Promise<Score> {
+  const scores: Score[] = [];
+  for (let i = 0; i < runs; i++) {
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    writeFileSync(join(out, `lighthouse-${label}-${i + 1}.json`), JSON.stringify(lhr));
+    const a = lhr.audits;
+    scores.push({
+      performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      lcp: a['largest-contentful-paint']?.numericValue ?? NaN,
+      tbt: a['total-blocking-time']?.numericValue ?? NaN,
+      cls: a['cumulative-layout-shift']?.numericValue ?? NaN,
+      fcp: a['first-contentful-paint']?.numericValue ?? NaN,
+    });
+  }
+  return {
+    performance: median(scores.map((s) => s.performance)),
+    lcp: median(scores.map((s) => s.lcp)),
+    tbt: median(scores.map((s) => s.tbt)),
+    cls: median(scores.map((s) => s.cls)),
+    fcp: median(scores.map((s) => s.fcp)),
+  };
+}
+
+// ---------------------------------------------------------------- envelope
+
+async function envelopeCost(): Promise<{ cipher: number; withCoding: number } | undefined> {
+  const file = join(root, 'src', 'platform', 'browser', 'cipher.ts');
+  if (!existsSync(file)) return undefined;
+  const { createCipher } = (await import(file)) as typeof import('../src/platform/browser/cipher');
+  const cipher = createCipher(globalThis.crypto);
+  const key = await cipher.initAesKey();
+  const record = { list: [] as object[] };
+  for (let i = 0; JSON.stringify(record).length < 10 * KB; i++) {
+    record.list.push({ spuId: String(1565533857822232588n + BigInt(i)), name: `加厚珊瑚绒毛毯 ${i}`, price: 39.9 });
+  }
+  const payload = JSON.stringify(record).slice(0, 10 * KB);
+  const json = JSON.stringify(record);
+
+  const time = async (n: number, step: () => Promise<unknown>) => {
+    for (let i = 0; i < 200; i++) await step();
+    const t0 = performance.now();
+    for (let i = 0; i < n; i++) await step();
+    return (performance.now() - t0) / n;
+  };
+  const cipherMs = await time(2000, async () => cipher.aesDecrypt(await cipher.aesEncrypt(payload, key), key));
+  // What a call really does: percent-encode the fields' JSON, seal it; open the answer and parse it.
+  const codingMs = await time(2000, async () =>
+    JSON.parse(
+      decodeURIComponent(await cipher.aesDecrypt(await cipher.aesEncrypt(encodeURIComponent(json), key), key)),
+    ),
+  );
+  return { cipher: cipherMs, withCoding: codingMs };
+}
+
+// ---------------------------------------------------------------- main
+
+async function main(): Promise<void> {
+  mkdirSync(out, { recursive: true });
+  const work = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
+  const stops: (() => void)[] = [];
+  try {
+    const dataDir = join(work, 'data');
+    mkdirSync(dataDir);
+    const appDist = join(work, 'app');
+    const bareDist = join(work, 'bare');
+    const { publicKeyBase64 } = loadOrCreateKeyPair(dataDir, 2048);
+
+    // The server's port is only known once it runs, and the build needs its origin: reserve one first.
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    console.log('Building the app and the bare Vue + Vant page…');
+    await buildApp(appDist, {
+      VITE_API_ORIGIN: origin,
+      VITE_H5_ORIGIN: `${origin}/h5/`,
+      VITE_RSA_PUBLIC_KEY: publicKeyBase64,
+    });
+    await buildBare(bareDist);
+
+    const app = sizes(appDist);
+    const bare = sizes(bareDist);
+    console.log('\nFirst screen (everything `/` loads before the first screen, gzip -9)');
+    table([
+      ['', 'JS', 'CSS', 'files'],
+      ['home screen', kb(app.js), kb(app.css), app.files.length],
+      ['bare Vue + Vant', kb(bare.js), kb(bare.css), bare.files.length],
+    ]);
+    console.log('\nSub-package chunks (gzip -9, loaded lazily)');
+    table([['', 'JS', 'CSS'], ...app.subPackages.map((s) => [s.name, kb(s.js), kb(s.css)])]);
+
+    const chrome = await startChromium(join(work, 'profile'));
+    stops.push(chrome.stop);
+    const results: [string, Score][] = [];
+    for (const [label, dist] of [
+      ['home', appDist],
+      ['bare', bareDist],
+    ] as const) {
+      const server = await serve(dist, dataDir, label === 'home' ? port : await freePort());
+      stops.push(server.stop);
+      console.log(`\nLighthouse (${runs} run${runs > 1 ? 's' : ''}) on ${label}: ${server.origin}/`);
+      results.push([label, await measure(`${server.origin}/`, chrome.port, label)]);
+      server.stop();
+    }
+    const bareLcp = results.find(([l]) => l === 'bare')![1].lcp;
+    console.log('\nLighthouse mobile, simulated throttling (median)');
+    table([
+      ['', 'performance', 'FCP', 'LCP', 'LCP ÷ bare', 'TBT', 'CLS'],
+      ...results.map(([label, s]) => [
+        label === 'home' ? 'home screen' : 'bare Vue + Vant',
+        s.performance,
+        `${Math.round(s.fcp)} ms`,
+        `${Math.round(s.lcp)} ms`,
+        (s.lcp / bareLcp).toFixed(2),
+        `${Math.round(s.tbt)} ms`,
+        s.cls.toFixed(3),
+      ]),
+    ]);
+
+    const env = await envelopeCost();
+    console.log('\nEnvelope, 10 KB payload, Node WebCrypto (mean per round trip)');
+    if (!env) console.log('  src/platform/browser/cipher.ts not present');
+    else {
+      table([
+        ['AES-GCM encrypt + decrypt', `${env.cipher.toFixed(3)} ms`],
+        ['with percent-encoding and JSON parse', `${env.withCoding.toFixed(3)} ms`],
+      ]);
+    }
+    console.log(`\nLighthouse reports: ${out}`);
+  } finally {
+    for (const stop of stops) stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { phone, topScreen, type Phone } from './harness';
+
+const DEMO_MOBILE = '13800138000';
+const DEMO_NAME = '橙子小店';
+
+describe('account: sign in from the mine tab and read the agreement', () => {
+  let p: Phone;
+  beforeAll(async () => {
+    p = await phone();
+  });
+  afterAll(() => p?.close());
+
+  const route = () => topScreen(p.page).getAttribute('data-route');
+  // Screenshots wait for passing toasts and loading masks to fade.
+  const calm = () => expect.poll(() => p.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
+
+  it('the mine tab shows the signed-out header', async () => {
+    await p.open();
+    await p.page.locator('.tab-bar__item', { hasText: '我的' }).click();
+    await expect.poll(route).toBe('/pages/mineIndex/mineIndex');
+    await expect.poll(() => topScreen(p.page).locator('.mine__name').textContent()).toBe('未登录');
+    await calm();
+    await p.shot('account-mine-signed-out');
+  });
+
+  it('signs in by text-message code and lands back on mine with the nickname', async () => {
+    await topScreen(p.page).locator('.mine__user').click();
+    await expect.poll(route).toBe('/pages/login/login');
+    const login = topScreen(p.page);
+
+    // Without the tick nothing is sent.
+    await login.getByPlaceholder('输入手机号码').fill(DEMO_MOBILE);
+    await login.getByText('获取短信验证码').click();
+    await expect.poll(() => p.page.getByText('请阅读并同意相关协议').isVisible()).toBe(true);
+    await p.shot('account-login-phone');
+
+    // The password form shares the number; switching back keeps it.
+    await login.getByText('密码登录').click();
+    expect(await login.getByPlaceholder('请输入注册手机号').inputValue()).toBe(DEMO_MOBILE);
+    await login.getByPlaceholder('请输入密码').fill('abc123');
+    await calm();
+    await p.shot('account-login-password');
+    await login.getByText('验证码登录').click();
+    expect(await login.getByPlaceholder('输入手机号码').inputValue()).toBe(DEMO_MOBILE);
+
+    await login.locator('.login__check').click();
+    const sent = p.page.waitForResponse((r) => r.url().includes('/api/userInfo/sendCode'));
+    await login.getByText('获取短信验证码').click();
+    expect((await (await sent).json()).code).toBe(200);
+    await expect.poll(() => login.locator('.login__cell').count()).toBe(4);
+
+    await login.getByLabel('验证码').pressSequentially(p.smsCode);
+    await p.shot('account-login-code');
+    await login.getByText('立即登录').click();
+
+    await expect.poll(route).toBe('/pages/mineIndex/mineIndex');
+    const mine = topScreen(p.page);
+    await expect.poll(() => mine.locator('.mine__name').textContent()).toBe(DEMO_NAME);
+    await expect.poll(() => mine.getByText('累计收益').isVisible()).toBe(true);
+    await calm();
+    await p.shot('account-mine-signed-in');
+  });
+
+  it('opens the user agreement inside the app and comes back', async () => {
+    await topScreen(p.page).locator('.mine__entry', { hasText: '用户协议' }).click();
+    await expect.poll(route).toBe('/pageOthers/webView/webView');
+    const frame = topScreen(p.page).frameLocator('iframe');
+    await expect.poll(() => frame.locator('body').textContent(), { timeout: 10_000 }).toContain('用户协议');
+    await p.shot('account-agreement');
+
+    await topScreen(p.page).locator('.q-bar__back').click();
+    await expect.poll(route).toBe('/pages/mineIndex/mineIndex');
+  });
+
+  it('the page inside can ask the app to go back, leaving no web or back screen behind', async () => {
+    await topScreen(p.page).locator('.mine__entry', { hasText: '常见问题' }).click();
+    await expect.poll(route).toBe('/pageOthers/webView/webView');
+    const iframe = await topScreen(p.page).locator('iframe').elementHandle();
+    const inner = await iframe!.contentFrame();
+    await inner!.waitForLoadState();
+    await inner!.evaluate(() => window.parent.postMessage({ type: 'quorvel:navigateBack' }, '*'));
+    await expect.poll(route).toBe('/pages/mineIndex/mineIndex');
+    expect(await p.page.locator('section.q-page').count()).toBe(1);
+  });
+});

@@ -1,0 +1,119 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { ok, type Area } from './api';
+import { aesEncrypt, sealAesKey } from './envelope';
+import { testServer } from './testing';
+import { randomBytes } from 'node:crypto';
+
+// A small area that echoes what it was sent, so the envelope is checked on its own.
+const echo: Area = {
+  name: 'echo',
+  migrations: [],
+  routes: {
+    '/echo': { auth: false, handler: (f) => ok(f.absent ? undefined : 'reply' in f ? f.reply : f) },
+    '/address/echo': { auth: false, handler: (fields) => ok(fields) },
+    '/boom': {
+      auth: false,
+      handler: () => {
+        throw new Error('boom');
+      },
+    },
+  },
+};
+
+describe('API core', () => {
+  const s = testServer({}, { areas: [echo] });
+  afterAll(() => s.close());
+
+  it('opens fields and seals the answer: 19-digit ids and Chinese text survive', async () => {
+    const fields = { orderId: '9223372036854775807', title: '橙子小店 & 好物?', list: [1, '二'] };
+    const a = await s.call('/echo', fields);
+    expect(a.code).toBe(200);
+    expect(typeof a.raw).toBe('string');
+    expect(a.data).toEqual(fields);
+  });
+
+  it.each([
+    ['absent', { absent: true }, undefined],
+    ['0', { reply: 0 }, 0],
+    ['false', { reply: false }, false],
+    ['""', { reply: '' }, ''],
+    ['null', { reply: null }, null],
+  ])('sends data %s plain', async (_name, fields, raw) => {
+    const a = await s.call('/echo', fields);
+    expect(a.code).toBe(200);
+    expect(a.raw).toBe(raw);
+  });
+
+  it('sends address fields form-encoded and unencrypted', async () => {
+    const a = await s.call('/address/echo', undefined, { form: { name: '张三', phone: '13800138000' } });
+    expect(a.data).toEqual({ name: '张三', phone: '13800138000' });
+  });
+
+  it('takes a call without fields as an empty record', async () => {
+    expect((await s.call('/echo')).code).toBe(200);
+  });
+
+  const otherKey = randomBytes(16);
+  it.each([
+    ['no aeskey', { aeskey: null }],
+    ['an aeskey that is not Base64', { aeskey: '***' }],
+    ['an aeskey of another key pair', { aeskey: sealAesKey(s.keys.publicKeyBase64, randomBytes(8)) }],
+    ['content that is not Base64', { content: '%%%' }],
+    ['content under another key', { content: aesEncrypt(otherKey, '%7B%7D') }],
+    ['content that is not JSON', { content: 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' }],
+  ])('answers 400 with a message for %s', async (_name, options) => {
+    const a = await s.call('/echo', { a: 1 }, options);
+    expect(a.code).toBe(400);
+    expect(a.message).toMatch(/[\u4e00-\u9fa5]/);
+  });
+
+  it('refuses content that is not a record', async () => {
+    expect((await s.call('/echo', [1, 2] as unknown as Record<string, unknown>)).code).toBe(400);
+  });
+
+  it('refuses a query past 256 KiB', async () => {
+    const a = await s.call('/echo', { text: 'x'.repeat(300 * 1024) });
+    expect(a).toMatchObject({ code: 400, message: '请求内容过大' });
+  });
+
+  it('answers unknown paths and other methods with 404 "接口不存在"', async () => {
+    expect(await s.call('/nothing/here', {})).toMatchObject({ code: 404, message: '接口不存在' });
+    const get = await s.get('/api/echo');
+    expect(await get.json()).toMatchObject({ code: 404, message: '接口不存在' });
+  });
+
+  it('turns a failing handler into code 500 and keeps serving', async () => {
+    expect((await s.call('/boom', {})).code).toBe(500);
+    expect((await s.call('/echo', { a: 1 })).code).toBe(200);
+  });
+});
+
+describe('store and areas', () => {
+  it('keeps sessions and data across a restart, migrating and seeding once', async () => {
+    const first = testServer();
+    const login = await first.call('/userInfo/passwordLogin', { mobile: '13800138000', password: 'quorvel123' });
+    first.close();
+    const again = testServer({ dataDir: first.settings.dataDir });
+    expect(again.keys.publicKeyBase64).toBe(first.keys.publicKeyBase64);
+    expect((await again.call('/userInfo/mine', {}, { token: login.data as string })).code).toBe(200);
+    expect(again.db.prepare("SELECT COUNT(*) FROM users WHERE mobile = '13800138000'").pluck().get()).toBe(1);
+    again.close();
+  });
+
+  it("serves an area's pictures and refuses two areas claiming one path", () => {
+    const pictures: Area = {
+      name: 'pictures',
+      migrations: [],
+      routes: {},
+      media: (path) => (path === '/media/x/1.svg?w=2' ? { contentType: 'image/svg+xml', body: '<svg/>' } : undefined),
+    };
+    const s = testServer({}, { areas: [pictures, echo] });
+    return Promise.all([s.get('/media/x/1.svg?w=2'), s.get('/media/x/2.svg')])
+      .then(async ([found, missing]) => {
+        expect(await found.text()).toBe('<svg/>');
+        expect(missing.status).toBe(404);
+        expect(() => testServer({}, { areas: [echo, { ...echo, name: 'again' }] })).toThrow(/two areas/);
+      })
+      .finally(() => s.close());
+  });
+});

@@ -1,0 +1,271 @@
+// The development server in one object: the envelope, sessions and routing of the API under
+// "/api", the article pages, pictures, downloads and the built app.
+import type Database from 'better-sqlite3';
+import { Hono, type Context } from 'hono';
+import { compress } from 'hono/compress';
+import { cors } from 'hono/cors';
+import { resolve } from 'node:path';
+import { FieldError, type ApiContext, type ApiResult, type Area, type Route, type ServerSettings } from './api';
+import { areas as allAreas } from './areas';
+import { openDatabase } from './db';
+import {
+  EnvelopeError,
+  isPlainData,
+  loadOrCreateKeyPair,
+  openAesKey,
+  openContent,
+  sealData,
+  type KeyPair,
+} from './envelope';
+import { articlePage } from './h5/articles';
+import { mountMedia } from './media';
+import { sessionUser } from './sessions';
+import { serveApp } from './static';
+import { mountDownloads, preparePackage } from './version';
+
+export const MAX_QUERY = 256 * 1024;
+export const MAX_UPLOAD = 5 * 1024 * 1024;
+const MAX_FORM = 64 * 1024;
+
+export const MESSAGES = {
+  notFound: '接口不存在',
+  expired: '登录已过期，请重新登录',
+  noKey: '请求缺少密钥，请重启应用后再试',
+  badKey: '请求密钥无效，请重启应用后再试',
+  badContent: '请求内容无法解析',
+  tooLarge: '请求内容过大',
+  uploadTooLarge: '图片不能超过5MB',
+  notImage: '只能上传图片',
+  noFile: '请选择要上传的图片',
+  failed: '服务器开小差了，请稍后再试',
+};
+
+export interface ServerOptions {
+  /** Milliseconds since the epoch (default Date.now). */
+  now?: () => number;
+  /** Where log lines go (default console.log). */
+  log?: (line: string) => void;
+  /** The areas to serve (default: every area of the server). */
+  areas?: Area[];
+  /** A log line per API call (path, code, time; never fields or headers). */
+  logRequests?: boolean;
+}
+
+export interface QuorvelServer {
+  app: Hono;
+  fetch: (request: Request) => Promise<Response>;
+  db: Database.Database;
+  keys: KeyPair;
+  settings: ServerSettings;
+  close(): void;
+}
+
+type Fields = Record<string, unknown>;
+
+class Refusal extends Error {
+  constructor(readonly result: ApiResult) {
+    super(result.message);
+  }
+}
+
+const refuse = (code: number, message: string) => new Refusal({ code, message });
+
+/** Reads a request body, refusing it once it grows past `limit` bytes. */
+async function readBody(c: Context, limit: number, message: string): Promise<Buffer> {
+  const declared = Number(c.req.header('content-length') ?? 0);
+  if (declared > limit) throw refuse(400, message);
+  const body = c.req.raw.body;
+  if (!body) return Buffer.alloc(0);
+  const parts: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of body as unknown as AsyncIterable<Uint8Array>) {
+    size += chunk.byteLength;
+    if (size > limit) throw refuse(400, message);
+    parts.push(Buffer.from(chunk));
+  }
+  return Buffer.concat(parts);
+}
+
+/** The picture type from the file's first bytes; the name and declared type are not trusted. */
+export function sniffImage(bytes: Buffer): string | undefined {
+  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  if (starts(0x52, 0x49, 0x46, 0x46) && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  return undefined;
+}
+
+async function uploadFields(c: Context): Promise<Fields> {
+  const type = c.req.header('content-type') ?? '';
+  if (!type.startsWith('multipart/form-data')) throw refuse(400, MESSAGES.noFile);
+  // The form's own boundaries and headers ride on top of the picture.
+  const body = await readBody(c, MAX_UPLOAD + 16 * 1024, MESSAGES.uploadTooLarge);
+  let form: FormData;
+  try {
+    form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
+  } catch {
+    throw refuse(400, MESSAGES.noFile);
+  }
+  const fields: Fields = {};
+  form.forEach((value, name) => {
+    if (typeof value === 'string') fields[name] = value;
+  });
+  const file = form.get('file');
+  if (!file || typeof file === 'string') throw refuse(400, MESSAGES.noFile);
+  if (file.size > MAX_UPLOAD) throw refuse(400, MESSAGES.uploadTooLarge);
+  const bytes = Buffer.from(await file.arrayBuffer());
+  const sniffed = sniffImage(bytes);
+  if (!sniffed) throw refuse(400, MESSAGES.notImage);
+  fields.file = { name: file.name, type: sniffed, bytes };
+  return fields;
+}
+
+function asFields(value: unknown): Fields {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw refuse(400, MESSAGES.badContent);
+  return value as Fields;
+}
+
+export function createServer(settings: ServerSettings, options: ServerOptions = {}): QuorvelServer {
+  const now = options.now ?? Date.now;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const areas = options.areas ?? allAreas;
+
+  const routes = new Map<string, Route>();
+  for (const area of areas) {
+    for (const [path, route] of Object.entries(area.routes)) {
+      if (routes.has(path)) throw new Error(`${path} is served by two areas`);
+      routes.set(path, route);
+    }
+  }
+
+  const keys = loadOrCreateKeyPair(settings.dataDir, settings.rsaBits);
+  const db = openDatabase(settings, areas);
+  preparePackage(settings);
+
+  function answer(c: Context, result: ApiResult, key?: Buffer) {
+    const body: Record<string, unknown> = {
+      code: result.code,
+      message: result.message ?? (result.code === 200 ? 'success' : ''),
+    };
+    if (result.data !== undefined)
+      body.data = isPlainData(result.data) || !key ? result.data : sealData(key, result.data);
+    return c.json(body, 200, { 'Cache-Control': 'no-store' });
+  }
+
+  async function handle(c: Context, route: Route, path: string, key: { value?: Buffer }): Promise<ApiResult> {
+    const url = new URL(c.req.url);
+    if (url.search.length > MAX_QUERY + 16) throw refuse(400, MESSAGES.tooLarge);
+
+    let fields: Fields;
+    if (route.upload) {
+      fields = {};
+    } else {
+      const header = c.req.header('aeskey');
+      if (!header) throw refuse(400, MESSAGES.noKey);
+      try {
+        key.value = openAesKey(keys.privateKey, header);
+      } catch (error) {
+        if (error instanceof EnvelopeError) throw refuse(400, MESSAGES.badKey);
+        throw error;
+      }
+      if (path.includes('/address/')) {
+        const text = (await readBody(c, MAX_FORM, MESSAGES.tooLarge)).toString('utf8');
+        fields = Object.fromEntries(new URLSearchParams(text));
+      } else {
+        const content = url.searchParams.get('content');
+        if (content === null) {
+          fields = {};
+        } else {
+          try {
+            fields = asFields(openContent(key.value, content));
+          } catch (error) {
+            if (error instanceof EnvelopeError) throw refuse(400, MESSAGES.badContent);
+            throw error;
+          }
+        }
+      }
+    }
+
+    const ctx: ApiContext = { db, settings, log, now };
+    if (route.auth) {
+      const token = c.req.header('j-token') ?? '';
+      const userId = sessionUser(db, token, now());
+      if (userId === undefined) return { code: 401, message: MESSAGES.expired };
+      ctx.userId = userId;
+      ctx.token = token;
+    }
+    // The form is read after the session check so that strangers cannot make the server buffer pictures.
+    if (route.upload) fields = await uploadFields(c);
+    return route.handler(fields, ctx);
+  }
+
+  const app = new Hono();
+  app.use('*', compress());
+  app.use(
+    '/api/*',
+    cors({
+      origin: '*',
+      allowMethods: ['POST'],
+      allowHeaders: ['aeskey', 'j-token', 'tenantId', 'tenant_id', 'Content-Type'],
+      maxAge: 600,
+    }),
+  );
+
+  app.all('/api/*', async (c) => {
+    const started = performance.now();
+    const path = new URL(c.req.url).pathname.slice('/api'.length);
+    const route = c.req.method === 'POST' ? routes.get(path) : undefined;
+    const key: { value?: Buffer } = {};
+    let result: ApiResult;
+    if (!route) {
+      result = { code: 404, message: MESSAGES.notFound };
+    } else {
+      try {
+        result = await handle(c, route, path, key);
+      } catch (error) {
+        if (error instanceof Refusal) result = error.result;
+        else if (error instanceof FieldError) result = { code: 400, message: error.message };
+        else {
+          log(`${path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+          result = { code: 500, message: MESSAGES.failed };
+        }
+      }
+    }
+    if (options.logRequests) log(`POST /api${path} → ${result.code} (${Math.round(performance.now() - started)} ms)`);
+    return answer(c, result, key.value);
+  });
+
+  app.get('/h5', (c) => c.redirect('/h5/'));
+  const h5 = (c: Context) => c.html(articlePage(), 200, { 'Cache-Control': 'no-cache' });
+  app.get('/h5/', h5);
+  app.get('/h5/index.html', h5);
+
+  mountMedia(app, settings);
+  app.get('/media/*', (c) => {
+    const url = new URL(c.req.url);
+    for (const area of areas) {
+      const picture = area.media?.(url.pathname + url.search);
+      if (picture) {
+        return c.body(typeof picture.body === 'string' ? picture.body : new Uint8Array(picture.body), 200, {
+          'Content-Type': picture.contentType,
+          'Cache-Control': 'public, max-age=86400',
+        });
+      }
+    }
+    return c.notFound();
+  });
+  mountDownloads(app, settings);
+
+  const distDir = settings.distDir ?? resolve('dist');
+  app.get('/*', serveApp(distDir));
+
+  return {
+    app,
+    fetch: (request: Request) => Promise.resolve(app.fetch(request)),
+    db,
+    keys,
+    settings,
+    close: () => db.close(),
+  };
+}

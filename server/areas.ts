@@ -1,0 +1,8 @@
+// Every area of the server, in the order their migrations run (later areas may refer to the
+// tables of earlier ones).
+import type { Area } from './api';
+import { homeArea, pictureResponse } from './home';
+import { userArea } from './user';
+import { coreArea } from './version';
+
+export const areas: Area[] = [coreArea, userArea, { media: pictureResponse, ...homeArea }];

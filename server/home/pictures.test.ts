@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { AFFILIATE_GOODS, BANNERS, SUBJECT_GOODS } from './catalogue';
+import { goodsSvg, pictureResponse } from './pictures';
+
+const svg = (path: string) => pictureResponse(path)?.body ?? '';
+
+describe('pictureResponse', () => {
+  it('draws every picture the catalogue names, as SVG with nothing from outside', () => {
+    const paths = [
+      ...BANNERS.map((b) => b.imageUrl),
+      `/media/goods/${SUBJECT_GOODS[0]!.spuId}.svg?w=600&h=600`,
+      `/media/goods/${AFFILIATE_GOODS[0]!.itemId}.svg?w=600&h=600`,
+      '/media/banner/plus.svg',
+    ];
+    for (const path of paths) {
+      const picture = pictureResponse(path);
+      expect(picture?.contentType, path).toMatch(/^image\/svg\+xml/);
+      expect(picture!.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
+      expect(picture!.body.replace('http://www.w3.org/2000/svg', '')).not.toMatch(/https?:|url\((?!#)|@import/);
+    }
+  });
+
+  it('draws the goods name with colours seeded by the id, sized by the query', () => {
+    const item = AFFILIATE_GOODS[3]!;
+    const body = svg(`/media/goods/${item.itemId}.svg?w=300&h=200`);
+    expect(body).toContain(item.label.split(' ')[0]);
+    expect(body).toContain('width="300" height="200"');
+    expect(svg(`/media/goods/${item.itemId}.svg`)).toContain('width="600" height="600"');
+    expect(svg(`/media/goods/${item.itemId}.svg?w=99999&h=abc`)).toContain('width="600" height="600"');
+    expect(svg(`/media/goods/${AFFILIATE_GOODS[4]!.itemId}.svg`)).not.toEqual(svg(`/media/goods/${item.itemId}.svg`));
+    const posters = [1, 2, 3, 4, 5].map((n) => svg(`/media/poster/${n}.svg`));
+    expect(new Set(posters).size).toBe(5);
+  });
+
+  it.each([
+    ['/media/goods/../../etc/passwd.svg'],
+    ['/media/goods/a"b.svg'],
+    ['/media/other/x.svg'],
+    ['/media/poster/0.svg'],
+    ['/api/banner/list'],
+  ])('names no picture for %s', (path) => {
+    expect(pictureResponse(path)).toBeUndefined();
+  });
+
+  it('escapes the text it draws', () => {
+    const body = goodsSvg({ seed: '1', name: '<b>"x"&', tag: `a'b` });
+    expect(body).not.toContain('<b>');
+    expect(body).toContain('>&#60;b&#62;&#34;x&#34;&#38;</text>');
+    expect(body).toContain('a&#39;b');
+    expect(goodsSvg({ seed: '1', name: 'a\u0000b' })).toContain('>ab<');
+  });
+});

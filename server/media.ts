@@ -1,0 +1,88 @@
+// Small generated pictures of the account area (profile pictures, rank badges) and uploaded
+// profile pictures, all served by this server so that the demo needs no outside address.
+import type { Hono } from 'hono';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ServerSettings } from './api';
+
+const PALETTE = ['#ff7a45', '#ffa940', '#36cfc9', '#597ef7', '#9254de', '#f759ab', '#73d13d', '#40a9ff'];
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (const ch of text) h = Math.imul(h ^ ch.codePointAt(0)!, 16777619) >>> 0;
+  return h;
+}
+
+/** A round profile picture: a head and shoulders on a colour chosen by the seed. */
+export function avatarSvg(seed: string): string {
+  const h = hash(seed);
+  const bg = PALETTE[h % PALETTE.length]!;
+  const fg = PALETTE[(h >>> 8) % PALETTE.length] === bg ? '#ffffff' : '#fff7e6';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+<circle cx="60" cy="60" r="60" fill="${bg}"/>
+<circle cx="60" cy="47" r="21" fill="${fg}"/>
+<path d="M22 104c6-22 22-32 38-32s32 10 38 32a60 60 0 0 1-76 0z" fill="${fg}"/>
+</svg>`;
+}
+
+export const RANKS: Record<string, { label: string; from: string; to: string }> = {
+  silver: { label: '白银会员', from: '#d9d9d9', to: '#8c8c8c' },
+  gold: { label: '黄金会员', from: '#ffe58f', to: '#d48806' },
+  diamond: { label: '钻石会员', from: '#bae7ff', to: '#597ef7' },
+};
+
+export function rankSvg(level: string): string | undefined {
+  const rank = RANKS[level];
+  if (!rank) return undefined;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="132" height="40" viewBox="0 0 132 40">
+<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${rank.from}"/><stop offset="1" stop-color="${rank.to}"/></linearGradient></defs>
+<rect x="1" y="1" width="130" height="38" rx="19" fill="url(#g)"/>
+<path d="M20 11l4 8 8 1-6 6 2 8-8-4-8 4 2-8-6-6 8-1z" fill="#fff"/>
+<text x="80" y="26" font-size="16" font-family="sans-serif" text-anchor="middle" fill="#fff">${rank.label}</text>
+</svg>`;
+}
+
+export const UPLOADS_DIR = 'uploads';
+export const UPLOAD_NAME = /^[a-f0-9]{32}\.(png|jpe?g|gif|webp)$/;
+const IMAGE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+/** Stored picture paths are relative ("/media/…") so that a new port or origin needs no data change. */
+export function mediaUrl(settings: ServerSettings, path: string | null | undefined): string {
+  if (!path) return '';
+  return /^https?:\/\//.test(path) ? path : settings.publicOrigin + path;
+}
+
+const svg = (body: string) =>
+  new Response(body, {
+    headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=86400' },
+  });
+
+export function mountMedia(app: Hono, settings: ServerSettings): void {
+  app.get('/media/avatar/:file', (c) => {
+    const m = /^([\w-]{1,40})\.svg$/.exec(c.req.param('file'));
+    return m ? svg(avatarSvg(m[1]!)) : c.notFound();
+  });
+  app.get('/media/rank/:file', (c) => {
+    const m = /^(\w{1,20})\.svg$/.exec(c.req.param('file'));
+    const body = m && rankSvg(m[1]!);
+    return body ? svg(body) : c.notFound();
+  });
+  app.get('/media/uploads/:file', (c) => {
+    const name = c.req.param('file');
+    const path = join(settings.dataDir, UPLOADS_DIR, name);
+    if (!UPLOAD_NAME.test(name) || !existsSync(path)) return c.notFound();
+    return new Response(readFileSync(path), {
+      headers: {
+        'Content-Type': IMAGE_TYPES[name.split('.').pop()!]!,
+        'Cache-Control': 'public, max-age=31536000, immutable',
+        'X-Content-Type-Options': 'nosniff',
+      },
+    });
+  });
+}

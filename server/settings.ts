@@ -1,0 +1,46 @@
+// Settings of the development server, read from the environment.
+import { resolve } from 'node:path';
+import type { ReleaseSettings, ServerSettings } from './api';
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const n = Number(text);
+  if (!Number.isSafeInteger(n)) throw new Error(`${name} must be an integer, got "${text}"`);
+  return n;
+}
+
+export function readRelease(env: Env): ReleaseSettings | undefined {
+  if (!env.QUORVEL_RELEASE_CODE?.trim()) return undefined;
+  const kind = env.QUORVEL_RELEASE_KIND?.trim() || 'wgt';
+  if (kind !== 'wgt' && kind !== 'apk') throw new Error(`QUORVEL_RELEASE_KIND must be wgt or apk, got "${kind}"`);
+  return {
+    versionCode: int(env, 'QUORVEL_RELEASE_CODE', 0),
+    versionNumber: env.QUORVEL_RELEASE_NAME?.trim() || undefined,
+    isForce: env.QUORVEL_RELEASE_FORCE === '1',
+    kind,
+    info: env.QUORVEL_RELEASE_INFO?.trim() || undefined,
+    size: env.QUORVEL_RELEASE_SIZE ? int(env, 'QUORVEL_RELEASE_SIZE', 0) : undefined,
+  };
+}
+
+export function readSettings(env: Env = process.env): ServerSettings {
+  const port = int(env, 'QUORVEL_PORT', 8787);
+  const host = env.QUORVEL_HOST?.trim() || '127.0.0.1';
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return {
+    port,
+    host,
+    dataDir: resolve(env.QUORVEL_DATA_DIR?.trim() || 'server/.data'),
+    rsaBits: int(env, 'QUORVEL_RSA_BITS', 2048),
+    smsCode: env.QUORVEL_SMS_CODE?.trim() || undefined,
+    payPassword: env.QUORVEL_PAY_PASSWORD?.trim() || '123456',
+    publicOrigin: (env.QUORVEL_PUBLIC_ORIGIN?.trim() || `http://${shownHost}:${port}`).replace(/\/+$/, ''),
+    inviteRequired: env.QUORVEL_INVITE_REQUIRED === '1',
+    audit: int(env, 'QUORVEL_AUDIT', 0),
+    release: readRelease(env),
+    distDir: env.QUORVEL_DIST_DIR?.trim() ? resolve(env.QUORVEL_DIST_DIR.trim()) : undefined,
+  };
+}

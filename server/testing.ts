@@ -1,0 +1,89 @@
+// An in-process server on a temporary data dir, and a client that speaks the wire format as the
+// app does, for the server's tests.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ServerSettings } from './api';
+import { createServer, type QuorvelServer, type ServerOptions } from './app';
+import { openData, sealAesKey, sealContent } from './envelope';
+
+export const ORIGIN = 'http://127.0.0.1:8787';
+
+export interface TestServer extends QuorvelServer {
+  /** The log lines written so far. */
+  logs: string[];
+  /** Moves the server's clock. */
+  advance(ms: number): void;
+  /** Calls an API path as the app would; `data` is opened. */
+  call(path: string, fields?: Record<string, unknown>, options?: CallOptions): Promise<Answer>;
+  get(path: string, init?: RequestInit): Promise<Response>;
+}
+
+export interface CallOptions {
+  token?: string;
+  /** Replaces the `aeskey` header (null leaves it out). */
+  aeskey?: string | null;
+  /** Replaces the `content` query value. */
+  content?: string;
+  /** Sent as the body instead (form-encoded). */
+  form?: Record<string, string>;
+  body?: BodyInit;
+  contentType?: string;
+}
+
+export interface Answer {
+  code: number;
+  message: string;
+  data?: unknown;
+  /** `data` as it travelled. */
+  raw: unknown;
+}
+
+export function testServer(settings: Partial<ServerSettings> = {}, options: ServerOptions = {}): TestServer {
+  const logs: string[] = [];
+  let clock = Date.parse('2024-05-01T08:00:00Z');
+  const server = createServer(
+    {
+      port: 8787,
+      host: '127.0.0.1',
+      dataDir: mkdtempSync(join(tmpdir(), 'quorvel-server-')),
+      rsaBits: 1024,
+      payPassword: '123456',
+      publicOrigin: ORIGIN,
+      distDir: join(tmpdir(), 'quorvel-no-dist'),
+      ...settings,
+    },
+    { now: () => clock, log: (line) => logs.push(line), logRequests: true, ...options },
+  );
+  const key = randomBytes(16);
+  const aeskey = sealAesKey(server.keys.publicKeyBase64, key);
+
+  async function call(path: string, fields?: Record<string, unknown>, o: CallOptions = {}): Promise<Answer> {
+    const url = new URL(`${ORIGIN}/api${path}`);
+    const content = o.content ?? (fields && !o.form ? sealContent(key, fields) : undefined);
+    if (content !== undefined) url.searchParams.set('content', content);
+    const headers: Record<string, string> = {
+      tenantId: '1',
+      'j-token': o.token ?? '',
+      'Content-Type': o.contentType ?? 'application/x-www-form-urlencoded',
+    };
+    const header = o.aeskey === undefined ? aeskey : o.aeskey;
+    if (header !== null) headers.aeskey = header;
+    const body = o.body ?? (o.form ? new URLSearchParams(o.form).toString() : undefined);
+    if (o.body) delete headers['Content-Type'];
+    const response = await server.fetch(new Request(url, { method: 'POST', headers, body }));
+    const json = (await response.json()) as { code: number; message: string; data?: unknown };
+    const data =
+      header !== null && typeof json.data === 'string' && json.data !== '' ? openData(key, json.data) : json.data;
+    return { code: json.code, message: json.message, data, raw: json.data };
+  }
+
+  return {
+    ...server,
+    logs,
+    advance: (ms) => void (clock += ms),
+    call,
+    get: (path, init) => server.fetch(new Request(ORIGIN + path, init)),
+  };
+}

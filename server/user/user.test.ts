@@ -1,0 +1,214 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { testServer, type TestServer } from '../testing';
+import { DEMO_MOBILE, DEMO_PASSWORD, MSG } from './index';
+
+const EXPIRED = { code: 401, message: '登录已过期，请重新登录' };
+
+async function loginDemo(s: TestServer): Promise<string> {
+  const a = await s.call('/userInfo/passwordLogin', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD });
+  expect(a.code).toBe(200);
+  return a.data as string;
+}
+
+describe('sessions and the current-user record', () => {
+  const s = testServer();
+  afterAll(() => s.close());
+
+  it('answers 401 without a token, with an unknown one, and after logout', async () => {
+    expect(await s.call('/userInfo/mine', {})).toMatchObject(EXPIRED);
+    expect(await s.call('/userInfo/mine', {}, { token: 'f'.repeat(64) })).toMatchObject(EXPIRED);
+    const token = await loginDemo(s);
+    expect((await s.call('/userInfo/mine', {}, { token })).code).toBe(200);
+    expect((await s.call('/userInfo/logout', {}, { token })).code).toBe(200);
+    expect(await s.call('/userInfo/mine', {}, { token })).toMatchObject(EXPIRED);
+  });
+
+  it('keeps tokens and passwords out of the store and the log', async () => {
+    const token = await loginDemo(s);
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    const stored = s.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+    expect(stored).not.toContain(token);
+    expect(s.logs.join('\n')).not.toContain(token);
+    expect(s.logs.join('\n')).not.toContain(DEMO_PASSWORD);
+  });
+
+  it('gives the seeded demo user every field the screens read', async () => {
+    const token = await loginDemo(s);
+    const mine = (await s.call('/userInfo/mine', {}, { token })).data as Record<string, unknown>;
+    expect(mine).toMatchObject({
+      id: '10001',
+      name: '橙子小店',
+      mobile: DEMO_MOBILE,
+      avatar: 'http://127.0.0.1:8787/media/avatar/10001.svg',
+      rankImageUrl: 'http://127.0.0.1:8787/media/rank/gold.svg',
+      totalRevenue: 1288.5,
+      tbauth: 1,
+      vipIdentify: 1,
+    });
+    expect(mine.vipDaysOverdue).toBeGreaterThan(0);
+    const picture = await s.get('/media/avatar/10001.svg');
+    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+  });
+
+  it.each([
+    ['a wrong password', DEMO_MOBILE, 'wrong123'],
+    ['an unknown number', '13012345678', DEMO_PASSWORD],
+    ['a user without a password', '13700137000', ''],
+  ])('refuses %s with "手机号或密码错误"', async (_name, mobile, password) => {
+    const a = await s.call('/userInfo/passwordLogin', { mobile, password: password || 'anything1' });
+    expect(a).toMatchObject({ code: 400, message: MSG.badPassword });
+  });
+
+  it('refuses missing or mistyped fields with a message', async () => {
+    expect(await s.call('/userInfo/passwordLogin', { mobile: DEMO_MOBILE })).toMatchObject({
+      code: 400,
+      message: '请输入密码',
+    });
+    expect((await s.call('/userInfo/sendCode', { mobile: { a: 1 } })).code).toBe(400);
+  });
+});
+
+describe('code login', () => {
+  const s = testServer();
+  const fixed = testServer({ smsCode: '2468', inviteRequired: true });
+  afterAll(() => {
+    s.close();
+    fixed.close();
+  });
+
+  const loggedCode = (server: TestServer) => {
+    const line = server.logs.filter((l) => l.startsWith('验证码')).at(-1) ?? '';
+    return /^验证码 for 139\*\*\*\*5678: (\d{4})$/.exec(line)?.[1];
+  };
+
+  it('sends a code to the log with the number masked, at most once a minute', async () => {
+    expect(await s.call('/userInfo/sendCode', { mobile: '12912345678' })).toMatchObject({
+      code: 400,
+      message: MSG.badMobile,
+    });
+    expect((await s.call('/userInfo/sendCode', { mobile: '13912345678' })).code).toBe(200);
+    expect(loggedCode(s)).toMatch(/^\d{4}$/);
+    expect(s.logs.join('\n')).not.toContain('13912345678');
+    s.advance(59_000);
+    expect(await s.call('/userInfo/sendCode', { mobile: '13912345678' })).toMatchObject({
+      code: 400,
+      message: MSG.tooOften,
+    });
+    s.advance(2_000);
+    expect((await s.call('/userInfo/sendCode', { mobile: '13912345678' })).code).toBe(200);
+  });
+
+  it('creates the account on first login with the logged code, once', async () => {
+    s.advance(61_000);
+    await s.call('/userInfo/sendCode', { mobile: '13912345678' });
+    const code = loggedCode(s)!;
+    const wrong = code === '0000' ? '1111' : '0000';
+    expect(await s.call('/userInfo/codeLogin', { mobile: '13912345678', code: wrong })).toMatchObject({
+      code: 400,
+      message: MSG.badCode,
+    });
+    const a = await s.call('/userInfo/codeLogin', { mobile: '13912345678', code, up: '' });
+    expect(a.code).toBe(200);
+    const mine = (await s.call('/userInfo/mine', {}, { token: a.data as string })).data as Record<string, unknown>;
+    expect(mine).toMatchObject({ mobile: '13912345678', vipIdentify: 0, vipDaysOverdue: -1, totalRevenue: 0 });
+    expect(mine.id).toMatch(/^\d+$/);
+    // The code is spent.
+    expect((await s.call('/userInfo/codeLogin', { mobile: '13912345678', code })).code).toBe(400);
+  });
+
+  it('refuses a code after five minutes, and after five wrong guesses', async () => {
+    await fixed.call('/userInfo/sendCode', { mobile: DEMO_MOBILE });
+    fixed.advance(5 * 60_000);
+    expect(await fixed.call('/userInfo/codeLogin', { mobile: DEMO_MOBILE, code: '2468' })).toMatchObject({
+      code: 400,
+      message: MSG.badCode,
+    });
+    fixed.advance(60_000);
+    await fixed.call('/userInfo/sendCode', { mobile: DEMO_MOBILE });
+    for (let i = 0; i < 5; i++) await fixed.call('/userInfo/codeLogin', { mobile: DEMO_MOBILE, code: '1357' });
+    expect((await fixed.call('/userInfo/codeLogin', { mobile: DEMO_MOBILE, code: '2468' })).code).toBe(400);
+  });
+
+  it('logs no code when a fixed one is set, and lets an existing user in without an inviter', async () => {
+    await fixed.call('/userInfo/sendCode', { mobile: '13900139000' });
+    expect(fixed.logs.join('\n')).not.toMatch(/验证码/);
+    expect((await fixed.call('/userInfo/codeLogin', { mobile: '13900139000', code: 2468 })).code).toBe(200);
+  });
+
+  it('asks a new user for an inviter, keeps the code, and takes an id or a phone number as `up`', async () => {
+    await fixed.call('/userInfo/sendCode', { mobile: '13611112222' });
+    const refused = await fixed.call('/userInfo/codeLogin', { mobile: '13611112222', code: '2468', up: '' });
+    expect(refused.code).toBe(400);
+    expect(refused.message).toContain('邀请');
+    expect(await fixed.call('/userInfo/codeLogin', { mobile: '13611112222', code: '2468', up: '13999999999' })).toEqual(
+      expect.objectContaining({ code: 400, message: MSG.noInviter }),
+    );
+    expect(
+      (await fixed.call('/userInfo/codeLogin', { mobile: '13611112222', code: '2468', up: DEMO_MOBILE })).code,
+    ).toBe(200);
+
+    await fixed.call('/userInfo/sendCode', { mobile: '13633334444' });
+    expect((await fixed.call('/userInfo/codeLogin', { mobile: '13633334444', code: '2468', up: '10002' })).code).toBe(
+      200,
+    );
+    const inviters = fixed.db
+      .prepare("SELECT mobile, inviter_id FROM users WHERE mobile IN ('13611112222', '13633334444') ORDER BY mobile")
+      .all();
+    expect(inviters).toEqual([
+      { mobile: '13611112222', inviter_id: 10001 },
+      { mobile: '13633334444', inviter_id: 10002 },
+    ]);
+  });
+});
+
+describe('profile changes', () => {
+  const s = testServer();
+  afterAll(() => s.close());
+  const PNG = Buffer.from(
+    '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000100ffff03000006000557bfabd40000000049454e44ae426082',
+    'hex',
+  );
+
+  const upload = (token: string, bytes: Buffer, type = 'image/png') => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(bytes)], { type }), 'a.png');
+    return s.call('/upload/avatar', undefined, { token, aeskey: null, body: form });
+  };
+
+  it('uploads a picture and makes it the profile picture', async () => {
+    const token = await loginDemo(s);
+    const up = await upload(token, PNG);
+    expect(up.code).toBe(200);
+    expect(up.raw).toMatch(/^http:\/\/127\.0\.0\.1:8787\/media\/uploads\/[0-9a-f]{32}\.png$/);
+    const served = await s.get(new URL(up.raw as string).pathname);
+    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+
+    expect((await s.call('/userInfo/updateBasic', { avatar: up.raw }, { token })).code).toBe(200);
+    expect((await s.call('/userInfo/updateBasic', { name: '新的昵称abc' }, { token })).code).toBe(200);
+    const mine = (await s.call('/userInfo/mine', {}, { token })).data;
+    expect(mine).toMatchObject({ avatar: up.raw, name: '新的昵称abc' });
+  });
+
+  it('refuses uploads that are not pictures, too large, or without a session', async () => {
+    const token = await loginDemo(s);
+    expect(await upload(token, Buffer.from('<svg onload=alert(1)>'), 'image/png')).toMatchObject({
+      code: 400,
+      message: '只能上传图片',
+    });
+    expect(await upload(token, Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]))).toMatchObject({
+      code: 400,
+      message: '图片不能超过5MB',
+    });
+    expect((await upload('', PNG)).code).toBe(401);
+  });
+
+  it.each([
+    ['a nickname too short', { name: '橙子' }, MSG.badName],
+    ['a nickname with a space', { name: 'ab cd' }, MSG.badName],
+    ['an outside http picture', { avatar: 'http://evil.example/a.png' }, MSG.badAvatar],
+    ['nothing', {}, MSG.nothingToChange],
+  ])('refuses %s', async (_name, fields, message) => {
+    const token = await loginDemo(s);
+    expect(await s.call('/userInfo/updateBasic', fields, { token })).toMatchObject({ code: 400, message });
+  });
+});

@@ -1,0 +1,189 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createTestServices, flush, ScriptedServer } from '../testing/services';
+import { checkVersion, launch, resetUpdateMemory, UPDATE_PATH, updateScreenClosed, updateScreenLoaded } from './launch';
+
+const HOME = '/pages/homeIndex/homeIndex';
+
+function release(over: Record<string, unknown> = {}) {
+  return { code: 200, data: { id: 9, versionCode: 1680, isForce: 0, isAudit: 0, ...over } };
+}
+
+function setup(reply: unknown = release(), stack = [HOME]) {
+  const server = new ScriptedServer().on('/version/get', reply as never);
+  return createTestServices({ server, stack });
+}
+
+beforeEach(() => resetUpdateMemory());
+
+describe('launch', () => {
+  it('sets up chat, locks portrait, and rebinds a signed-in user on android', () => {
+    const s = setup();
+    s.storage.set('token', 't');
+    s.storage.set('mine', { id: 42, name: '小夏', mobile: '13800000000', avatar: 'https://a/p.png' });
+    launch(s);
+    expect(s.chat.calls.map((c) => c[0])).toEqual([
+      'initChatViewManger',
+      'configChatViewStyle',
+      'initChatViewManger',
+      'enableSendVoiceMessage',
+      'setLoginCustomizedId',
+      'setClientInfo',
+    ]);
+    expect(s.chat.calls[1]![1]).toEqual({
+      navBarBackgroundColor: '#ffffff',
+      navBarTitleTxtColor: '#333333',
+      enableShowClientAvatar: true,
+    });
+    expect(s.chat.calls[4]).toEqual(['setLoginCustomizedId', '42']);
+    expect(s.chat.calls[5]![1]).toEqual({
+      clientInfo: { name: '小夏', tel: '13800000000', avatar: 'https://a/p.png' },
+      override: true,
+    });
+    expect(s.device.orientation).toEqual(['portrait-primary']);
+    expect(s.push.calls).toEqual([
+      ['unBindAlias', s.push.context, '42', false],
+      ['bindAlias', s.push.context, '42'],
+    ]);
+  });
+
+  it('takes the iOS push branch off android, and skips identity when signed out', () => {
+    const s = setup();
+    s.device.name = 'ios';
+    s.storage.set('token', 't');
+    s.storage.set('mine', { id: '7' });
+    launch(s);
+    expect(s.push.calls).toEqual([
+      ['unbindAliasandSequenceNumandIsSelf', '7', '7', false],
+      ['bindAliasandSequenceNum', '7', '7'],
+    ]);
+
+    const out = setup();
+    launch(out);
+    expect(out.push.calls).toEqual([]);
+    expect(out.chat.calls.map((c) => c[0])).not.toContain('setLoginCustomizedId');
+  });
+
+  it.each([
+    { name: 'deletion succeeds', removeSucceeds: true },
+    { name: 'deletion fails', removeSucceeds: false },
+  ])(
+    'a finished install ($name): deletes the package, forgets the record, runs no check',
+    async ({ removeSucceeds }) => {
+      const s = setup();
+      s.device.removeSucceeds = removeSucceeds;
+      s.storage.set('version_status', 1);
+      s.storage.set('updated', { completed: true, packgePath: '_doc/saved/q.wgt' });
+      launch(s);
+      await flush();
+      expect(s.device.removed).toEqual(['_doc/saved/q.wgt']);
+      expect(s.storage.get('updated')).toBe('');
+      expect(s.http.sent('/version/get')).toHaveLength(0);
+      // The flag stays 0 until the home screen's check answers.
+      expect(s.config.version.status).toBe(0);
+    },
+  );
+
+  it('a pending install is installed, recorded as completed and the app restarts after the dialog', async () => {
+    const s = setup();
+    s.storage.set('updated', { completed: false, packgePath: '_doc/saved/q.wgt' });
+    launch(s);
+    await flush();
+    expect(s.device.installed).toEqual([{ path: '_doc/saved/q.wgt', force: true }]);
+    expect(s.storage.get('updated')).toEqual({ completed: true, packgePath: '_doc/saved/q.wgt' });
+    expect(s.ui.modals).toEqual([{ title: '提示', content: '应用将重启以完成更新', showCancel: false }]);
+    expect(s.device.restarts).toBe(1);
+    expect(s.http.sent('/version/get')).toHaveLength(0);
+  });
+
+  it('without a record restores the stored flag, then the answer sets and stores it', async () => {
+    const s = setup(release({ versionCode: 1670, isAudit: 1 }));
+    s.http.hold();
+    s.storage.set('version_status', 1);
+    launch(s);
+    expect(s.config.version.status).toBe(1);
+    expect(s.http.sent('/version/get')[0]!.data).toEqual({ platform: 'android', code: 1670 });
+    s.storage.set('version_status', 5);
+    await s.http.release();
+    expect(s.config.version.status).toBe(1);
+    expect(s.storage.get('version_status')).toBe(1);
+  });
+
+  it('absent version_status counts as 0', () => {
+    const s = setup();
+    s.config.version.status = 3;
+    s.http.hold();
+    launch(s);
+    expect(s.config.version.status).toBe(0);
+  });
+});
+
+describe('checkVersion', () => {
+  it.each([
+    { name: 'equal code opens nothing', reply: release({ versionCode: 1670 }), calls: [] },
+    { name: 'newer optional pushes', reply: release(), calls: [{ op: 'navigateTo', url: UPDATE_PATH }] },
+    {
+      name: 'newer required relaunches',
+      reply: release({ isForce: 1 }),
+      calls: [{ op: 'reLaunch', url: UPDATE_PATH }],
+    },
+  ])('$name', async ({ reply, calls }) => {
+    const s = setup(reply);
+    await checkVersion(s, { persist: true });
+    expect(s.nav.calls).toEqual(calls);
+  });
+
+  it('a required update leaves the update screen alone on the stack', async () => {
+    const s = setup(release({ isForce: 1 }), [HOME, '/pageHome/pay/pay']);
+    await checkVersion(s, { persist: false });
+    expect(s.nav.routes).toEqual([UPDATE_PATH]);
+    await checkVersion(s, { persist: false });
+    expect(s.nav.calls).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'failure code', reply: { code: 500, message: 'x' } },
+    { name: 'no record', reply: undefined },
+  ])('$name sets the flag to 0, stored only when persisting', async ({ reply }) => {
+    const s = setup(reply);
+    s.config.version.status = 1;
+    await checkVersion(s, { persist: false });
+    expect(s.config.version.status).toBe(0);
+    expect(s.storage.get('version_status')).toBe('');
+    s.config.version.status = 1;
+    await checkVersion(s, { persist: true });
+    expect(s.storage.get('version_status')).toBe(0);
+  });
+
+  it('home check sets the flag from isAudit without storing it', async () => {
+    const s = setup(release({ versionCode: 1, isAudit: 1 }));
+    await checkVersion(s, { persist: false });
+    expect(s.config.version.status).toBe(1);
+    expect(s.storage.get('version_status')).toBe('');
+  });
+
+  it('overlapping checks open the update screen once, even before it is on the stack', async () => {
+    const s = setup();
+    s.nav.navigateTo = (url) => s.nav.calls.push({ op: 'navigateTo', url }); // a runtime that pushes later
+    await Promise.all([checkVersion(s, { persist: true }), checkVersion(s, { persist: false })]);
+    expect(s.nav.calls).toHaveLength(1);
+  });
+
+  it('an optional update the user closed is not offered again this run; a newer one or a required one is', async () => {
+    const s = setup();
+    await checkVersion(s, { persist: false });
+    updateScreenLoaded();
+    updateScreenClosed(1680);
+    s.nav.navigateBack();
+    await checkVersion(s, { persist: false });
+    expect(s.nav.calls.filter((c) => c.op === 'navigateTo')).toHaveLength(1);
+
+    s.http.on('/version/get', release({ versionCode: 1690 }));
+    await checkVersion(s, { persist: false });
+    expect(s.nav.calls.filter((c) => c.op === 'navigateTo')).toHaveLength(2);
+
+    const r = setup(release({ isForce: 1 }));
+    updateScreenClosed(1680);
+    await checkVersion(r, { persist: false });
+    expect(r.nav.routes).toEqual([UPDATE_PATH]);
+  });
+});

@@ -1,0 +1,225 @@
+// The API client `$http`: session and tenant headers, the AES envelope, and the handling every
+// screen relies on (server messages as toasts, session expiry, transport failures).
+import type { AppConfig } from '../app/config';
+import type { HttpClient, RequestOptions, ResponseRecord } from '../app/services';
+import type {
+  CipherService,
+  HttpFailure,
+  HttpTransport,
+  Navigator,
+  StorageService,
+  UiService,
+} from '../platform/types';
+import { parseJson } from './json';
+
+export const TIMEOUT = 120000;
+export const LOGIN_ROUTE = '/pages/login/login';
+/** The server's message after a session expiry waits until the login screen is up. */
+export const EXPIRY_TOAST_DELAY = 1000;
+
+export interface HttpDeps {
+  config: AppConfig;
+  storage: StorageService;
+  transport: HttpTransport;
+  cipher: CipherService;
+  ui: UiService;
+  nav: Navigator;
+  /** Development log; default console.log. */
+  log?: (...args: unknown[]) => void;
+}
+
+/** What the transport reports when there was no usable answer. `status` 0: no answer at all. */
+interface Failure {
+  status: number;
+  record?: Partial<ResponseRecord>;
+}
+
+const ABSOLUTE = /^https?:\/\//i;
+const SESSION_ENDED = new Set([401, 403]);
+const GATEWAY = new Set([502, 503, 504]);
+const SECRET_KEY = /token|password|passwd|pwd|secret|smscode|verifycode|^code$/i;
+
+export function resolveAddress(host: string, url: string): string {
+  return ABSOLUTE.test(url) ? url : host + url;
+}
+
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Form encoding of the address calls: absent fields left out, null as an empty value. */
+export function formEncode(data: Record<string, unknown>): string {
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue;
+    const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`);
+  }
+  return parts.join('&');
+}
+
+function readRecord(body: string | undefined): Partial<ResponseRecord> | undefined {
+  if (!body) return undefined;
+  try {
+    const parsed = parseJson<unknown>(body);
+    return isRecord(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function hasPayload(data: unknown): boolean {
+  return !(data === undefined || data === null || data === false || data === 0 || data === '');
+}
+
+function isRecord(value: unknown): value is Partial<ResponseRecord> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A copy safe for the development log: no session token, password or code. */
+function redact(url: string, data: unknown): unknown {
+  // The login answers carry the session token as their whole payload.
+  if (/login/i.test(url) && typeof data === 'string') return '[redacted]';
+  const walk = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(walk);
+    if (v && typeof v === 'object') {
+      return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, SECRET_KEY.test(k) ? '[redacted]' : walk(x)]));
+    }
+    return v;
+  };
+  return walk(data);
+}
+
+export function createHttp(deps: HttpDeps): HttpClient {
+  const { config, storage, transport, cipher, ui, nav } = deps;
+  const log = deps.log ?? ((...args: unknown[]) => console.log(...args));
+  const apiOrigin = originOf(config.origin);
+  // Set while one expiry is being handled, so answers arriving together open one login screen.
+  let expiring = false;
+
+  const text = (key: string): string => {
+    const v = storage.get(key);
+    return v === '' || v === null || v === undefined ? '' : String(v);
+  };
+
+  /** `message` null: a failure, nothing follows; otherwise the server's message, shown 1000 ms later. */
+  function endSession(message: string | null): void {
+    storage.remove('token');
+    storage.remove('mine');
+    if (expiring) return;
+    const pages = nav.pages();
+    const loginOnTop = pages.at(-1)?.route === LOGIN_ROUTE;
+    expiring = true;
+    if (!loginOnTop) {
+      if (pages.length <= 1) nav.navigateTo(LOGIN_ROUTE);
+      else nav.redirectTo(LOGIN_ROUTE);
+    }
+    setTimeout(() => {
+      expiring = false;
+      if (message) ui.showToast({ title: message, icon: 'none' });
+      else if (message === '') ui.hideLoading();
+    }, EXPIRY_TOAST_DELAY);
+  }
+
+  function fail(failure: Failure): undefined {
+    const code = failure.record?.code;
+    if (SESSION_ENDED.has(failure.status) || (code !== undefined && SESSION_ENDED.has(code))) {
+      endSession(null);
+      ui.hideLoading();
+      return undefined;
+    }
+    if (!GATEWAY.has(failure.status) && !(code !== undefined && GATEWAY.has(code)) && config.version.status === 0) {
+      ui.showToast({ title: `错误代码:${failure.status}`, icon: 'none' });
+    } else {
+      ui.hideLoading();
+    }
+    return undefined;
+  }
+
+  async function send(options: RequestOptions, aesKey: string): Promise<{ status: number; text: string }> {
+    const address = resolveAddress(config.host, options.url);
+    const toApi = apiOrigin !== undefined && originOf(address) === apiOrigin;
+    const headers: Record<string, string> = {
+      tenantId: String(config.tenantId),
+      'Content-Type': 'application/x-www-form-urlencoded',
+    };
+    // The session and the envelope key are for our own server only.
+    if (toApi) {
+      headers['j-token'] = text('token');
+      headers['aeskey'] = text('AESENCRYPTKEY');
+    }
+    let url = address;
+    let body: string | undefined;
+    if (options.data !== undefined) {
+      if (address.includes('/address/')) {
+        body = formEncode(options.data);
+      } else {
+        const content = await cipher.aesEncrypt(encodeURIComponent(JSON.stringify(options.data)), aesKey);
+        url += (url.includes('?') ? '&' : '?') + 'content=' + encodeURIComponent(content);
+      }
+    }
+    return transport.request({ url, method: 'POST', headers, body, timeout: TIMEOUT });
+  }
+
+  async function handle(options: RequestOptions): Promise<ResponseRecord | undefined> {
+    // The answer is sealed under the key its request went out with.
+    const aesKey = text('AESKEY');
+    let answer: { status: number; text: string };
+    try {
+      answer = await send(options, aesKey);
+    } catch (e) {
+      const failure = e as Partial<HttpFailure> | undefined;
+      if (typeof failure?.status === 'number')
+        return fail({ status: failure.status, record: readRecord(failure.text) });
+      log('request failed', options.url, e);
+      return fail({ status: 0 });
+    }
+
+    const record = readRecord(answer.text);
+    const ok = answer.status >= 200 && answer.status < 300;
+    // A 401/403 status with the server's record still carries the message the user should see.
+    if (!record || typeof record.code !== 'number' || !(ok || SESSION_ENDED.has(answer.status))) {
+      return fail({ status: answer.status, record });
+    }
+
+    let undecryptable = false;
+    if (hasPayload(record.data)) {
+      try {
+        if (typeof record.data !== 'string') throw new Error('payload is not a cipher text');
+        record.data = parseJson(await cipher.aesDecrypt(record.data, aesKey));
+      } catch (e) {
+        undecryptable = true;
+        log('answer payload could not be read', options.url, e);
+      }
+    }
+    if (config.dev && !undecryptable) log(options.url, redact(options.url, record.data));
+
+    const message = typeof record.message === 'string' ? record.message : '';
+    if (SESSION_ENDED.has(answer.status) || SESSION_ENDED.has(record.code)) {
+      endSession(message);
+      return undefined;
+    }
+    if (undecryptable) {
+      ui.hideLoading();
+      return undefined;
+    }
+    if (record.code !== 200) {
+      if (message) ui.showToast({ title: message, icon: 'none' });
+      else ui.hideLoading();
+    }
+    return { code: record.code, message, data: record.data };
+  }
+
+  return {
+    post<T = any>(options: RequestOptions): Promise<ResponseRecord<T> | undefined> {
+      return handle(options).catch((e: unknown) => {
+        log('answer handling failed', options.url, e);
+        return fail({ status: 0 });
+      });
+    },
+  };
+}

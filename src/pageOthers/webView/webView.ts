@@ -1,0 +1,66 @@
+import { ENTRY_PATH } from '../../app/registry';
+import { Page } from '../../app/page';
+import type { BackOrigin, Query } from '../../platform/types';
+
+export const BACK_PATH = '/pageOthers/webView/back';
+/** What the page inside posts to its parent to ask the app to go back. */
+export const NAVIGATE_BACK_MESSAGE = 'quorvel:navigateBack';
+
+function originOf(url: string): string | undefined {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class WebView extends Page {
+  url = '';
+  /** The page inside has finished loading (the thin bar goes away). */
+  loaded = false;
+  // Set while this screen closes itself, so its own navigate-back is not taken for the page's.
+  private leaving = false;
+
+  /** Only our own article and API origins are shown inside the app. */
+  get allowedOrigins(): string[] {
+    return [originOf(this.$config.h5host), originOf(this.$config.origin)].filter((o): o is string => !!o);
+  }
+
+  override onLoad(query: Query): void {
+    if (query.title) this.$.nav.setTitle(query.title);
+    const url = (query.url ?? '').trim();
+    const origin = originOf(url);
+    if (origin && this.allowedOrigins.includes(origin)) {
+      this.url = url;
+      return;
+    }
+    if (/^https:\/\//i.test(url)) this.$.linking.openOutside(url);
+    else void this.showToast('无法打开该页面');
+    this.leave();
+  }
+
+  private leave(): void {
+    this.leaving = true;
+    if (this.$.nav.pages().length > 1) this.$.nav.navigateBack();
+    else this.$.nav.reLaunch(ENTRY_PATH);
+  }
+
+  override onBackPress(origin: BackOrigin): boolean {
+    if (origin !== 'navigateBack' || this.leaving) return false;
+    // The page inside asked to go back: hand over to the back screen, which closes both.
+    this.$.nav.redirectTo(BACK_PATH);
+    return true;
+  }
+
+  onFrameLoad(): void {
+    this.loaded = true;
+  }
+
+  /** A message posted to the app; only our frame, from an allowed origin, may ask to go back. */
+  onFrameMessage(message: { data: unknown; origin: string; fromFrame: boolean }): void {
+    if (!message.fromFrame || !this.allowedOrigins.includes(message.origin)) return;
+    const data = message.data as { type?: unknown } | null;
+    if (data && typeof data === 'object' && data.type === NAVIGATE_BACK_MESSAGE) this.$.nav.navigateBack();
+  }
+}

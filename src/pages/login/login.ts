@@ -1,0 +1,151 @@
+import { asRecord, asText, bindPushAlias, setChatIdentity } from '../../app/launch';
+import { Page } from '../../app/page';
+import { ENTRY_PATH } from '../../app/registry';
+import { createValidators } from '../../js/mixins/validators';
+
+/**
+ * The inviter carried by the installation link: with several pairs the (last) `userId`,
+ * with a single pair its value whatever its name. Undefined when there is none.
+ */
+export function inviterFromInstall(paramsData: string): string | undefined {
+  if (!paramsData) return undefined;
+  if (!paramsData.includes('&')) {
+    const i = paramsData.indexOf('=');
+    return i < 0 ? undefined : paramsData.slice(i + 1);
+  }
+  let up: string | undefined;
+  for (const pair of paramsData.split('&')) {
+    const i = pair.indexOf('=');
+    if (i >= 0 && pair.slice(0, i) === 'userId') up = pair.slice(i + 1);
+  }
+  return up;
+}
+
+export class Login extends Page {
+  loginType = 2;
+  mobile = '';
+  password = '';
+  hidePassword = true;
+  code = '';
+  isCode = false;
+  isRead = false;
+  needUp = false;
+  up = '';
+  /** A login request is on its way; a second tap must not log in (and close screens) twice. */
+  submitting = false;
+  private attributed = false;
+
+  override onShow(): void {
+    const appbind = asText(this.$.storage.get('appbind'));
+    if (appbind) this.up = appbind;
+  }
+
+  override onReady(): void {
+    if (this.attributed) return;
+    this.attributed = true;
+    void this.$.attribution
+      .getInstallTrace()
+      .then((res) => {
+        if (res?.code !== 200) return;
+        const up = inviterFromInstall(asText(res.data?.paramsData));
+        if (up !== undefined) this.up = up;
+      })
+      .catch((err: unknown) => console.log('安装参数获取失败', err));
+  }
+
+  /** The main button of the form being shown. */
+  get mainButton(): { text: string; disabled: boolean } {
+    if (this.loginType === 1) return { text: '登录', disabled: !this.mobile || !this.password };
+    if (!this.isCode) return { text: '获取短信验证码', disabled: this.mobile.length < 11 };
+    return { text: '立即登录', disabled: this.code.length < 4 };
+  }
+
+  tapMain(): void {
+    if (this.mainButton.disabled) return;
+    if (this.loginType === 2 && !this.isCode) void this.getCode();
+    else void this.submit();
+  }
+
+  input(field: 'mobile' | 'password' | 'up', value: string): void {
+    this[field] = value;
+  }
+
+  ctrlPassword(): void {
+    this.hidePassword = !this.hidePassword;
+  }
+
+  switchLoginType(): void {
+    this.loginType = this.loginType === 1 ? 2 : 1;
+  }
+
+  changeRead(): void {
+    this.isRead = !this.isRead;
+  }
+
+  /** The code entry keeps digits only, at most four. */
+  setCode(text: string): void {
+    this.code = text.replace(/\D/g, '').slice(0, 4);
+  }
+
+  async getCode(): Promise<void> {
+    if (!this.isRead) {
+      void this.showToast('请阅读并同意相关协议');
+      return;
+    }
+    if (!createValidators(this.$.ui).mobile(this.mobile)) {
+      void this.showToast('手机号不正确');
+      return;
+    }
+    this.isCode = true;
+    this.$.ui.showLoading();
+    const res = await this.$http.post({ url: '/userInfo/sendCode', data: { mobile: this.mobile } });
+    if (res?.code === 200) void this.showToast('验证码已发送！');
+  }
+
+  async submit(): Promise<void> {
+    if (this.submitting) return;
+    if (!this.isRead) {
+      void this.showToast('请阅读并同意相关协议');
+      return;
+    }
+    if (this.loginType === 1 && !createValidators(this.$.ui).password(this.password)) return;
+    this.submitting = true;
+    this.$.ui.showLoading();
+    const res =
+      this.loginType === 1
+        ? await this.$http.post({
+            url: '/userInfo/passwordLogin',
+            data: { mobile: this.mobile, password: this.password },
+          })
+        : await this.$http.post({
+            url: '/userInfo/codeLogin',
+            data: { mobile: this.mobile, code: this.code, up: this.up },
+          });
+    this.submitting = false;
+    if (!res) return;
+    if (res.code === 200) {
+      this.$.ui.hideLoading();
+      this.$.storage.set('token', asText(res.data));
+      void this.getInfo();
+      this.close();
+      return;
+    }
+    // Any other answer's message is already on screen (the client's toast replaced the loading).
+    if (asText(res.message).includes('邀请')) this.needUp = true;
+  }
+
+  private close(): void {
+    // Opened as the only screen (a link straight to the login): there is nothing below to return to.
+    if (this.$.nav.pages().length > 1) this.$.nav.navigateBack();
+    else this.$.nav.reLaunch(ENTRY_PATH);
+  }
+
+  async getInfo(): Promise<void> {
+    const res = await this.$http.post({ url: '/userInfo/mine', data: {} });
+    if (res?.code !== 200) return;
+    this.$.storage.set('mine', res.data);
+    const mine = asRecord(res.data);
+    bindPushAlias(this.$, asText(mine.id), false);
+    setChatIdentity(this.$, mine);
+  }
+}

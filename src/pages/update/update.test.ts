@@ -1,0 +1,186 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { checkVersion, resetUpdateMemory, UPDATE_PATH } from '../../app/launch';
+import { createTestServices, flush, ScriptedServer } from '../../testing/services';
+import { packageKind, Update, type VersionRecord } from './update';
+
+const API = 'http://127.0.0.1:8787';
+
+function release(over: Partial<VersionRecord> = {}): VersionRecord {
+  return {
+    id: 3,
+    versionCode: 1680,
+    versionNumber: '1.6.8',
+    appName: 'Quorvel',
+    info: '修复已知问题',
+    packgeSize: 5 * 1048576,
+    url: 'https://dl.quorvel.test/q-1.6.8.wgt',
+    webUrl: 'https://quorvel.test/download',
+    isForce: 0,
+    isAudit: 0,
+    ...over,
+  };
+}
+
+async function open(data: VersionRecord | null = release(), platform: 'android' | 'ios' = 'android') {
+  const server = new ScriptedServer().on('/version/get', data ? { code: 200, data } : { code: 500, message: '失败' });
+  const s = createTestServices({ server, stack: ['/pages/homeIndex/homeIndex', UPDATE_PATH], apiOrigin: API });
+  s.device.name = platform;
+  const page = new Update(s);
+  page.onLoad();
+  page.onShow();
+  page.onReady();
+  await flush();
+  return { s, page };
+}
+
+beforeEach(() => resetUpdateMemory());
+
+describe('getLatest', () => {
+  it('a newer release shows name, summary and size in MB', async () => {
+    const { s, page } = await open();
+    expect(s.http.sent('/version/get')[0]!.data).toEqual({ platform: 'android', code: 1670 });
+    expect(page).toMatchObject({
+      currentIsLatest: false,
+      Mtip: '发现新版本',
+      info: 'Quorvel 1.6.8',
+      updateInfo: '修复已知问题',
+      packgeSize: '5.00MB',
+    });
+  });
+
+  it('the same version code says it is the latest', async () => {
+    const { s, page } = await open(release({ versionCode: 1670 }));
+    expect(page).toMatchObject({ currentIsLatest: true, Mtip: '当前是最新版', info: 'Quorvel 1.6.8' });
+    expect(s.ui.toasts).toEqual([{ title: '当前是最新版了', icon: 'none', duration: 3000 }]);
+  });
+
+  it('no release, and a failed answer', async () => {
+    expect((await open({ id: 0 })).page.Mtip).toBe('未找到发行版本');
+    const failed = (await open(null)).page;
+    expect(failed).toMatchObject({ info: '正在加载', updateInfo: '无', latest: null });
+  });
+});
+
+describe('handleUpdate', () => {
+  it.each([
+    { name: 'android, no url', platform: 'android', url: '', toast: '未找到下载地址' },
+    { name: 'android, "#"', platform: 'android', url: '#', toast: '未找到下载地址' },
+    { name: 'ios, no url', platform: 'ios', url: '#', toast: '未找到ios商店地址' },
+  ] as const)('$name', async ({ platform, url, toast }) => {
+    const { s, page } = await open(release({ url }), platform);
+    page.handleUpdate();
+    expect(s.ui.lastToast).toBe(toast);
+    expect(s.device.downloads).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'android apk downloads', platform: 'android', url: 'https://dl.test/q.apk', download: true },
+    { name: 'ios wgt downloads', platform: 'ios', url: 'https://dl.test/q.wgt', download: true },
+    { name: 'ios apk goes to the store page', platform: 'ios', url: 'https://dl.test/q.apk', download: false },
+    { name: 'a store page opens outside', platform: 'android', url: 'https://store.test/app?wgt', download: false },
+    { name: 'the dev API origin may serve http', platform: 'android', url: `${API}/api/files/q.wgt`, download: true },
+    { name: 'other http packages are refused', platform: 'android', url: 'http://evil.test/q.apk', download: false },
+  ] as const)('$name', async ({ platform, url, download }) => {
+    const { s, page } = await open(release({ url }), platform);
+    page.handleUpdate();
+    expect(s.device.downloads.map((d) => d.url)).toEqual(download ? [url] : []);
+    if (!download && url.startsWith('https')) expect(s.linking.opened).toEqual([url]);
+  });
+
+  it('never installs a version that is not newer', async () => {
+    const { s, page } = await open(release({ versionCode: 1670 }));
+    page.handleUpdate();
+    expect(s.device.downloads).toHaveLength(0);
+  });
+});
+
+describe('download and install', () => {
+  it('progress, save, record, install and restart for a resource package', async () => {
+    const { s, page } = await open();
+    page.handleUpdate();
+    expect(page).toMatchObject({ startProgress: true, downloadProgress: 0 });
+    s.device.downloads[0]!.progress(42.4);
+    expect(page.downloadProgress).toBe(42);
+    s.device.downloads[0]!.finish(200, '_doc/tmp/q-1.6.8.wgt');
+    await flush();
+    expect(page.packgePath).toBe('_doc/saved/q-1.6.8.wgt');
+    expect(s.device.installed).toEqual([{ path: '_doc/saved/q-1.6.8.wgt', force: true }]);
+    expect(s.storage.get('updated')).toEqual({ completed: true, packgePath: '_doc/saved/q-1.6.8.wgt' });
+    expect(s.ui.modals[0]).toEqual({ title: '提示', content: '应用将重启以完成更新', showCancel: false });
+    expect(s.device.restarts).toBe(1);
+    expect(page).toMatchObject({ startProgress: false, downloadTask: null, installed: false });
+  });
+
+  it('a failed download leaves the progress line; leaving cancels it', async () => {
+    const { s, page } = await open();
+    page.handleUpdate();
+    s.device.downloads[0]!.finish(404);
+    await flush();
+    expect(page.startProgress).toBe(true);
+    expect(s.device.installed).toHaveLength(0);
+    page.onUnload();
+    expect(s.device.downloads[0]!.aborted).toBe(true);
+    expect(s.ui.lastToast).toBe('更新被取消');
+  });
+
+  it('a second "立即更新" after the package was saved asks to install instead of downloading', async () => {
+    const { s, page } = await open(release({ url: 'https://dl.test/q.apk' }));
+    page.handleUpdate();
+    s.device.downloads[0]!.finish(200, '_doc/tmp/q.apk');
+    await flush();
+    expect(page.installed).toBe(true);
+
+    s.ui.modalAnswers = [false];
+    page.handleUpdate();
+    await flush();
+    expect(s.device.downloads).toHaveLength(1);
+    expect(s.ui.modals.at(-1)?.title).toBe('更新尚未完成');
+    expect(s.ui.lastToast).toBe('更新被取消');
+
+    page.onShow(); // back from the installer
+    await flush();
+    expect(s.device.installed).toHaveLength(2);
+  });
+
+  it('a package saved in this run is offered for install when the screen opens again', async () => {
+    const server = new ScriptedServer().on('/version/get', { code: 200, data: release() });
+    const s = createTestServices({ server, stack: [UPDATE_PATH] });
+    s.storage.set('updated', { completed: true, packgePath: '_doc/saved/q.wgt' });
+    const page = new Update(s);
+    page.onReady();
+    await flush();
+    page.handleUpdate();
+    await flush();
+    expect(s.device.downloads).toHaveLength(0);
+    expect(s.device.installed).toEqual([{ path: '_doc/saved/q.wgt', force: true }]);
+  });
+});
+
+it('goWeb opens the web page only when there is one', async () => {
+  const { s, page } = await open(release({ webUrl: '' }));
+  page.goWeb();
+  page.latest = null;
+  page.goWeb();
+  expect(s.linking.opened).toEqual([]);
+  page.latest = release();
+  page.goWeb();
+  expect(s.linking.opened).toEqual(['https://quorvel.test/download']);
+});
+
+it('a closed optional update is not reopened by the next home check', async () => {
+  const { s, page } = await open();
+  page.onUnload();
+  s.nav.navigateBack();
+  await checkVersion(s, { persist: false });
+  expect(s.nav.calls.filter((c) => c.op === 'navigateTo')).toHaveLength(0);
+});
+
+it.each([
+  ['https://a.test/x/q.wgt', 'wgt'],
+  ['https://a.test/q.APK?sig=1', 'apk'],
+  ['https://wgt.test/download', undefined],
+  ['https://a.test/page?file=q.apk', undefined],
+  ['not a url.apk', undefined],
+])('packageKind(%s) = %s', (url, kind) => {
+  expect(packageKind(url)).toBe(kind);
+});

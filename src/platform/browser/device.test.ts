@@ -1,0 +1,114 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { createBrowserDevice, platformOf } from './device';
+
+/** Cache Storage as far as the device uses it. */
+function memoryCaches(): CacheStorage {
+  const caches = new Map<string, Map<string, Response>>();
+  const open = async (name: string) => {
+    if (!caches.has(name)) caches.set(name, new Map());
+    const m = caches.get(name)!;
+    const url = (r: RequestInfo | URL) => (typeof r === 'string' ? r : r instanceof URL ? r.href : r.url);
+    return {
+      put: async (r: RequestInfo | URL, res: Response) => void m.set(url(r), res),
+      match: async (r: RequestInfo | URL) => m.get(url(r))?.clone(),
+      delete: async (r: RequestInfo | URL) => m.delete(url(r)),
+      keys: async () => [...m.keys()].map((u) => new Request(u)),
+    } as unknown as Cache;
+  };
+  return {
+    open,
+    keys: async () => [...caches.keys()],
+    delete: async (name: string) => caches.delete(name),
+  } as unknown as CacheStorage;
+}
+
+function streamed(chunks: number[], headers: Record<string, string> = {}, status = 200): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(c) {
+      for (const n of chunks) c.enqueue(new Uint8Array(n));
+      c.close();
+    },
+  });
+  return new Response(body, { status, headers });
+}
+
+describe('platform name', () => {
+  it.each([
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 0, 'ios'],
+    ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X)', 5, 'ios'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', 5, 'ios'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', 0, 'android'],
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8)', 5, 'android'],
+    ['Mozilla/5.0 (X11; Linux x86_64) HeadlessChrome', 0, 'android'],
+  ] as const)('%s (%i touch points) → %s', (ua, touch, name) => {
+    expect(platformOf(ua, touch)).toBe(name);
+  });
+});
+
+describe('downloads and files', () => {
+  const setup = (fetchFn: typeof fetch) => createBrowserDevice({ win: window, fetchFn, caches: memoryCaches() });
+
+  it('reports progress from the stream and Content-Length, then saves, installs and removes the package', async () => {
+    const device = setup(async () => streamed([250, 250, 500], { 'Content-Length': '1000' }));
+    const task = device.download('https://dl.test/app/v1.6.8.wgt?sig=1');
+    const seen: number[] = [];
+    task.onProgress((p) => seen.push(p));
+    const { status, tempPath } = await task.done;
+    expect(status).toBe(200);
+    expect(seen).toEqual([25, 50, 100]);
+
+    const path = await device.saveFile(tempPath!);
+    expect(path).toBe('_downloads/v1.6.8.wgt');
+    expect(await device.cacheSize()).toBe(1000);
+    expect(await device.install(path)).toBe(true);
+    expect(await device.removeFile(path)).toBe(true);
+    expect(await device.install(path)).toBe(false);
+    expect(await device.cacheSize()).toBe(0);
+  });
+
+  it('offers an Android package to the user as a browser download', async () => {
+    const device = setup(async () => streamed([10]));
+    const { tempPath } = await device.download('https://dl.test/quorvel.apk').done;
+    const path = await device.saveFile(tempPath!);
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    expect(await device.install(path, { force: true })).toBe(true);
+    const a = click.mock.contexts[0] as HTMLAnchorElement;
+    expect(a.download).toBe('quorvel.apk');
+    expect(a.href).toMatch(/^blob:/);
+    click.mockRestore();
+  });
+
+  it.each([
+    { name: 'HTTP 404', fetchFn: async () => new Response('nope', { status: 404 }), status: 404 },
+    { name: 'a network failure', fetchFn: () => Promise.reject(new TypeError('offline')), status: 0 },
+  ])('a download ending in $name reports status $status', async ({ fetchFn, status }) => {
+    expect(await setup(fetchFn as typeof fetch).download('https://dl.test/a.wgt').done).toEqual({ status });
+  });
+
+  it('abort ends the download with status 0', async () => {
+    const device = setup(
+      (_url, init) =>
+        new Promise((_r, reject) => init!.signal!.addEventListener('abort', () => reject(new Error('aborted')))),
+    );
+    const task = device.download('https://dl.test/a.wgt');
+    task.abort();
+    expect(await task.done).toEqual({ status: 0 });
+  });
+
+  it('clears what the app keeps, not the session', async () => {
+    localStorage.setItem('token', '"t"');
+    const device = setup(async () => streamed([300]));
+    await device.saveFile((await device.download('https://dl.test/b.wgt').done).tempPath!);
+    await device.clearCache();
+    expect(await device.cacheSize()).toBe(0);
+    expect(localStorage.getItem('token')).toBe('"t"');
+  });
+
+  it('keeps files for the run where the browser has no Cache Storage', async () => {
+    const device = createBrowserDevice({ win: window, fetchFn: async () => streamed([42]), caches: null });
+    const path = await device.saveFile((await device.download('https://dl.test/c.wgt').done).tempPath!);
+    expect(await device.cacheSize()).toBe(42);
+    expect(await device.install(path)).toBe(true);
+  });
+});

@@ -1,0 +1,174 @@
+// Device facilities in a browser: the platform name from the user agent, orientation lock where
+// the browser has one, downloads with progress kept in Cache Storage, and the "installer".
+import type { DeviceService, DownloadTask, PlatformName } from '../types';
+
+export const DOWNLOAD_CACHE = 'quorvel-downloads';
+const DOWNLOAD_DIR = '_downloads/';
+const TEMP_DIR = '_temp/';
+
+export interface DeviceDeps {
+  win?: Window;
+  fetchFn?: typeof fetch;
+  /** Cache Storage (default the window's); null or absent outside secure contexts: files live for this run only. */
+  caches?: CacheStorage | null;
+}
+
+export function platformOf(userAgent: string, maxTouchPoints = 0): PlatformName {
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
+  // iPadOS presents itself as a Mac; only the touch screen tells them apart.
+  if (/Macintosh/i.test(userAgent) && maxTouchPoints > 1) return 'ios';
+  return 'android';
+}
+
+function fileName(url: string): string {
+  let path = url;
+  try {
+    path = new URL(url, 'http://x/').pathname;
+  } catch {
+    // keep the text as it is
+  }
+  const name = path.split('/').filter(Boolean).pop() ?? '';
+  return name.replace(/[^\w.-]/g, '_') || 'download';
+}
+
+export function createBrowserDevice(deps: DeviceDeps = {}): DeviceService {
+  const win = deps.win ?? window;
+  const fetchFn = deps.fetchFn ?? ((...args: Parameters<typeof fetch>) => win.fetch(...args));
+  const cacheStorage = deps.caches === undefined ? (win.caches as CacheStorage | undefined) : deps.caches;
+  const temp = new Map<string, Blob>();
+  // Stand-in for Cache Storage where there is none.
+  const kept = new Map<string, Blob>();
+  let downloads = 0;
+
+  const keyOf = (path: string) => new URL('/' + path, win.location.origin).href;
+
+  async function readSaved(path: string): Promise<Blob | undefined> {
+    if (!cacheStorage) return kept.get(path);
+    const res = await (await cacheStorage.open(DOWNLOAD_CACHE)).match(keyOf(path));
+    return res ? res.blob() : undefined;
+  }
+
+  return {
+    platform() {
+      return platformOf(win.navigator.userAgent, win.navigator.maxTouchPoints);
+    },
+
+    lockOrientation(orientation) {
+      const o = win.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+      // Most browsers allow the lock only in full screen; the layout is portrait anyway.
+      o?.lock?.(orientation)?.catch(() => undefined);
+    },
+
+    restart() {
+      // A restart opens the app afresh on its entry screen, not on the screen it left.
+      win.location.replace(win.location.pathname + win.location.search);
+    },
+
+    download(url: string): DownloadTask {
+      const controller = new AbortController();
+      const listeners: ((p: number) => void)[] = [];
+      const report = (p: number) => listeners.forEach((l) => l(p));
+      const done = (async () => {
+        try {
+          const res = await fetchFn(url, { signal: controller.signal });
+          if (res.status !== 200 || !res.body) return { status: res.status };
+          const total = Number(res.headers.get('Content-Length')) || 0;
+          const reader = res.body.getReader();
+          const chunks: Uint8Array<ArrayBuffer>[] = [];
+          let received = 0;
+          let last = -1;
+          for (;;) {
+            const { done: finished, value } = await reader.read();
+            if (finished) break;
+            chunks.push(value);
+            received += value.length;
+            const percent = total ? Math.min(100, Math.floor((received / total) * 100)) : 0;
+            if (percent !== last) report((last = percent));
+          }
+          if (last !== 100) report(100);
+          const tempPath = `${TEMP_DIR}${++downloads}-${fileName(url)}`;
+          temp.set(tempPath, new Blob(chunks, { type: res.headers.get('Content-Type') ?? '' }));
+          return { status: 200, tempPath };
+        } catch {
+          return { status: 0 };
+        }
+      })();
+      return {
+        onProgress: (cb) => void listeners.push(cb),
+        done,
+        abort: () => controller.abort(),
+      };
+    },
+
+    async saveFile(tempPath: string) {
+      const blob = temp.get(tempPath);
+      if (!blob) throw new Error(`no downloaded file at ${tempPath}`);
+      const path = DOWNLOAD_DIR + tempPath.slice(TEMP_DIR.length).replace(/^\d+-/, '');
+      if (cacheStorage) {
+        const cache = await cacheStorage.open(DOWNLOAD_CACHE);
+        await cache.put(keyOf(path), new Response(blob, { headers: { 'Content-Length': String(blob.size) } }));
+      } else {
+        kept.set(path, blob);
+      }
+      temp.delete(tempPath);
+      return path;
+    },
+
+    async removeFile(path: string) {
+      try {
+        if (!cacheStorage) return kept.delete(path);
+        return await (await cacheStorage.open(DOWNLOAD_CACHE)).delete(keyOf(path));
+      } catch {
+        return false;
+      }
+    },
+
+    async install(path: string) {
+      const blob = await readSaved(path).catch(() => undefined);
+      if (!blob) return false;
+      if (/\.wgt$/i.test(path)) return true; // resources come with the reload that follows
+      if (/\.apk$/i.test(path)) {
+        // A browser cannot install: hand the saved package to the user as a download.
+        const href = URL.createObjectURL(blob);
+        const a = win.document.createElement('a');
+        a.href = href;
+        a.download = path.slice(DOWNLOAD_DIR.length) || 'update.apk';
+        win.document.body.appendChild(a);
+        a.click();
+        a.remove();
+        setTimeout(() => URL.revokeObjectURL(href), 60000);
+        return true;
+      }
+      return false;
+    },
+
+    async cacheSize() {
+      if (!cacheStorage) return [...kept.values()].reduce((n, b) => n + b.size, 0);
+      let size = 0;
+      for (const name of await cacheStorage.keys()) {
+        const cache = await cacheStorage.open(name);
+        for (const req of await cache.keys()) {
+          const res = await cache.match(req);
+          const length = Number(res?.headers.get('Content-Length'));
+          size += Number.isFinite(length) && length > 0 ? length : ((await res?.blob())?.size ?? 0);
+        }
+      }
+      return size;
+    },
+
+    async clearCache() {
+      kept.clear();
+      temp.clear();
+      if (!cacheStorage) return;
+      for (const name of await cacheStorage.keys()) await cacheStorage.delete(name);
+    },
+
+    windowInfo() {
+      return {
+        windowWidth: win.innerWidth,
+        windowHeight: win.innerHeight,
+        screenHeight: win.screen?.height ?? win.innerHeight,
+      };
+    },
+  };
+}

@@ -1,0 +1,32 @@
+// The browser's implementation of every platform contract.
+import type { Platform } from '../../app/services';
+import { createCipher } from './cipher';
+import { createBrowserClipboard } from './clipboard';
+import { createBrowserDevice } from './device';
+import { createBrowserLinking } from './linking';
+import { createBrowserAttribution, createBrowserChat, createBrowserPush } from './sdk';
+import { createBrowserStorage } from './storage';
+import { createTransport } from './transport';
+import { createBrowserUi } from './ui';
+import { vantFacilities } from './vant';
+
+export function createBrowserPlatform(): Platform {
+  let local: Storage | undefined;
+  try {
+    local = window.localStorage;
+  } catch {
+    local = undefined;
+  }
+  return {
+    storage: createBrowserStorage(local),
+    ui: createBrowserUi(vantFacilities),
+    transport: createTransport(),
+    cipher: createCipher(),
+    linking: createBrowserLinking(),
+    clipboard: createBrowserClipboard(),
+    device: createBrowserDevice(),
+    chat: createBrowserChat(),
+    push: createBrowserPush(local),
+    attribution: createBrowserAttribution(local, window.location),
+  };
+}

@@ -1,0 +1,74 @@
+// Toasts, the loading indicator and dialogs on Vant. Vant keeps one toast at a time, so a toast
+// replaces a showing loading indicator; hiding the indicator afterwards must not close that toast.
+// Vant itself comes in through ./vant.ts, so this logic loads without its styles in tests.
+import type { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+import type { ModalOptions, ToastOptions, UiService } from '../types';
+
+export interface VantFacilities {
+  showToast: typeof showToast;
+  showLoadingToast: typeof showLoadingToast;
+  closeToast: typeof closeToast;
+  showDialog: typeof showDialog;
+}
+
+const TYPES = { none: 'text', success: 'success', loading: 'loading' } as const;
+
+export function createBrowserUi(vant: VantFacilities): UiService {
+  let showing: 'toast' | 'loading' | undefined;
+  // Each toast gets a number, so the close of a replaced one does not clear the state of its successor.
+  let serial = 0;
+
+  function closed(mine: number) {
+    return () => {
+      if (serial === mine) showing = undefined;
+    };
+  }
+
+  return {
+    showToast(options: ToastOptions) {
+      const mine = ++serial;
+      showing = 'toast';
+      vant.showToast({
+        message: options.title,
+        type: TYPES[options.icon ?? 'none'],
+        duration: options.duration ?? 1500,
+        forbidClick: options.mask ?? false,
+        onClose: closed(mine),
+      });
+    },
+    hideToast() {
+      if (showing !== 'toast') return;
+      showing = undefined;
+      vant.closeToast();
+    },
+    showLoading(options = {}) {
+      const mine = ++serial;
+      showing = 'loading';
+      vant.showLoadingToast({
+        message: options.title ?? '',
+        duration: 0,
+        forbidClick: options.mask ?? true,
+        onClose: closed(mine),
+      });
+    },
+    hideLoading() {
+      if (showing !== 'loading') return;
+      showing = undefined;
+      vant.closeToast();
+    },
+    showModal(options: ModalOptions) {
+      return vant
+        .showDialog({
+          title: options.title ?? '',
+          message: options.content ?? '',
+          showCancelButton: options.showCancel ?? true,
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonText: options.cancelText ?? '取消',
+        })
+        .then(
+          () => ({ confirm: true, cancel: false }),
+          () => ({ confirm: false, cancel: true }),
+        );
+    },
+  };
+}
