@@ -79,7 +79,7 @@ interface Sizes {
   js: number;
   css: number;
   files: string[];
-  subPackages: { name: string; js: number; css: number }[];
+  subPackages: { name: string; js: number; css: number; eager: boolean }[];
 }
 
 /** What index.html loads before anything else (its entry and every static import), and the lazy chunks. */
@@ -98,11 +98,12 @@ function sizes(dist: string): Sizes {
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
   const sum = (ext: string) => [...files].filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(join(dist, f)), 0);
 
-  const subPackages = new Map<string, { js: number; css: number }>();
+  const subPackages = new Map<string, { js: number; css: number; eager: boolean }>();
   for (const chunk of Object.values(manifest)) {
     const name = chunk.name ?? '';
-    if (!/^page[A-Z]\w*$/.test(name) || files.has(chunk.file)) continue;
-    const entry = subPackages.get(name) ?? { js: 0, css: 0 };
+    if (!/^page[A-Z]\w*$/.test(name)) continue;
+    const entry = subPackages.get(name) ?? { js: 0, css: 0, eager: false };
+    entry.eager ||= files.has(chunk.file);
     entry.js += gz(join(dist, chunk.file));
     entry.css += (chunk.css ?? []).reduce((n, f) => n + gz(join(dist, f)), 0);
     subPackages.set(name, entry);
@@ -252,8 +253,14 @@ async function main(): Promise<void> {
       ['home screen', kb(app.js), kb(app.css), app.files.length],
       ['bare Vue + Vant', kb(bare.js), kb(bare.css), bare.files.length],
     ]);
-    console.log('\nSub-package chunks (gzip -9, loaded lazily)');
-    table([['', 'JS', 'CSS'], ...app.subPackages.map((s) => [s.name, kb(s.js), kb(s.css)])]);
+    console.log('\nSub-package chunks (gzip -9)');
+    if (!app.subPackages.length) console.log('  none built');
+    else {
+      table([
+        ['', 'JS', 'CSS', 'loaded'],
+        ...app.subPackages.map((s) => [s.name, kb(s.js), kb(s.css), s.eager ? 'with / (counted above)' : 'lazily']),
+      ]);
+    }
 
     const chrome = await startChromium(join(work, 'profile'));
     stops.push(chrome.stop);

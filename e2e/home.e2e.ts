@@ -20,8 +20,8 @@ describe('home screen against the development server', () => {
     expect((await first.locator('.home__card-name').textContent())?.trim()).not.toBe('');
     expect(await first.locator('.home__price').textContent()).toMatch(/^￥\d/);
     // Pictures keep their box while they load, so the grid never jumps.
-    expect(await first.locator('img').getAttribute('loading')).toBe('eager');
-    expect(await home.locator('.home__card img').nth(2).getAttribute('loading')).toBe('lazy');
+    expect(await first.locator('.home__card-pic').getAttribute('loading')).toBe('eager');
+    expect(await home.locator('.home__card-pic').nth(2).getAttribute('loading')).toBe('lazy');
     await p.shot('home');
   });
 

@@ -52,7 +52,7 @@ function stampOf(root: string, env: AppEnv): string {
 
 /** Answers false when the build failed (its output has been printed). */
 export function buildAppIfChanged(settings: ServerSettings, env: AppEnv, root = process.cwd()): boolean {
-  const distDir = resolve(root, 'dist');
+  const distDir = settings.distDir ?? resolve(root, 'dist');
   const stamp = stampOf(root, env);
   const read = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8').trim() : '');
   // dist/ is shared by every data dir, so its own stamp says whose key and address it was built for.
@@ -65,7 +65,7 @@ export function buildAppIfChanged(settings: ServerSettings, env: AppEnv, root = 
   }
   console.log('Building the app…');
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build'], {
+  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', distDir, '--emptyOutDir'], {
     cwd: root,
     env: { ...process.env, ...env },
     encoding: 'utf8',
