@@ -1,8 +1,8 @@
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
-import { rpxPlugin } from './build/rpx';
-import { staticFolder } from './build/static';
+import { rpxPlugin } from './build/rpx.ts';
+import { staticFolder } from './build/static.ts';
 
 export default defineConfig({
   base: '/',
@@ -12,6 +12,12 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFolder(fileURLToPath(new URL('./src/static', import.meta.url))),
   ],
+  define: {
+    // Every component is written with <script setup>: the Options API need not ship.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -22,12 +28,19 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 2048,
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        // One chunk per sub-package, loaded when a screen of it is first opened.
-        manualChunks(id: string) {
-          const m = /\/src\/(page[A-Z]\w*)\//.exec(id);
-          return m ? m[1] : undefined;
+        // One chunk per sub-package, loaded when a screen of it is first opened. Only the sub-package's own
+        // modules go in it: what it shares with the first screen (Vue, the shell) stays in the entry chunk.
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'sub-packages',
+              name: (id: string) => /\/src\/(page[A-Z]\w*)\//.exec(id)?.[1] ?? null,
+              test: /\/src\/page[A-Z]\w*\//,
+              includeDependenciesRecursively: false,
+            },
+          ],
         },
       },
     },

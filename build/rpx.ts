@@ -1,7 +1,7 @@
 // Styles are written in layout units (rpx, or the older upx); this PostCSS step turns them
 // into lengths relative to --rpx, the same conversion the app applies to lengths in props.
 import type { Plugin } from 'postcss';
-import { cssLength } from '../src/app/units';
+import { cssLength } from '../src/app/units.ts';
 
 export function rpxPlugin(): Plugin {
   return {

@@ -45,7 +45,8 @@ async function waitFor(url: string, child: ChildProcess): Promise<void> {
 
 export default async function setup(project: TestProject) {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
-  const distDir = join(root, 'e2e', 'artifacts', 'dist');
+  // Each run builds into its own folder, so two runs side by side never serve each other's build.
+  const distDir = join(dataDir, 'dist');
   mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
