@@ -21,6 +21,13 @@ describe('the app boots against the development server', () => {
     await p.shot('foundation-home');
   });
 
+  it('loads no sub-package before the first screen', async () => {
+    const html = await (await fetch(`${p.baseUrl}/`)).text();
+    const loaded = [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]);
+    expect(loaded.some((url) => url?.includes('/assets/index-'))).toBe(true);
+    expect(loaded.filter((url) => /\/assets\/page[A-Z]/.test(url ?? ''))).toEqual([]);
+  });
+
   it('opens every registry path with its title bar', async () => {
     for (const row of registry) {
       // The back screen closes itself at once; the web screen needs an address to stay.
