@@ -6,6 +6,9 @@ import { dirname, join } from 'node:path';
 
 const opentype = createRequire(import.meta.url)('opentype.js');
 const EM = 1024;
+// Glyphs are drawn from 0 to 896 on the baseline grid; these centre that band in the em box.
+const ASCENDER = 960;
+const DESCENDER = -64;
 const K = 0.5523; // cubic Bézier handle length of a quarter circle
 
 type P = InstanceType<typeof opentype.Path>;
@@ -93,10 +96,12 @@ function font(glyphs: [name: string, code: number, path: P][]) {
     familyName: 'iconfont',
     styleName: 'Regular',
     unitsPerEm: EM,
-    ascender: 896,
-    descender: -128,
+    ascender: ASCENDER,
+    descender: DESCENDER,
     glyphs: [
       notdef,
+      // A space, so the font can be the line's primary font (see the faces' unicode-range).
+      new opentype.Glyph({ name: 'space', unicode: 0x20, advanceWidth: EM / 4, path: new opentype.Path() }),
       ...glyphs.map(([name, unicode, path]) => new opentype.Glyph({ name, unicode, advanceWidth: EM, path })),
     ],
   });
