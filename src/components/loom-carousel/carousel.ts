@@ -16,3 +16,16 @@ export function settleIndex(current: number, dragPx: number, stepPx: number, cou
   if (circular) return (next + count) % count;
   return Math.min(Math.max(next, 0), count - 1);
 }
+
+/**
+ * How each card moves when the centred card changes: `jump` cards wrapped round the ring and
+ * must not slide across the screen; of those, the ones that land in view (a neighbour) slide
+ * in from `from`, one step further out on their side.
+ */
+export function wrapMoves(before: readonly number[], after: readonly number[]) {
+  return after.map((r, i) => {
+    const prev = before[i];
+    const jump = prev === undefined || Math.abs(r - prev) > 1;
+    return { jump, from: jump && Math.abs(r) <= 1 && r !== 0 ? r * 2 : undefined };
+  });
+}

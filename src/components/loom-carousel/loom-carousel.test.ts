@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { relativePosition, settleIndex } from './carousel';
+import { relativePosition, settleIndex, wrapMoves } from './carousel';
 import LoomCarousel from './loom-carousel.vue';
 
 const posters = [{ imageUrl: 'p1.png' }, { imageUrl: 'p2.png' }, { imageUrl: 'p3.png' }, { imageUrl: 'p4.png' }];
@@ -24,6 +24,34 @@ describe('carousel positions', () => {
     { name: 'left drag from the last wraps', drag: -120, circular: true, from: 3, to: 0 },
   ])('$name', ({ drag, circular, from, to }) => {
     expect(settleIndex(from, drag, 322, 4, circular)).toBe(to);
+  });
+});
+
+describe('wrapping round the ring', () => {
+  const ring = (current: number, count: number) =>
+    Array.from({ length: count }, (_, i) => relativePosition(i, current, count, true));
+
+  it('slides the card that wraps to the right in from further right, not across the screen', () => {
+    // Three cards, 0 -> 1: card 0 slides left, card 2 wraps from the left side to the right.
+    expect(wrapMoves(ring(0, 3), ring(1, 3))).toEqual([
+      { jump: false, from: undefined },
+      { jump: false, from: undefined },
+      { jump: true, from: 2 },
+    ]);
+  });
+
+  it('lets a card that wraps out of view jump, and slides a neighbour in from the left', () => {
+    // Four cards, 0 -> 3 (backwards): card 1 wraps from the right neighbour to off-screen left.
+    expect(wrapMoves(ring(0, 4), ring(3, 4))).toEqual([
+      { jump: false, from: undefined },
+      { jump: true, from: undefined },
+      { jump: false, from: undefined },
+      { jump: false, from: undefined },
+    ]);
+  });
+
+  it('treats every card of a new list as jumping', () => {
+    expect(wrapMoves([], [0, 1]).every((m) => m.jump)).toBe(true);
   });
 });
 

@@ -34,6 +34,15 @@ describe('mSearch', () => {
     expect(w.emitted('search')).toEqual([['零食'], ['零食']]);
   });
 
+  it('the Enter that picks a candidate of an input method does not search', async () => {
+    const w = mount(MSearch, { props: { inputVal: 'shou' } });
+    await w.find('input').trigger('keydown', { key: 'Enter', isComposing: true });
+    await w.find('input').trigger('keydown', { key: 'Enter', keyCode: 229 });
+    expect(w.emitted('search')).toBeUndefined();
+    await w.find('input').trigger('keydown', { key: 'Enter' });
+    expect(w.emitted('search')).toEqual([['shou']]);
+  });
+
   it('clearing empties the box and reports search with ""', async () => {
     const w = mount(MSearch, { props: { inputVal: '牙刷' } });
     await w.find('.m-search__clear').trigger('click');

@@ -82,8 +82,19 @@ describe('msTabs', () => {
     expect(w.emitted('input')).toBeUndefined();
   });
 
+  it('places the underline under its first tab without sliding, and slides it afterwards', async () => {
+    const w = mount(MsTabs, { props: { value: 2, list, isLine: true } });
+    await flushPromises();
+    expect((w.vm as any).lineStyle.transitionDuration).toBe('0s');
+    await w.setProps({ value: 1 });
+    await flushPromises();
+    expect((w.vm as any).lineStyle.transitionDuration).toBe('0.3s');
+  });
+
   it('with lineAnimated false the underline jumps', async () => {
     const w = mount(MsTabs, { props: { value: 0, list, isLine: true, lineAnimated: false } });
+    await flushPromises();
+    await w.setProps({ value: 2 });
     await flushPromises();
     expect((w.vm as any).lineStyle.transitionDuration).toBe('0s');
   });
