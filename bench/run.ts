@@ -7,13 +7,13 @@
 import vue from '@vitejs/plugin-vue';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { build, type Manifest } from 'vite';
+import { freePort } from '../scripts/ports';
 import { loadOrCreateKeyPair } from '../server/envelope';
 
 const root = join(import.meta.dirname, '..');
@@ -23,17 +23,6 @@ const chromiumPath = process.env.QUORVEL_CHROMIUM ?? '/usr/bin/chromium';
 const KB = 1024;
 
 // ---------------------------------------------------------------- helpers
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
 
 async function waitFor(url: string, child?: ChildProcess, tries = 300): Promise<void> {
   for (let i = 0; i < tries; i++) {
@@ -75,11 +64,19 @@ async function buildBare(outDir: string): Promise<void> {
   });
 }
 
+interface ChunkSize {
+  /** A sub-package ("pageMine"), or a lazily loaded screen of the main package ("pages/login"). */
+  name: string;
+  js: number;
+  css: number;
+  eager: boolean;
+}
+
 interface Sizes {
   js: number;
   css: number;
   files: string[];
-  subPackages: { name: string; js: number; css: number; eager: boolean }[];
+  chunks: ChunkSize[];
 }
 
 /** What index.html loads before anything else (its entry and every static import), and the lazy chunks. */
@@ -98,28 +95,46 @@ function sizes(dist: string): Sizes {
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
   const sum = (ext: string) => [...files].filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(join(dist, f)), 0);
 
-  const subPackages = new Map<string, { js: number; css: number; eager: boolean }>();
+  const chunks = new Map<string, ChunkSize>();
   for (const chunk of Object.values(manifest)) {
-    const name = chunk.name ?? '';
-    if (!/^page[A-Z]\w*$/.test(name)) continue;
-    const entry = subPackages.get(name) ?? { js: 0, css: 0, eager: false };
+    // Sub-packages are chunks of their own name; screens of the main package are split one per screen.
+    const main = /^src\/(pages\/\w+)\//.exec(chunk.src ?? '')?.[1];
+    const name = main ?? (/^page[A-Z]\w*$/.test(chunk.name ?? '') ? chunk.name! : undefined);
+    if (!name || chunk.isEntry) continue;
+    const entry = chunks.get(name) ?? { name, js: 0, css: 0, eager: false };
     entry.eager ||= files.has(chunk.file);
     entry.js += gz(join(dist, chunk.file));
     entry.css += (chunk.css ?? []).reduce((n, f) => n + gz(join(dist, f)), 0);
-    subPackages.set(name, entry);
+    chunks.set(name, entry);
   }
   return {
     js: sum('.js'),
     css: sum('.css'),
     files: [...files].sort(),
-    subPackages: [...subPackages].map(([name, s]) => ({ name, ...s })).sort((a, b) => a.name.localeCompare(b.name)),
+    chunks: [...chunks.values()].sort((a, b) => a.name.localeCompare(b.name)),
   };
 }
 
 // ---------------------------------------------------------------- serving
 
+type Stop = () => Promise<void>;
+
+/** Ends a child and waits until it has gone, so that nothing is still writing into a folder about to be removed. */
+function stopper(child: ChildProcess): Stop {
+  return () =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+      child.once('exit', () => {
+        clearTimeout(force);
+        resolve();
+      });
+      child.kill();
+    });
+}
+
 /** The app's build names its API origin, so its server must run on the port the build was made for. */
-async function serve(distDir: string, dataDir: string, port: number): Promise<{ origin: string; stop: () => void }> {
+async function serve(distDir: string, dataDir: string, port: number): Promise<{ origin: string; stop: Stop }> {
   const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
     cwd: root,
     env: { ...process.env, QUORVEL_PORT: String(port), QUORVEL_DATA_DIR: dataDir, QUORVEL_DIST_DIR: distDir },
@@ -134,10 +149,10 @@ async function serve(distDir: string, dataDir: string, port: number): Promise<{ 
     child.kill();
     throw new Error(`${(e as Error).message}\n${errors}`, { cause: e });
   }
-  return { origin, stop: () => child.kill() };
+  return { origin, stop: stopper(child) };
 }
 
-async function startChromium(profile: string): Promise<{ port: number; stop: () => void }> {
+async function startChromium(profile: string): Promise<{ port: number; stop: Stop }> {
   const port = await freePort();
   const flags = [
     '--headless',
@@ -153,7 +168,7 @@ async function startChromium(profile: string): Promise<{ port: number; stop: () 
   ];
   const child = spawn(chromiumPath, flags, { stdio: 'ignore' });
   await waitFor(`http://127.0.0.1:${port}/json/version`, child);
-  return { port, stop: () => child.kill() };
+  return { port, stop: stopper(child) };
 }
 
 interface Score {
@@ -226,7 +241,7 @@ async function envelopeCost(): Promise<{ cipher: number; withCoding: number } | 
 async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
   const work = mkdtempSync(join(tmpdir(), 'quorvel-bench-'));
-  const stops: (() => void)[] = [];
+  const stops: Stop[] = [];
   try {
     const dataDir = join(work, 'data');
     mkdirSync(dataDir);
@@ -253,12 +268,12 @@ async function main(): Promise<void> {
       ['home screen', kb(app.js), kb(app.css), app.files.length],
       ['bare Vue + Vant', kb(bare.js), kb(bare.css), bare.files.length],
     ]);
-    console.log('\nSub-package chunks (gzip -9)');
-    if (!app.subPackages.length) console.log('  none built');
+    console.log('\nSub-package chunks and lazily loaded main-package screens (gzip -9)');
+    if (!app.chunks.length) console.log('  none built');
     else {
       table([
         ['', 'JS', 'CSS', 'loaded'],
-        ...app.subPackages.map((s) => [s.name, kb(s.js), kb(s.css), s.eager ? 'with / (counted above)' : 'lazily']),
+        ...app.chunks.map((s) => [s.name, kb(s.js), kb(s.css), s.eager ? 'with / (counted above)' : 'lazily']),
       ]);
     }
 
@@ -273,7 +288,7 @@ async function main(): Promise<void> {
       stops.push(server.stop);
       console.log(`\nLighthouse (${runs} run${runs > 1 ? 's' : ''}) on ${label}: ${server.origin}/`);
       results.push([label, await measure(`${server.origin}/`, chrome.port, label)]);
-      server.stop();
+      await server.stop();
     }
     const bareLcp = results.find(([l]) => l === 'bare')![1].lcp;
     console.log('\nLighthouse mobile, simulated throttling (median)');
@@ -301,8 +316,8 @@ async function main(): Promise<void> {
     }
     console.log(`\nLighthouse reports: ${out}`);
   } finally {
-    for (const stop of stops) stop();
-    rmSync(work, { recursive: true, force: true });
+    await Promise.all(stops.map((stop) => stop()));
+    rmSync(work, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 }
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
 import { phone, topScreen, type Phone } from './harness';
 
 const DEMO_MOBILE = '13800138000';
@@ -12,8 +13,14 @@ describe('account: sign in from the mine tab and read the agreement', () => {
   afterAll(() => p?.close());
 
   const route = () => topScreen(p.page).getAttribute('data-route');
-  // Screenshots wait for passing toasts and loading masks to fade.
-  const calm = () => expect.poll(() => p.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
+  const routes = () => p.page.locator('section.q-page').evaluateAll((all) => all.map((s) => s.dataset.route));
+  // Screenshots wait for a pushed screen to finish sliding in.
+  const settled = () => expect.poll(() => p.page.locator('section.q-page--enter').count()).toBe(0);
+  // ...and for passing toasts and loading masks to fade.
+  const calm = async () => {
+    await settled();
+    await expect.poll(() => p.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
+  };
 
   it('the mine tab shows the signed-out header', async () => {
     await p.open();
@@ -67,6 +74,7 @@ describe('account: sign in from the mine tab and read the agreement', () => {
     await expect.poll(route).toBe('/pageOthers/webView/webView');
     const frame = topScreen(p.page).frameLocator('iframe');
     await expect.poll(() => frame.locator('body').textContent(), { timeout: 10_000 }).toContain('用户协议');
+    await settled();
     await p.shot('account-agreement');
 
     await topScreen(p.page).locator('.q-bar__back').click();
@@ -82,5 +90,36 @@ describe('account: sign in from the mine tab and read the agreement', () => {
     await inner!.evaluate(() => window.parent.postMessage({ type: 'quorvel:navigateBack' }, '*'));
     await expect.poll(route).toBe('/pages/mineIndex/mineIndex');
     expect(await p.page.locator('section.q-page').count()).toBe(1);
+  });
+
+  it('a session the server no longer knows opens the login screen once, even for two answers', async () => {
+    expect(await topScreen(p.page).locator('.mine__name').textContent()).toBe(DEMO_NAME);
+    await p.page.evaluate(() => localStorage.setItem('token', JSON.stringify('a-token-the-server-never-issued')));
+
+    // Home's record request and mine's are held so that both 401 answers arrive together.
+    const held: Route[] = [];
+    let holding = true;
+    await p.page.route('**/api/userInfo/mine*', (r) => (holding ? void held.push(r) : r.continue()));
+    await p.open('/pages/homeIndex/homeIndex');
+    await expect.poll(() => held.length).toBe(1);
+    await topScreen(p.page).locator('.tab-bar__item', { hasText: '我的' }).click();
+    await expect.poll(() => held.length).toBe(2);
+    holding = false;
+    await Promise.all(held.map((r) => r.continue()));
+
+    await expect.poll(route).toBe('/pages/login/login');
+    await expect.poll(() => p.page.getByText('登录已过期，请重新登录').isVisible()).toBe(true);
+    await settled();
+    expect(await routes()).toEqual(['/pages/mineIndex/mineIndex', '/pages/login/login']);
+    expect(await p.page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('mine')])).toEqual([
+      null,
+      null,
+    ]);
+    await p.shot('account-session-expired');
+
+    await topScreen(p.page).locator('.q-bar__back').click();
+    await expect.poll(route).toBe('/pages/mineIndex/mineIndex');
+    await expect.poll(() => topScreen(p.page).locator('.mine__name').textContent()).toBe('未登录');
+    expect(await routes()).toEqual(['/pages/mineIndex/mineIndex']);
   });
 });

@@ -1,11 +1,11 @@
 // Builds the app against a fresh development server and starts that server, once per run.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
+import { freePort } from '../scripts/ports';
 import { loadOrCreateKeyPair } from '../server/envelope';
 
 declare module 'vitest' {
@@ -17,17 +17,6 @@ declare module 'vitest' {
 
 const root = join(import.meta.dirname, '..');
 export const SMS_CODE = '2468';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
 
 async function waitFor(url: string, child: ChildProcess): Promise<void> {
   for (let i = 0; i < 300; i++) {

@@ -102,10 +102,10 @@ const page = (body: string) => `<!doctype html>
 <style>
 body{margin:0;font:16px/1.6 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f6f6f6;color:#333}
 main{max-width:420px;margin:0 auto;padding:48px 24px;text-align:center}
-.logo{width:72px;height:72px;border-radius:18px;background:linear-gradient(135deg,#ff8a3d,#ff4d4f);margin:0 auto 16px;color:#fff;font-size:40px;line-height:72px;font-weight:700}
+.logo{display:block;width:72px;height:72px;border-radius:18px;margin:0 auto 16px;background:#ffd300;box-shadow:0 5px 15px rgba(255,196,0,.3)}
 h1{font-size:22px;margin:0 0 4px}p{color:#888;margin:4px 0}.info{white-space:pre-line;text-align:left;background:#fff;border-radius:12px;padding:16px;font-size:14px;line-height:1.7}
-a.btn{display:block;margin:24px 0 8px;padding:12px;border-radius:24px;background:#ff5a1f;color:#fff;text-decoration:none;font-size:17px}
-</style></head><body><main><div class="logo">Q</div>${body}</main></body></html>`;
+a.btn{display:block;margin:24px 0 8px;padding:12px;border-radius:24px;background:linear-gradient(180deg,#ffec00,#ffd300);color:#000;font-weight:700;text-decoration:none;font-size:17px}
+</style></head><body><main><img class="logo" src="/static/logo.png" width="72" height="72" alt="">${body}</main></body></html>`;
 
 export function mountDownloads(app: Hono, settings: ServerSettings): void {
   app.get('/download', (c) => {

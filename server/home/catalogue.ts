@@ -3,7 +3,79 @@
 
 /** A silhouette the picture generator draws for a goods item. */
 export type GoodsKind =
-  'dress' | 'shirt' | 'cosmetic' | 'snack' | 'gadget' | 'lamp' | 'baby' | 'shoe' | 'pot' | 'bag' | 'box';
+  | 'dress'
+  | 'shirt'
+  | 'coat'
+  | 'trousers'
+  | 'cosmetic'
+  | 'lipstick'
+  | 'snack'
+  | 'jar'
+  | 'gadget'
+  | 'headphones'
+  | 'watch'
+  | 'keyboard'
+  | 'scale'
+  | 'lamp'
+  | 'baby'
+  | 'blocks'
+  | 'book'
+  | 'shoe'
+  | 'ball'
+  | 'dumbbell'
+  | 'racket'
+  | 'mat'
+  | 'pot'
+  | 'cup'
+  | 'bottle'
+  | 'pillow'
+  | 'tissue'
+  | 'bag'
+  | 'suitcase'
+  | 'sofa'
+  | 'box';
+
+// The first rule whose words the title holds picks the goods' silhouette; the order matters
+// ("纸尿裤" is baby goods, not trousers; "大礼包" is a snack, not a bag).
+const KIND_RULES: [RegExp, GoodsKind][] = [
+  [/纸尿裤|推车|辅食机|连体衣/, 'baby'],
+  [/大礼包|零食|辣条/, 'snack'],
+  [/马克杯|水杯|玻璃杯/, 'cup'],
+  [/保温杯|水壶|奶瓶/, 'bottle'],
+  [/枕|被|四件套|毛巾/, 'pillow'],
+  [/纸巾|抽纸|湿巾|垃圾袋/, 'tissue'],
+  [/蜂蜜|坚果|果仁|红茶|咖啡|枸杞|芝麻丸|木耳|蜡烛|米粉/, 'jar'],
+  [/耳机/, 'headphones'],
+  [/手表/, 'watch'],
+  [/键盘/, 'keyboard'],
+  [/体脂秤/, 'scale'],
+  [/外套|大衣|羽绒服|夹克|冲锋衣|西装|西服|开衫/, 'coat'],
+  [/裤/, 'trousers'],
+  [/口红/, 'lipstick'],
+  [/篮球|足球/, 'ball'],
+  [/哑铃|健腹轮|跳绳|弹力带/, 'dumbbell'],
+  [/球拍/, 'racket'],
+  [/衣架|泳镜|护膝|头盔/, 'box'],
+  [/大米|杂粮/, 'snack'],
+  [/行李箱|登机箱/, 'suitcase'],
+  [/沙发/, 'sofa'],
+  [/绘本/, 'book'],
+  [/积木/, 'blocks'],
+  [/瑜伽垫|地毯|防滑垫/, 'mat'],
+  [/锅|电饭煲/, 'pot'],
+  [/灯/, 'lamp'],
+  [/背包|托特包/, 'bag'],
+  [/鞋/, 'shoe'],
+  [/T恤|卫衣|衬衫|polo|毛衣|背心/, 'shirt'],
+  [/裙|防晒衣/, 'dress'],
+  [/面膜|洗面奶|精华|防晒霜|喷雾|爽肤水|眼霜|卸妆|BB霜|眼影|身体乳|护手霜|洗发水|洗衣|凝珠|牙刷/, 'cosmetic'],
+  [/充电|手机|平板|音箱|硬盘|鼠标|数据线|风扇|吹风机|加湿器/, 'gadget'],
+];
+
+/** The silhouette for a goods title, or the fallback when no rule names one. */
+export function kindOf(title: string, fallback: GoodsKind): GoodsKind {
+  return KIND_RULES.find(([words]) => words.test(title))?.[1] ?? fallback;
+}
 
 export const CURATED_SUBJECT_ID = '1565533857822232588';
 export const CURATED_SUBJECT_NAME = '超值好物';
@@ -106,65 +178,65 @@ export const BANNERS: BannerSeed[] = [
   })),
 ];
 
-const SUBJECT_NAMES: [string, GoodsKind][] = [
-  ['多功能电煮锅 宿舍小功率 1.8L', 'pot'],
-  ['不粘炒锅 家用麦饭石 32cm', 'pot'],
-  ['电饭煲 智能预约 4L', 'pot'],
-  ['空气炸锅 大容量 无油低脂', 'pot'],
-  ['陶瓷马克杯 带盖勺 情侣款', 'box'],
-  ['真空保温杯 316不锈钢 480ml', 'cosmetic'],
-  ['北欧风台灯 卧室床头 暖光', 'lamp'],
-  ['LED吸顶灯 客厅 超薄', 'lamp'],
-  ['双肩背包 男女通勤 大容量', 'bag'],
-  ['帆布托特包 简约 文艺', 'bag'],
-  ['拉杆行李箱 20寸 登机箱', 'box'],
-  ['纯棉毛巾 5条装 加厚吸水', 'box'],
-  ['乳胶枕 泰国进口 一对装', 'box'],
-  ['蚕丝被 春秋被 200x230', 'box'],
-  ['洗衣凝珠 留香 52颗', 'cosmetic'],
-  ['厨房纸巾 吸油 12卷', 'box'],
-  ['抽纸 原木 3层 24包', 'box'],
-  ['电动牙刷 声波 情侣套装', 'gadget'],
-  ['吹风机 负离子 大风力', 'gadget'],
-  ['蓝牙耳机 半入耳 降噪', 'gadget'],
-  ['智能体脂秤 精准 充电款', 'gadget'],
-  ['桌面加湿器 静音 大雾量', 'gadget'],
-  ['小米粥杂粮 东北 5斤', 'snack'],
-  ['有机黑木耳 长白山 250g', 'snack'],
-  ['特级红茶 正山小种 礼盒', 'snack'],
-  ['蜂蜜 百花 天然 500g', 'snack'],
-  ['混合坚果 每日 750g', 'snack'],
-  ['酸奶 常温 200g*12盒', 'snack'],
-  ['运动鞋 男款 透气 跑步', 'shoe'],
-  ['帆布鞋 女款 小白鞋', 'shoe'],
-  ['棉拖鞋 冬季 居家 防滑', 'shoe'],
-  ['休闲卫衣 男女同款 宽松', 'shirt'],
-  ['纯棉T恤 基础款 3件装', 'shirt'],
-  ['冰丝防晒衣 女 UPF50+', 'dress'],
-  ['针织连衣裙 女 秋冬', 'dress'],
-  ['儿童保温水壶 316 吸管', 'baby'],
-  ['婴儿湿巾 80抽 10包', 'baby'],
-  ['宝宝纸尿裤 L码 64片', 'baby'],
-  ['补水面膜 玻尿酸 20片', 'cosmetic'],
-  ['氨基酸洗面奶 120g', 'cosmetic'],
-  ['香氛身体乳 400ml', 'cosmetic'],
-  ['护手霜 礼盒 5支', 'cosmetic'],
-  ['收纳盒 桌面 抽屉式', 'box'],
-  ['晾衣架 防滑 20只装', 'box'],
-  ['垃圾袋 加厚 手提式 100只', 'box'],
-  ['懒人沙发 单人 阳台', 'box'],
+const SUBJECT_NAMES: string[] = [
+  '多功能电煮锅 宿舍小功率 1.8L',
+  '真空保温杯 316不锈钢 480ml',
+  '拉杆行李箱 20寸 登机箱',
+  '厨房纸巾 吸油 12卷',
+  '智能体脂秤 精准 充电款',
+  '蜂蜜 百花 天然 500g',
+  '棉拖鞋 冬季 居家 防滑',
+  '儿童保温水壶 316 吸管',
+  '香氛身体乳 400ml',
+  '懒人沙发 单人 阳台',
+  '不粘炒锅 家用麦饭石 32cm',
+  '北欧风台灯 卧室床头 暖光',
+  '纯棉毛巾 5条装 加厚吸水',
+  '抽纸 原木 3层 24包',
+  '桌面加湿器 静音 大雾量',
+  '混合坚果 每日 750g',
+  '休闲卫衣 男女同款 宽松',
+  '婴儿湿巾 80抽 10包',
+  '护手霜 礼盒 5支',
+  '电饭煲 智能预约 4L',
+  'LED吸顶灯 客厅 超薄',
+  '乳胶枕 泰国进口 一对装',
+  '电动牙刷 声波 情侣套装',
+  '小米粥杂粮 东北 5斤',
+  '酸奶 常温 200g*12盒',
+  '纯棉T恤 基础款 3件装',
+  '宝宝纸尿裤 L码 64片',
+  '收纳盒 桌面 抽屉式',
+  '空气炸锅 大容量 无油低脂',
+  '双肩背包 男女通勤 大容量',
+  '蚕丝被 春秋被 200x230',
+  '吹风机 负离子 大风力',
+  '有机黑木耳 长白山 250g',
+  '运动鞋 男款 透气 跑步',
+  '冰丝防晒衣 女 UPF50+',
+  '补水面膜 玻尿酸 20片',
+  '晾衣架 防滑 20只装',
+  '陶瓷马克杯 带盖勺 情侣款',
+  '帆布托特包 简约 文艺',
+  '洗衣凝珠 留香 52颗',
+  '蓝牙耳机 半入耳 降噪',
+  '特级红茶 正山小种 礼盒',
+  '帆布鞋 女款 小白鞋',
+  '针织连衣裙 女 秋冬',
+  '氨基酸洗面奶 120g',
+  '垃圾袋 加厚 手提式 100只',
 ];
 
 function subjectGoods(): SubjectGoodsSeed[] {
   const next = random(1565533857);
-  return SUBJECT_NAMES.map(([name, kind], i) => {
+  return SUBJECT_NAMES.map((name, i) => {
     // Realistic 19-digit ids, well past 2^53, so a client that parses them as numbers shows the fault.
     const tail = String(Math.floor(next() * 1e12)).padStart(12, '0');
     const spuId = `1580${String(i + 101).padStart(3, '0')}${tail}`;
     const priceFen = (Math.floor(next() * 180) + 9) * 100 + [90, 0, 50, 80][i % 4]!;
     const vipFen = Math.floor((priceFen * 0.9) / 10) * 10 - 100;
     const vipPrice = i % 4 === 1 ? null : i % 7 === 3 ? '' : (vipFen / 100).toFixed(2);
-    return { spuId, name, kind, priceFen, vipPrice };
+    return { spuId, name, kind: kindOf(name, 'box'), priceFen, vipPrice };
   });
 }
 
@@ -387,7 +459,7 @@ function affiliateGoods(): AffiliateSeed[] {
           title: `${prefix} ${base}`,
           label: base,
           category: plan.name,
-          kind: plan.kind,
+          kind: kindOf(base, plan.kind),
           zkFen,
           couponFen,
           couponStartFen: Math.min(startYuan * 100, zkFen),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AFFILIATE_GOODS, BANNERS, SUBJECT_GOODS } from './catalogue';
+import { AFFILIATE_GOODS, BANNERS, kindOf, SUBJECT_GOODS } from './catalogue';
 import { goodsSvg, pictureResponse } from './pictures';
 
 const svg = (path: string) => pictureResponse(path)?.body ?? '';
@@ -48,5 +48,28 @@ describe('pictureResponse', () => {
     expect(body).toContain('>&#60;b&#62;&#34;x&#34;&#38;</text>');
     expect(body).toContain('a&#39;b');
     expect(goodsSvg({ seed: '1', name: 'a\u0000b' })).toContain('>ab<');
+  });
+});
+
+describe('goods silhouettes', () => {
+  it.each([
+    { title: '宝宝纸尿裤 L码 64片', kind: 'baby' },
+    { title: '高腰阔腿牛仔裤女 垂感宽松直筒', kind: 'trousers' },
+    { title: '辣条大礼包 怀旧零食 40包', kind: 'snack' },
+    { title: '双肩背包 男女通勤 大容量', kind: 'bag' },
+    { title: '真空保温杯 316不锈钢 480ml', kind: 'bottle' },
+    { title: '陶瓷马克杯 带盖勺 情侣款', kind: 'cup' },
+    { title: '羊毛呢大衣女 中长款双面呢', kind: 'coat' },
+    { title: '蓝牙耳机 真无线降噪 超长续航', kind: 'headphones' },
+    { title: '不认识的东西', kind: 'lamp' },
+  ] as const)('$title → $kind', ({ title, kind }) => {
+    expect(kindOf(title, 'lamp')).toBe(kind);
+  });
+
+  it('gives the neighbours of the home grid different pictures', () => {
+    // The home screen shows the subject's first page, two to a row.
+    const firstPage = SUBJECT_GOODS.slice(0, 10);
+    for (let i = 1; i < firstPage.length; i++) expect(firstPage[i]!.kind).not.toBe(firstPage[i - 1]!.kind);
+    expect(new Set(AFFILIATE_GOODS.map((g) => g.kind)).size).toBeGreaterThanOrEqual(20);
   });
 });

@@ -40,6 +40,15 @@ interface Shape {
   detail?: string;
 }
 
+// Three rows of eight keys over the keyboard's body, the space bar under them.
+const KEYBOARD_KEYS = [0, 1, 2]
+  .flatMap((row) =>
+    [0, 1, 2, 3, 4, 5, 6, 7].map(
+      (col) => `<rect x="${150 + col * 38}" y="${276 + row * 34}" width="30" height="26" rx="6"/>`,
+    ),
+  )
+  .join('');
+
 const SHAPES: Record<GoodsKind, Shape> = {
   dress: {
     body: '<path d="M255 130h20l10 45h30l10-45h20l5 70q-5 40-15 55l85 195q-120 30-240 0l85-195q-10-15-15-55z"/>',
@@ -105,6 +114,149 @@ const SHAPES: Record<GoodsKind, Shape> = {
       '<path d="M300 170l130 60-130 60-130-60z" fill="#fff" opacity=".35"/>' +
       '<path d="M300 290l130-60v160l-130 60z" fill="#000" opacity=".12"/>' +
       '<path d="M235 200l130 60v60" stroke="#fff" stroke-width="14" fill="none" opacity=".6"/>',
+  },
+
+  cup: {
+    body:
+      '<path d="M200 220h180v160q0 70-70 70h-40q-70 0-70-70z"/>' +
+      '<path d="M380 250h24q50 0 50 55t-50 55h-30v-30h28q20 0 20-25t-20-25h-22z"/>',
+    detail:
+      '<ellipse cx="290" cy="222" rx="90" ry="16" fill="#000" opacity=".12"/>' +
+      '<path d="M250 190q-18-24 0-48M290 190q-18-24 0-48M330 190q-18-24 0-48" stroke="#b9bccb" stroke-width="8" stroke-linecap="round" fill="none" opacity=".7"/>' +
+      '<path d="M236 260v110" stroke="#fff" stroke-width="14" stroke-linecap="round" opacity=".35"/>',
+  },
+  bottle: {
+    body: '<rect x="245" y="178" width="110" height="282" rx="46"/>',
+    detail:
+      '<rect x="252" y="118" width="96" height="72" rx="18" fill="#3b3d4f" opacity=".88"/>' +
+      '<rect x="245" y="236" width="110" height="14" fill="#fff" opacity=".45"/>' +
+      '<path d="M270 270v150" stroke="#fff" stroke-width="14" stroke-linecap="round" opacity=".35"/>',
+  },
+  pillow: {
+    body: '<path d="M150 236q150-50 300 0q26 94 0 188q-150 50-300 0q-26-94 0-188z"/>',
+    detail:
+      '<path d="M182 262q118-34 236 0q18 68 0 136q-118 34-236 0q-18-68 0-136z" stroke="#fff" stroke-width="5" stroke-dasharray="12 10" fill="none" opacity=".7"/>' +
+      '<path d="M200 300q100-22 200 0" stroke="#fff" stroke-width="10" stroke-linecap="round" fill="none" opacity=".35"/>',
+  },
+  tissue: {
+    body: '<rect x="165" y="262" width="270" height="192" rx="20"/>',
+    detail:
+      '<ellipse cx="300" cy="292" rx="70" ry="14" fill="#000" opacity=".18"/>' +
+      '<path d="M250 292q14-86 50-96q36 10 50 96z" fill="#fff"/>' +
+      '<path d="M190 360q110 40 220 0" stroke="#fff" stroke-width="8" fill="none" opacity=".5"/>',
+  },
+  jar: {
+    body: '<rect x="210" y="212" width="180" height="246" rx="44"/>',
+    detail:
+      '<rect x="222" y="158" width="156" height="64" rx="14" fill="#6b4a2b" opacity=".9"/>' +
+      '<rect x="236" y="280" width="128" height="100" rx="14" fill="#fff" opacity=".82"/>' +
+      '<path d="M300 352q-32-18-10-52 34 14 10 52z" fill="#5cb85c" opacity=".9"/>',
+  },
+  headphones: {
+    body:
+      '<path d="M175 330v-40a125 125 0 0 1 250 0v40" fill="none" stroke="url(#fg)" stroke-width="28"/>' +
+      '<rect x="150" y="300" width="82" height="140" rx="34"/><rect x="368" y="300" width="82" height="140" rx="34"/>',
+    detail:
+      '<rect x="176" y="318" width="30" height="104" rx="15" fill="#fff" opacity=".4"/>' +
+      '<rect x="394" y="318" width="30" height="104" rx="15" fill="#fff" opacity=".4"/>',
+  },
+  watch: {
+    body: '<rect x="258" y="118" width="84" height="364" rx="30"/>',
+    detail:
+      '<rect x="222" y="200" width="156" height="200" rx="44" fill="#2b2d3c"/>' +
+      '<rect x="238" y="216" width="124" height="168" rx="32" fill="#11131c"/>' +
+      '<path d="M300 300v-44M300 300l30 20" stroke="#7cf0c0" stroke-width="8" stroke-linecap="round"/>' +
+      '<rect x="378" y="260" width="12" height="40" rx="5" fill="#2b2d3c"/>',
+  },
+  keyboard: {
+    body: '<rect x="130" y="262" width="340" height="150" rx="20"/>',
+    detail:
+      '<g fill="#fff" opacity=".75">' + KEYBOARD_KEYS + '<rect x="226" y="378" width="148" height="22" rx="6"/></g>',
+  },
+  trousers: {
+    body: '<path d="M222 138h156l26 320h-78l-26-218-26 218h-78z"/>',
+    detail:
+      '<rect x="222" y="138" width="156" height="26" fill="#000" opacity=".15"/>' +
+      '<path d="M300 164v60" stroke="#fff" stroke-width="5" opacity=".6"/>',
+  },
+  coat: {
+    body: '<path d="M232 136l36-12 32 40 32-40 36 12 74 66-36 48-28-22v238H222V228l-28 22-36-48z"/>',
+    detail:
+      '<path d="M300 164v302" stroke="#000" stroke-width="5" opacity=".25"/>' +
+      '<circle cx="318" cy="230" r="7" fill="#fff" opacity=".8"/><circle cx="318" cy="300" r="7" fill="#fff" opacity=".8"/>' +
+      '<circle cx="318" cy="370" r="7" fill="#fff" opacity=".8"/>',
+  },
+  ball: {
+    body: '<circle cx="300" cy="320" r="132"/>',
+    detail:
+      '<g stroke="#3a2414" stroke-width="7" fill="none" opacity=".7"><path d="M168 320h264M300 188v264"/>' +
+      '<path d="M206 226q60 94 0 188M394 226q-60 94 0 188"/></g>',
+  },
+  lipstick: {
+    body: '<rect x="252" y="290" width="96" height="170" rx="14"/><rect x="264" y="246" width="72" height="52" rx="6"/>',
+    detail:
+      '<path d="M274 248v-70q0-20 26-38 26 10 26 38v70z" fill="#d6204f"/>' +
+      '<rect x="252" y="300" width="96" height="12" fill="#fff" opacity=".5"/>',
+  },
+  suitcase: {
+    body: '<rect x="200" y="190" width="200" height="262" rx="30"/>',
+    detail:
+      '<path d="M262 190v-40q0-14 14-14h48q14 0 14 14v40" stroke="#4a4a5a" stroke-width="14" fill="none"/>' +
+      '<path d="M250 220v200M300 220v200M350 220v200" stroke="#000" stroke-width="8" opacity=".14"/>' +
+      '<circle cx="236" cy="462" r="12" fill="#333"/><circle cx="364" cy="462" r="12" fill="#333"/>',
+  },
+  sofa: {
+    body:
+      '<rect x="180" y="206" width="240" height="132" rx="32"/><rect x="140" y="282" width="70" height="150" rx="30"/>' +
+      '<rect x="390" y="282" width="70" height="150" rx="30"/><rect x="190" y="318" width="220" height="104" rx="18"/>',
+    detail:
+      '<path d="M300 222v94" stroke="#000" stroke-width="6" opacity=".12"/>' +
+      '<rect x="170" y="430" width="16" height="30" rx="4" fill="#6b4a2b"/><rect x="414" y="430" width="16" height="30" rx="4" fill="#6b4a2b"/>',
+  },
+  book: {
+    body: '<rect x="180" y="352" width="250" height="56" rx="8"/><rect x="166" y="296" width="236" height="56" rx="8"/>',
+    detail:
+      '<rect x="196" y="240" width="240" height="56" rx="8" fill="#ffcf4a"/>' +
+      '<rect x="388" y="300" width="12" height="48" fill="#fff" opacity=".7"/><rect x="416" y="356" width="12" height="48" fill="#fff" opacity=".7"/>' +
+      '<rect x="422" y="244" width="12" height="48" fill="#fff" opacity=".7"/>',
+  },
+  blocks: {
+    body: '<rect x="170" y="330" width="120" height="120" rx="14"/><rect x="310" y="330" width="120" height="120" rx="14"/>',
+    detail:
+      '<rect x="240" y="206" width="120" height="120" rx="14" fill="#ffcf4a"/>' +
+      '<circle cx="270" cy="206" r="14" fill="#ffcf4a"/><circle cx="330" cy="206" r="14" fill="#ffcf4a"/>' +
+      '<circle cx="200" cy="330" r="14" fill="#fff" opacity=".5"/><circle cx="260" cy="330" r="14" fill="#fff" opacity=".5"/>' +
+      '<circle cx="340" cy="330" r="14" fill="#fff" opacity=".5"/><circle cx="400" cy="330" r="14" fill="#fff" opacity=".5"/>',
+  },
+  dumbbell: {
+    body:
+      '<rect x="210" y="306" width="180" height="28" rx="10"/><rect x="150" y="250" width="50" height="140" rx="16"/>' +
+      '<rect x="400" y="250" width="50" height="140" rx="16"/><rect x="190" y="272" width="30" height="96" rx="10"/>' +
+      '<rect x="380" y="272" width="30" height="96" rx="10"/>',
+    detail:
+      '<rect x="160" y="262" width="12" height="116" rx="6" fill="#fff" opacity=".4"/>' +
+      '<rect x="410" y="262" width="12" height="116" rx="6" fill="#fff" opacity=".4"/>',
+  },
+  racket: {
+    body:
+      '<ellipse cx="300" cy="232" rx="92" ry="112" fill="none" stroke="url(#fg)" stroke-width="22"/>' +
+      '<path d="M292 340h16l6 60h-28z"/><rect x="284" y="396" width="32" height="72" rx="12"/>',
+    detail:
+      '<g stroke="#fff" stroke-width="3" opacity=".8"><path d="M240 180h120M222 220h156M222 260h156M240 300h120"/>' +
+      '<path d="M260 140v184M300 126v210M340 140v184"/></g>',
+  },
+  mat: {
+    body: '<rect x="150" y="312" width="300" height="130" rx="65"/>',
+    detail:
+      '<circle cx="385" cy="377" r="52" fill="#fff" opacity=".35"/><circle cx="385" cy="377" r="30" fill="none" stroke="#fff" stroke-width="8" opacity=".7"/>' +
+      '<circle cx="385" cy="377" r="10" fill="#fff" opacity=".8"/>',
+  },
+  scale: {
+    body: '<rect x="160" y="250" width="280" height="200" rx="40"/>',
+    detail:
+      '<rect x="250" y="272" width="100" height="44" rx="10" fill="#1f2233" opacity=".85"/>' +
+      '<text x="300" y="304" font-size="26" text-anchor="middle" fill="#7cf0c0" font-family="Arial,sans-serif">52.6</text>' +
+      '<rect x="190" y="340" width="80" height="80" rx="16" fill="#fff" opacity=".3"/><rect x="330" y="340" width="80" height="80" rx="16" fill="#fff" opacity=".3"/>',
   },
 };
 

@@ -228,13 +228,12 @@ function codeLogin(fields: Record<string, unknown>, ctx: ApiContext) {
   let user = byMobile(db, mobile);
   if (!user) {
     // A refusal for the inviter keeps the code: the user types the inviter and sends the same code again.
-    let inviter: UserRow | undefined;
-    if (up) {
-      inviter = findInviter(db, up);
+    const inviter = up ? findInviter(db, up) : undefined;
+    if (ctx.settings.inviteRequired) {
+      if (!up) return fail(400, MSG.inviteNeeded);
       if (!inviter) return fail(400, MSG.noInviter);
-    } else if (ctx.settings.inviteRequired) {
-      return fail(400, MSG.inviteNeeded);
     }
+    // Without the rule, an inviter id from an old link whose account is gone must not keep anyone out.
     const id = db.transaction(() => {
       const result = db
         .prepare(

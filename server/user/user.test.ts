@@ -116,6 +116,23 @@ describe('code login', () => {
     expect((await s.call('/userInfo/codeLogin', { mobile: '13912345678', code })).code).toBe(400);
   });
 
+  it('without the invitation rule takes a known inviter and lets an unknown one go', async () => {
+    const cases = [
+      { mobile: '13512340001', up: '10002', inviter: 10002 },
+      { mobile: '13512340002', up: '99999', inviter: null },
+      { mobile: '13512340003', up: '13599999999', inviter: null },
+    ];
+    for (const { mobile, up } of cases) {
+      await s.call('/userInfo/sendCode', { mobile });
+      const code = /: (\d{4})$/.exec(s.logs.filter((l) => l.startsWith('验证码')).at(-1)!)![1];
+      expect((await s.call('/userInfo/codeLogin', { mobile, code, up })).code).toBe(200);
+    }
+    const rows = s.db
+      .prepare(`SELECT mobile, inviter_id AS inviter FROM users WHERE mobile LIKE '1351234000%' ORDER BY mobile`)
+      .all();
+    expect(rows).toEqual(cases.map(({ mobile, inviter }) => ({ mobile, inviter })));
+  });
+
   it('refuses a code after five minutes, and after five wrong guesses', async () => {
     await fixed.call('/userInfo/sendCode', { mobile: DEMO_MOBILE });
     fixed.advance(5 * 60_000);

@@ -95,6 +95,18 @@ describe('launch', () => {
     expect(s.http.sent('/version/get')).toHaveLength(0);
   });
 
+  it.each([
+    { name: 'a pending install without a package', record: { completed: false, packgePath: '' } },
+    { name: 'an unreadable record', record: { completed: 'yes', packgePath: '_doc/saved/q.wgt' } },
+  ])('$name is removed and the check runs as without a record', ({ record }) => {
+    const s = setup();
+    s.storage.set('updated', record);
+    launch(s);
+    expect(s.storage.get('updated')).toBe('');
+    expect(s.device.installed).toEqual([]);
+    expect(s.http.sent('/version/get')).toHaveLength(1);
+  });
+
   it('without a record restores the stored flag, then the answer sets and stores it', async () => {
     const s = setup(release({ versionCode: 1670, isAudit: 1 }));
     s.http.hold();

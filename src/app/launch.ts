@@ -129,8 +129,8 @@ export async function checkVersion(services: Services, options: { persist: boole
 
 // ---------------------------------------------------------------- launch
 
-function readUpdateRecord(services: Services): Partial<UpdateRecord> | undefined {
-  const rec = asRecord(services.storage.get('updated'));
+function readUpdateRecord(stored: unknown): UpdateRecord | undefined {
+  const rec = asRecord(stored);
   return typeof rec.completed === 'boolean'
     ? { completed: rec.completed, packgePath: asText(rec.packgePath) }
     : undefined;
@@ -169,7 +169,8 @@ export function launch(services: Services): void {
     bindPushAlias(services, asText(mine.id), true);
   }
 
-  const updated = readUpdateRecord(services);
+  const stored = storage.get('updated');
+  const updated = readUpdateRecord(stored);
   if (updated?.completed === true) {
     console.log('安装记录被删除，更新成功');
     // Forget the install whatever the deletion does, or every later launch would skip the check.
@@ -183,7 +184,9 @@ export function launch(services: Services): void {
     void finishPendingInstall(services, updated.packgePath);
     return;
   }
-  if (updated) storage.remove('updated');
+  // A record with nothing to install, or one this version cannot read: it would only make the
+  // update screen offer a package that is not there.
+  if (stored !== '') storage.remove('updated');
 
   services.config.version.status = asNumber(storage.get('version_status'));
   void checkVersion(services, { persist: true });

@@ -165,6 +165,20 @@ it('goWeb opens the web page only when there is one', async () => {
   page.latest = release();
   page.goWeb();
   expect(s.linking.opened).toEqual(['https://quorvel.test/download']);
+  expect(s.nav.routes).toEqual(['/pages/homeIndex/homeIndex', UPDATE_PATH]);
+});
+
+it("goWeb shows our own server's http page in the web screen, and no other http page", async () => {
+  const { s, page } = await open(release({ webUrl: `${API}/download` }));
+  page.goWeb();
+  expect(s.linking.opened).toEqual([]);
+  expect(s.nav.stack.at(-1)).toEqual({
+    route: '/pageOthers/webView/webView',
+    query: { url: `${API}/download` },
+  });
+  page.latest = release({ webUrl: 'http://evil.test/download' });
+  page.goWeb();
+  expect(s.nav.stack).toHaveLength(3);
 });
 
 it('a closed optional update is not reopened by the next home check', async () => {

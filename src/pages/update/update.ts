@@ -24,6 +24,8 @@ export interface VersionRecord {
   isAudit?: number;
 }
 
+const WEB_VIEW_PATH = '/pageOthers/webView/webView';
+
 export type PackageKind = 'wgt' | 'apk';
 
 /** Judged by the address's path only, so "?from=wgt" or a host named "apk.example" do not count. */
@@ -127,14 +129,17 @@ export class Update extends Page {
     }
   }
 
-  /** Packages come over https, or from our own API server (the development server speaks http). */
-  private isTrustedPackageUrl(url: string): boolean {
+  private isOwnOrigin(url: string): boolean {
     try {
-      const u = new URL(url);
-      return u.protocol === 'https:' || u.origin === new URL(this.$config.origin).origin;
+      return new URL(url).origin === new URL(this.$config.origin).origin;
     } catch {
       return false;
     }
+  }
+
+  /** Packages come over https, or from our own API server (the development server speaks http). */
+  private isTrustedPackageUrl(url: string): boolean {
+    return /^https:\/\//i.test(url) || this.isOwnOrigin(url);
   }
 
   private isNewer(): boolean {
@@ -219,8 +224,11 @@ export class Update extends Page {
   }
 
   goWeb(): void {
-    const webUrl = asText(this.latest?.webUrl);
+    const webUrl = asText(this.latest?.webUrl).trim();
     if (!this.latest || !webUrl) return;
-    this.$.linking.openOutside(webUrl);
+    if (this.$.linking.openOutside(webUrl)) return;
+    // Only https leaves the app; our own server's page over http (the development server) is
+    // shown in the web screen rather than doing nothing.
+    if (this.isOwnOrigin(webUrl)) this.$.nav.navigateTo(WEB_VIEW_PATH + '?url=' + encodeURIComponent(webUrl));
   }
 }
