@@ -42,6 +42,8 @@ describe('the app boots against the development server', () => {
       } else {
         expect(await bar.count()).toBe(1);
         if (row.title) await expect.poll(() => bar.locator('.q-bar__title').textContent()).toBe(row.title);
+        // Opened alone, a screen offers the way home; the update screen alone is a required update.
+        expect(await bar.getByLabel('首页').count()).toBe(row.path === '/pages/update/update' ? 0 : 1);
       }
     }
   });
