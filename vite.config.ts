@@ -40,6 +40,11 @@ export default defineConfig({
               test: /\/src\/page[A-Z]\w*\//,
               includeDependenciesRecursively: false,
             },
+            {
+              name: 'app',
+              tags: ['$initial'],
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

@@ -1,7 +1,7 @@
 import { createConfig } from './app/config';
 import { loadScreen, prefetchScreens } from './app/screens';
 import { ENTRY_PATH, startApp } from './app/startup';
-import { sharedComponents } from './components';
+import { prefetchComponents, sharedComponents } from './components';
 import { createBrowserPlatform } from './platform/browser';
 import { createBrowserHistory, initialAddress, onAppVisibility, whenIdle } from './platform/browser/history';
 
@@ -23,5 +23,6 @@ void startApp({
   app.mount('#app');
   runtime.start(initialAddress() || ENTRY_PATH);
   onAppVisibility((visible) => runtime.setAppVisible(visible));
+  prefetchComponents(whenIdle);
   prefetchScreens(whenIdle);
 });
