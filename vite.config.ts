@@ -29,6 +29,8 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 2048,
     rolldownOptions: {
+      // "/static/..." in styles is served by path at run time (see staticFolder), not bundled.
+      external: [/^\/static\//],
       output: {
         // One chunk per sub-package, loaded when a screen of it is first opened. Only the sub-package's own
         // modules go in it: what it shares with the first screen (Vue, the shell) stays in the entry chunk.
