@@ -6,15 +6,18 @@
 // Lighthouse reports are kept under bench/out/.
 import vue from '@vitejs/plugin-vue';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
+import { build as esbuild } from 'esbuild';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
 import { build, type Manifest } from 'vite';
 import { freePort } from '../scripts/ports';
 import { loadOrCreateKeyPair } from '../server/envelope';
+import type { CipherService } from '../src/platform/types';
 
 const root = join(import.meta.dirname, '..');
 const out = join(root, 'bench', 'out');
@@ -207,17 +210,23 @@ async function measure(url: string, port: number, label: string): Promise<Score>
 
 // ---------------------------------------------------------------- envelope
 
-async function envelopeCost(): Promise<{ cipher: number; withCoding: number } | undefined> {
-  const file = join(root, 'src', 'platform', 'browser', 'cipher.ts');
-  if (!existsSync(file)) return undefined;
-  const { createCipher } = (await import(file)) as typeof import('../src/platform/browser/cipher');
+interface EnvelopeCost {
+  cipher: number;
+  withCoding: number;
+}
+
+/**
+ * Self-contained (it also runs inside the browser page): times the app's own cipher on a 10 KB payload.
+ * `createCipher` is the export of src/platform/browser/cipher.ts.
+ */
+async function envelopeRun(createCipher: (c: Crypto) => CipherService): Promise<EnvelopeCost> {
   const cipher = createCipher(globalThis.crypto);
   const key = await cipher.initAesKey();
   const record = { list: [] as object[] };
-  for (let i = 0; JSON.stringify(record).length < 10 * KB; i++) {
+  for (let i = 0; JSON.stringify(record).length < 10 * 1024; i++) {
     record.list.push({ spuId: String(1565533857822232588n + BigInt(i)), name: `加厚珊瑚绒毛毯 ${i}`, price: 39.9 });
   }
-  const payload = JSON.stringify(record).slice(0, 10 * KB);
+  const payload = JSON.stringify(record).slice(0, 10 * 1024);
   const json = JSON.stringify(record);
 
   const time = async (n: number, step: () => Promise<unknown>) => {
@@ -234,6 +243,39 @@ async function envelopeCost(): Promise<{ cipher: number; withCoding: number } | 
     ),
   );
   return { cipher: cipherMs, withCoding: codingMs };
+}
+
+const cipherFile = join(root, 'src', 'platform', 'browser', 'cipher.ts');
+
+async function envelopeInNode(): Promise<EnvelopeCost> {
+  const { createCipher } = (await import(cipherFile)) as typeof import('../src/platform/browser/cipher');
+  return envelopeRun(createCipher);
+}
+
+/** The same run in Chromium (the one the Lighthouse runs used), on a page of an http://127.0.0.1 origin: WebCrypto needs a secure context. */
+async function envelopeInBrowser(cdpPort: number, origin: string): Promise<EnvelopeCost> {
+  const bundled = await esbuild({
+    entryPoints: [cipherFile],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'quorvelCipher',
+    target: 'es2022',
+  });
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
+  try {
+    const page = await (browser.contexts()[0] ?? (await browser.newContext())).newPage();
+    await page.goto(`${origin}/__bench`); // any page of the origin will do; this one is a plain 404
+    await page.addScriptTag({ content: bundled.outputFiles[0]!.text });
+    return await page.evaluate(async (source) => {
+      // tsx names functions through a `__name` helper, which the page does not have.
+      const run = new Function(`const __name = (f) => f; return (${source})`)() as typeof envelopeRun;
+      const w = globalThis as unknown as { quorvelCipher: { createCipher: (c: Crypto) => CipherService } };
+      return run(w.quorvelCipher.createCipher);
+    }, envelopeRun.toString());
+  } finally {
+    await browser.close();
+  }
 }
 
 // ---------------------------------------------------------------- main
@@ -280,6 +322,7 @@ async function main(): Promise<void> {
     const chrome = await startChromium(join(work, 'profile'));
     stops.push(chrome.stop);
     const results: [string, Score][] = [];
+    let inBrowser: EnvelopeCost | undefined;
     for (const [label, dist] of [
       ['home', appDist],
       ['bare', bareDist],
@@ -288,6 +331,7 @@ async function main(): Promise<void> {
       stops.push(server.stop);
       console.log(`\nLighthouse (${runs} run${runs > 1 ? 's' : ''}) on ${label}: ${server.origin}/`);
       results.push([label, await measure(`${server.origin}/`, chrome.port, label)]);
+      if (label === 'home') inBrowser = await envelopeInBrowser(chrome.port, server.origin);
       await server.stop();
     }
     const bareLcp = results.find(([l]) => l === 'bare')![1].lcp;
@@ -305,15 +349,17 @@ async function main(): Promise<void> {
       ]),
     ]);
 
-    const env = await envelopeCost();
-    console.log('\nEnvelope, 10 KB payload, Node WebCrypto (mean per round trip)');
-    if (!env) console.log('  src/platform/browser/cipher.ts not present');
-    else {
-      table([
-        ['AES-GCM encrypt + decrypt', `${env.cipher.toFixed(3)} ms`],
-        ['with percent-encoding and JSON parse', `${env.withCoding.toFixed(3)} ms`],
-      ]);
-    }
+    const inNode = await envelopeInNode();
+    console.log("\nEnvelope, 10 KB payload, the app's cipher on WebCrypto (mean per round trip)");
+    table([
+      ['', 'Chromium', 'Node'],
+      ['AES-GCM encrypt + decrypt', `${inBrowser!.cipher.toFixed(3)} ms`, `${inNode.cipher.toFixed(3)} ms`],
+      [
+        'with percent-encoding and JSON parse',
+        `${inBrowser!.withCoding.toFixed(3)} ms`,
+        `${inNode.withCoding.toFixed(3)} ms`,
+      ],
+    ]);
     console.log(`\nLighthouse reports: ${out}`);
   } finally {
     await Promise.all(stops.map((stop) => stop()));
