@@ -80,6 +80,7 @@ describe('API core', () => {
     expect(await s.call('/nothing/here', {})).toMatchObject({ code: 404, message: '接口不存在' });
     const get = await s.get('/api/echo');
     expect(await get.json()).toMatchObject({ code: 404, message: '接口不存在' });
+    expect(s.logs.at(-1)).toMatch(/^GET \/api\/echo → 404/);
   });
 
   it('turns a failing handler into code 500 and keeps serving', async () => {

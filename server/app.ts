@@ -98,7 +98,8 @@ export function sniffImage(bytes: Buffer): string | undefined {
 
 async function uploadFields(c: Context): Promise<Fields> {
   const type = c.req.header('content-type') ?? '';
-  if (!type.startsWith('multipart/form-data')) throw refuse(400, MESSAGES.noFile);
+  // Media type names are case-insensitive.
+  if (!type.toLowerCase().startsWith('multipart/form-data')) throw refuse(400, MESSAGES.noFile);
   // The form's own boundaries and headers ride on top of the picture.
   const body = await readBody(c, MAX_UPLOAD + 16 * 1024, MESSAGES.uploadTooLarge);
   let form: FormData;
@@ -232,7 +233,8 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
         }
       }
     }
-    if (options.logRequests) log(`POST /api${path} → ${result.code} (${Math.round(performance.now() - started)} ms)`);
+    if (options.logRequests)
+      log(`${c.req.method} /api${path} → ${result.code} (${Math.round(performance.now() - started)} ms)`);
     return answer(c, result, key.value);
   });
 

@@ -13,7 +13,7 @@ import {
   randomBytes,
   type KeyObject,
 } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const PRIVATE_KEY_FILE = 'rsa-private.pem';
@@ -42,9 +42,12 @@ export function loadOrCreateKeyPair(dir: string, bits: number): KeyPair {
   } else {
     const pair = generateKeyPairSync('rsa', { modulusLength: bits });
     privateKey = pair.privateKey;
-    writeFileSync(privatePath, privateKey.export({ type: 'pkcs8', format: 'pem' }), { mode: 0o600 });
+    // Written beside and renamed into place, so a crash mid-write never leaves half a key behind.
+    const partial = privatePath + '.part';
+    writeFileSync(partial, privateKey.export({ type: 'pkcs8', format: 'pem' }), { mode: 0o600 });
     // The mode of writeFileSync is filtered by the umask; make sure no one else can read it.
-    chmodSync(privatePath, 0o600);
+    chmodSync(partial, 0o600);
+    renameSync(partial, privatePath);
   }
   const publicKeyBase64 = (createPublicKey(privateKey).export({ type: 'spki', format: 'der' }) as Buffer).toString(
     'base64',

@@ -1,7 +1,31 @@
 // Binds a server to its port and closes it cleanly on Ctrl-C.
 import { serve, type ServerType } from '@hono/node-server';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { ServerSettings } from './api';
-import { createServer, MAX_QUERY, type QuorvelServer, type ServerOptions } from './app';
+import { createServer, MAX_QUERY, MESSAGES, type QuorvelServer, type ServerOptions } from './app';
+
+const TOO_LARGE = JSON.stringify({ code: 400, message: MESSAGES.tooLarge });
+
+/** The raw answer to a request Node refused before it reached the app. */
+function refusal(error: NodeJS.ErrnoException): string {
+  // An envelope past the header limit gets the same record as one just past MAX_QUERY, so the app
+  // shows its message instead of a bare HTTP status.
+  if (error.code === 'HPE_HEADER_OVERFLOW') {
+    return [
+      'HTTP/1.1 200 OK',
+      'Content-Type: application/json',
+      `Content-Length: ${Buffer.byteLength(TOO_LARGE)}`,
+      'Access-Control-Allow-Origin: *',
+      'Cache-Control: no-store',
+      'Connection: close',
+      '',
+      TOO_LARGE,
+    ].join('\r\n');
+  }
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\n\r\n';
+  return 'HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n';
+}
 
 export interface RunningServer {
   server: QuorvelServer;
@@ -20,6 +44,16 @@ export function startServer(
     hostname: settings.host,
     // The request line carries the whole envelope, far past Node's default 16 KiB of headers.
     serverOptions: { maxHeaderSize: MAX_QUERY + 64 * 1024 },
+  });
+  // Sockets with an answer under way: an error answer written there would land inside it.
+  const answering = new WeakSet<Duplex>();
+  http.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    answering.add(request.socket);
+    response.once('close', () => answering.delete(request.socket));
+  });
+  http.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    if (socket.writable && !answering.has(socket) && error.code !== 'ECONNRESET') socket.end(refusal(error));
+    else socket.destroy();
   });
   http.on('error', (error: NodeJS.ErrnoException) => {
     console.error(

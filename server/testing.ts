@@ -28,6 +28,7 @@ export interface CallOptions {
   content?: string;
   /** Sent as the body instead (form-encoded). */
   form?: Record<string, string>;
+  /** Sent as the body with the type it brings (a FormData its boundary), unless `contentType` is given. */
   body?: BodyInit;
   contentType?: string;
 }
@@ -71,7 +72,7 @@ export function testServer(settings: Partial<ServerSettings> = {}, options: Serv
     const header = o.aeskey === undefined ? aeskey : o.aeskey;
     if (header !== null) headers.aeskey = header;
     const body = o.body ?? (o.form ? new URLSearchParams(o.form).toString() : undefined);
-    if (o.body) delete headers['Content-Type'];
+    if (o.body && !o.contentType) delete headers['Content-Type'];
     const response = await server.fetch(new Request(url, { method: 'POST', headers, body }));
     const json = (await response.json()) as { code: number; message: string; data?: unknown };
     const data =

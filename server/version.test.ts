@@ -5,7 +5,17 @@ describe('/version/get', () => {
   const none = testServer();
   const audited = testServer({ audit: 1 });
   const offered = testServer({ release: { versionCode: 1680, isForce: true, kind: 'wgt', size: 300_000 } });
-  afterAll(() => [none, audited, offered].forEach((s) => s.close()));
+  const named = testServer({
+    release: {
+      versionCode: 2000,
+      versionNumber: '2.0<b>',
+      info: '<script>x</script>',
+      isForce: false,
+      kind: 'apk',
+      size: 10,
+    },
+  });
+  afterAll(() => [none, audited, offered, named].forEach((s) => s.close()));
 
   it('offers no release by default: no id, the asked code, the review flag of the setting', async () => {
     const a = await none.call('/version/get', { platform: 'android', code: 1670 });
@@ -42,5 +52,12 @@ describe('/version/get', () => {
     expect(page).toContain('href="/downloads/quorvel-1.6.8.wgt"');
     expect(page).toContain('0.29MB');
     expect((await offered.get('/downloads/other.wgt')).status).toBe(404);
+  });
+
+  it('writes the configured name and notes into the download page as text', async () => {
+    const page = await (await named.get('/download')).text();
+    expect(page).toContain('Quorvel 2.0&#60;b&#62;');
+    expect(page).toContain('&#60;script&#62;x');
+    expect(page).not.toMatch(/<b>|<script>/);
   });
 });

@@ -107,6 +107,8 @@ h1{font-size:22px;margin:0 0 4px}p{color:#888;margin:4px 0}.info{white-space:pre
 a.btn{display:block;margin:24px 0 8px;padding:12px;border-radius:24px;background:linear-gradient(180deg,#ffec00,#ffd300);color:#000;font-weight:700;text-decoration:none;font-size:17px}
 </style></head><body><main><img class="logo" src="/static/logo.png" width="72" height="72" alt="">${body}</main></body></html>`;
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+
 export function mountDownloads(app: Hono, settings: ServerSettings): void {
   app.get('/download', (c) => {
     const release = describeRelease(settings);
@@ -114,8 +116,8 @@ export function mountDownloads(app: Hono, settings: ServerSettings): void {
     if (!release) return c.html(page(`<h1>${APP_NAME}</h1><p>当前已是最新版本，暂无可下载的更新。</p>`));
     const mb = (release.size / 1048576).toFixed(2);
     return c.html(
-      page(`<h1>${APP_NAME} ${release.versionNumber}</h1><p>安装包大小 ${mb}MB</p>
-<div class="info">${(release.info ?? INFO).replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)}</div>
+      page(`<h1>${APP_NAME} ${escapeHtml(release.versionNumber)}</h1><p>安装包大小 ${mb}MB</p>
+<div class="info">${escapeHtml(release.info ?? INFO)}</div>
 <a class="btn" href="/${DOWNLOADS_DIR}/${release.fileName}" download>下载安装包</a>
 <p>下载完成后请按系统提示完成安装</p>`),
     );

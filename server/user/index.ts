@@ -24,6 +24,14 @@ export const CODE_TTL = 5 * MINUTE;
 export const CODE_INTERVAL = MINUTE;
 /** Wrong guesses a code survives; four digits would otherwise fall to a simple loop. */
 export const CODE_ATTEMPTS = 5;
+/**
+ * Codes one number may be sent in a day. Without it a new code every minute gives five fresh
+ * guesses every minute, and a four-digit code falls within a day.
+ */
+export const CODES_PER_DAY = 10;
+/** Wrong passwords one number may take in an hour before password login pauses for it. */
+export const PASSWORD_ATTEMPTS = 5;
+const PASSWORD_WINDOW = 60 * MINUTE;
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const NICKNAME = /^[\p{Script=Han}A-Za-z0-9_]{4,20}$/u;
@@ -31,6 +39,8 @@ const NICKNAME = /^[\p{Script=Han}A-Za-z0-9_]{4,20}$/u;
 export const MSG = {
   badMobile: '手机号格式不正确',
   tooOften: '发送太频繁，请稍后再试',
+  dailyLimit: '今日验证码发送次数已达上限，请明天再试',
+  passwordLocked: '密码错误次数过多，请稍后再试或使用验证码登录',
   badCode: '验证码错误或已过期',
   inviteNeeded: '新用户注册需要填写邀请人手机号',
   noInviter: '邀请人不存在',
@@ -75,7 +85,42 @@ CREATE TABLE sessions (
 );
 CREATE INDEX sessions_user ON sessions(user_id);`,
   },
+  {
+    // Counts per phone number that outlive a single code: codes sent today, wrong passwords this hour.
+    id: '002_user_login_limits',
+    sql: `
+CREATE TABLE login_limits (
+  kind TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  window_start INTEGER NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (kind, mobile)
+);`,
+  },
 ];
+
+type LimitKind = 'code' | 'password';
+
+/** How often `kind` has happened for the number in its current window (0 once the window has passed). */
+function limitCount(db: Database.Database, kind: LimitKind, mobile: string, now: number, span: number): number {
+  const row = db
+    .prepare('SELECT window_start, count FROM login_limits WHERE kind = ? AND mobile = ?')
+    .get(kind, mobile) as { window_start: number; count: number } | undefined;
+  return row && now - row.window_start < span ? row.count : 0;
+}
+
+/** Counts one more `kind` for the number, opening a new window when the last one has passed. */
+function countLimit(db: Database.Database, kind: LimitKind, mobile: string, now: number, span: number): void {
+  db.prepare(
+    `INSERT INTO login_limits (kind, mobile, window_start, count) VALUES (@kind, @mobile, @now, 1)
+     ON CONFLICT(kind, mobile) DO UPDATE SET
+       count = CASE WHEN @now - window_start < @span THEN count + 1 ELSE 1 END,
+       window_start = CASE WHEN @now - window_start < @span THEN window_start ELSE @now END`,
+  ).run({ kind, mobile, now, span });
+}
+
+const clearLimits = (db: Database.Database, mobile: string) =>
+  db.prepare('DELETE FROM login_limits WHERE mobile = ?').run(mobile);
 
 export interface UserRow {
   id: number;
@@ -192,14 +237,18 @@ function sendCode(fields: Record<string, unknown>, ctx: ApiContext) {
   const last = ctx.db.prepare('SELECT sent_at FROM login_codes WHERE mobile = ?').get(mobile) as
     { sent_at: number } | undefined;
   if (last && now - last.sent_at < CODE_INTERVAL) return fail(400, MSG.tooOften);
+  if (limitCount(ctx.db, 'code', mobile, now, DAY) >= CODES_PER_DAY) return fail(400, MSG.dailyLimit);
   const code = ctx.settings.smsCode ?? randomDigits(4);
-  ctx.db
-    .prepare(
-      `INSERT INTO login_codes (mobile, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
-       ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-         expires_at = excluded.expires_at, attempts = 0`,
-    )
-    .run(mobile, sha256(`${mobile}:${code}`), now, now + CODE_TTL);
+  ctx.db.transaction(() => {
+    countLimit(ctx.db, 'code', mobile, now, DAY);
+    ctx.db
+      .prepare(
+        `INSERT INTO login_codes (mobile, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+         ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+           expires_at = excluded.expires_at, attempts = 0`,
+      )
+      .run(mobile, sha256(`${mobile}:${code}`), now, now + CODE_TTL);
+  })();
   // There is no text-message gateway in development: the log is where the code is delivered.
   if (ctx.settings.smsCode === undefined) ctx.log(`验证码 for ${maskMobile(mobile)}: ${code}`);
   return ok();
@@ -247,15 +296,26 @@ function codeLogin(fields: Record<string, unknown>, ctx: ApiContext) {
     user = findUser(db, id)!;
   }
   db.prepare('DELETE FROM login_codes WHERE mobile = ?').run(mobile);
+  clearLimits(db, mobile);
   return ok(createSession(db, user.id, now));
 }
 
 function passwordLogin(fields: Record<string, unknown>, ctx: ApiContext) {
   const mobile = textField(fields, 'mobile', '请输入手机号');
   const password = textField(fields, 'password', '请输入密码');
-  const user = byMobile(ctx.db, mobile);
-  if (!user || !verifyPassword(password, user.password_hash)) return fail(400, MSG.badPassword);
-  return ok(createSession(ctx.db, user.id, ctx.now()));
+  const { db } = ctx;
+  const now = ctx.now();
+  // Every account has a valid number, so anything else needs no lookup (and leaves no count behind).
+  if (!MOBILE.test(mobile)) return fail(400, MSG.badPassword);
+  if (limitCount(db, 'password', mobile, now, PASSWORD_WINDOW) >= PASSWORD_ATTEMPTS)
+    return fail(400, MSG.passwordLocked);
+  const user = byMobile(db, mobile);
+  if (!user || !verifyPassword(password, user.password_hash)) {
+    countLimit(db, 'password', mobile, now, PASSWORD_WINDOW);
+    return fail(400, MSG.badPassword);
+  }
+  clearLimits(db, mobile);
+  return ok(createSession(db, user.id, now));
 }
 
 function mine(_fields: Record<string, unknown>, ctx: ApiContext) {

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { SESSION_DAYS } from '../sessions';
 import { testServer, type TestServer } from '../testing';
-import { DEMO_MOBILE, DEMO_PASSWORD, MSG } from './index';
+import { CODES_PER_DAY, DEMO_MOBILE, DEMO_PASSWORD, MSG, PASSWORD_ATTEMPTS } from './index';
 
 const EXPIRED = { code: 401, message: '登录已过期，请重新登录' };
 
@@ -20,6 +21,14 @@ describe('sessions and the current-user record', () => {
     const token = await loginDemo(s);
     expect((await s.call('/userInfo/mine', {}, { token })).code).toBe(200);
     expect((await s.call('/userInfo/logout', {}, { token })).code).toBe(200);
+    expect(await s.call('/userInfo/mine', {}, { token })).toMatchObject(EXPIRED);
+  });
+
+  it(`ends a session ${SESSION_DAYS} days after the login`, async () => {
+    const token = await loginDemo(s);
+    s.advance(SESSION_DAYS * 86_400_000 - 1);
+    expect((await s.call('/userInfo/mine', {}, { token })).code).toBe(200);
+    s.advance(1);
     expect(await s.call('/userInfo/mine', {}, { token })).toMatchObject(EXPIRED);
   });
 
@@ -146,6 +155,16 @@ describe('code login', () => {
     expect((await fixed.call('/userInfo/codeLogin', { mobile: DEMO_MOBILE, code: '2468' })).code).toBe(400);
   });
 
+  it('takes one of many simultaneous requests for a code, and one login with it', async () => {
+    const mobile = '13655556666';
+    const many = <T>(n: number, f: () => Promise<T>) => Promise.all(Array.from({ length: n }, f));
+    const sent = await many(8, () => fixed.call('/userInfo/sendCode', { mobile }));
+    expect(sent.filter((a) => a.code === 200)).toHaveLength(1);
+    const logins = await many(8, () => fixed.call('/userInfo/codeLogin', { mobile, code: '2468', up: '10001' }));
+    expect(logins.filter((a) => a.code === 200)).toHaveLength(1);
+    expect(fixed.db.prepare('SELECT COUNT(*) FROM users WHERE mobile = ?').pluck().get(mobile)).toBe(1);
+  });
+
   it('logs no code when a fixed one is set, and lets an existing user in without an inviter', async () => {
     await fixed.call('/userInfo/sendCode', { mobile: '13900139000' });
     expect(fixed.logs.join('\n')).not.toMatch(/验证码/);
@@ -175,6 +194,37 @@ describe('code login', () => {
       { mobile: '13611112222', inviter_id: 10001 },
       { mobile: '13633334444', inviter_id: 10002 },
     ]);
+  });
+});
+
+describe('limits on guessing', () => {
+  const s = testServer({ smsCode: '2468' });
+  afterAll(() => s.close());
+  const HOUR = 3_600_000;
+
+  it(`sends one number at most ${CODES_PER_DAY} codes a day`, async () => {
+    const mobile = '13522223333';
+    for (let i = 0; i < CODES_PER_DAY; i++) {
+      expect((await s.call('/userInfo/sendCode', { mobile })).code).toBe(200);
+      s.advance(61_000);
+    }
+    expect(await s.call('/userInfo/sendCode', { mobile })).toMatchObject({ code: 400, message: MSG.dailyLimit });
+    expect((await s.call('/userInfo/sendCode', { mobile: '13522224444' })).code).toBe(200);
+    s.advance(24 * HOUR);
+    expect((await s.call('/userInfo/sendCode', { mobile })).code).toBe(200);
+  });
+
+  it(`pauses password login for a number after ${PASSWORD_ATTEMPTS} wrong passwords in an hour`, async () => {
+    const login = (password: string) => s.call('/userInfo/passwordLogin', { mobile: DEMO_MOBILE, password });
+    for (let i = 0; i < PASSWORD_ATTEMPTS; i++) expect((await login('wrong123')).message).toBe(MSG.badPassword);
+    expect(await login(DEMO_PASSWORD)).toMatchObject({ code: 400, message: MSG.passwordLocked });
+    expect((await s.call('/userInfo/passwordLogin', { mobile: '13900139000', password: 'quorvel456' })).code).toBe(200);
+    s.advance(HOUR);
+    // A login clears the count: wrong passwords before and after it do not add up.
+    for (const round of [1, 2]) {
+      for (let i = 1; i < PASSWORD_ATTEMPTS; i++) await login('wrong123');
+      expect((await login(DEMO_PASSWORD)).code, `round ${round}`).toBe(200);
+    }
   });
 });
 
@@ -217,6 +267,22 @@ describe('profile changes', () => {
       message: '图片不能超过5MB',
     });
     expect((await upload('', PNG)).code).toBe(401);
+  });
+
+  it('takes a form whose media type is written in capitals', async () => {
+    const token = await loginDemo(s);
+    const body = Buffer.concat([
+      Buffer.from('--b0\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n'),
+      PNG,
+      Buffer.from('\r\n--b0--\r\n'),
+    ]);
+    const a = await s.call('/upload/avatar', undefined, {
+      token,
+      aeskey: null,
+      body,
+      contentType: 'Multipart/Form-Data; boundary=b0',
+    });
+    expect(a.code).toBe(200);
   });
 
   it.each([
