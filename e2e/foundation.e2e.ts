@@ -28,6 +28,69 @@ describe('the app boots against the development server', () => {
     expect(loaded.filter((url) => /\/assets\/page[A-Z]/.test(url ?? ''))).toEqual([]);
   });
 
+  it('browser back and forward stay in step with the stack, also after a reload on a deep screen', async () => {
+    const route = () => topScreen(p.page).getAttribute('data-route');
+    const count = () => p.page.locator('section.q-page').count();
+    await p.open('/pages/mineIndex/mineIndex');
+    await topScreen(p.page).locator('.mine__user').click();
+    await expect.poll(route).toBe('/pages/login/login');
+    await topScreen(p.page).getByText('《Quorvel用户协议》').click();
+    await expect.poll(route).toBe('/pageOthers/webView/webView');
+
+    // Forward onto the closed web screen does not reopen it, and the next back is not lost on it.
+    await p.page.goBack();
+    await expect.poll(route).toBe('/pages/login/login');
+    await p.page.goForward();
+    await expect.poll(() => p.page.url()).toContain('#/pages/login/login');
+    await p.page.goBack();
+    await expect.poll(route).toBe('/pages/mineIndex/mineIndex');
+    expect(await count()).toBe(1);
+
+    await topScreen(p.page).locator('.mine__user').click();
+    await topScreen(p.page).getByText('《Quorvel用户协议》').click();
+    await expect.poll(route).toBe('/pageOthers/webView/webView');
+    await p.page.reload();
+    await expect.poll(route).toBe('/pageOthers/webView/webView');
+    // Each back shows the screen the entry was for, one press each.
+    await p.page.goBack();
+    await expect.poll(route).toBe('/pages/login/login');
+    await p.page.goBack();
+    await expect.poll(route).toBe('/pages/mineIndex/mineIndex');
+    expect(await count()).toBe(1);
+  });
+
+  it('navigations inside the web screen do not throw the title-bar back out of step', async () => {
+    const route = () => topScreen(p.page).getAttribute('data-route');
+    await p.open('/pages/mineIndex/mineIndex');
+    await topScreen(p.page).locator('.mine__entry', { hasText: '用户协议' }).click();
+    await expect.poll(route).toBe('/pageOthers/webView/webView');
+    const inner = await (await topScreen(p.page).locator('iframe').elementHandle())!.contentFrame();
+    await inner!.waitForLoadState();
+    // The article page moves on within itself twice, adding entries to the tab's history.
+    for (const title of ['隐私政策', '常见问题']) {
+      await inner!.evaluate((t) => (location.hash = `#/pages/article/article?title=${encodeURIComponent(t)}`), title);
+    }
+    await topScreen(p.page).getByLabel('返回').click();
+    await expect.poll(route).toBe('/pages/mineIndex/mineIndex');
+    await expect.poll(() => p.page.url()).toContain('#/pages/mineIndex/mineIndex');
+    await topScreen(p.page).locator('.mine__entry', { hasText: '我的足迹' }).click();
+    await expect.poll(route).toBe('/pageMine/footprint/footprint');
+    await p.page.goBack();
+    await expect.poll(route).toBe('/pages/mineIndex/mineIndex');
+    expect(await p.page.locator('section.q-page').count()).toBe(1);
+  });
+
+  it('an address naming no screen opens home; a screen not built yet has a way back', async () => {
+    await p.open('/pages/nothing/nothing?a=1');
+    await expect.poll(() => topScreen(p.page).getAttribute('data-route')).toBe('/pages/homeIndex/homeIndex');
+    await topScreen(p.page).getByRole('button', { name: '购物车' }).click();
+    const cart = topScreen(p.page);
+    await expect.poll(() => cart.getAttribute('data-route')).toBe('/pageHomeAction/cartIndex/cartIndex');
+    await expect.poll(() => cart.locator('.q-placeholder').count()).toBe(1);
+    await cart.getByLabel('返回').click();
+    await expect.poll(() => topScreen(p.page).getAttribute('data-route')).toBe('/pages/homeIndex/homeIndex');
+  });
+
   it('opens every registry path with its title bar', async () => {
     for (const row of registry) {
       // The back screen closes itself at once; the web screen needs an address to stay.
@@ -36,14 +99,17 @@ describe('the app boots against the development server', () => {
       await p.open(row.path === '/pageOthers/webView/webView' ? `${row.path}?url=${article}` : row.path);
       const screen = topScreen(p.page);
       await expect.poll(() => screen.getAttribute('data-route')).toBe(row.path);
+      await expect.poll(() => screen.locator('.q-page__state--loading').count()).toBe(0);
       const bar = screen.locator('header.q-bar');
-      if (row.titleBar === 'own') {
+      // A screen not built yet draws no header of its own, so it gets the system bar even on an "own" row.
+      const standIn = (await screen.locator('.q-placeholder').count()) > 0;
+      if (row.titleBar === 'own' && !standIn) {
         expect(await bar.count()).toBe(0);
       } else {
         expect(await bar.count()).toBe(1);
         if (row.title) await expect.poll(() => bar.locator('.q-bar__title').textContent()).toBe(row.title);
-        // Opened alone, a screen offers the way home; the update screen alone is a required update.
-        expect(await bar.getByLabel('首页').count()).toBe(row.path === '/pages/update/update' ? 0 : 1);
+        // Opened alone, a screen offers the way home (this server has no required update).
+        await expect.poll(() => bar.getByLabel('首页').count()).toBe(1);
       }
     }
   });

@@ -1,5 +1,5 @@
 import { createConfig } from './app/config';
-import { loadScreen, prefetchScreens } from './app/screens';
+import { knownRoute, loadScreen, prefetchScreens } from './app/screens';
 import { ENTRY_PATH, startApp } from './app/startup';
 import { prefetchComponents, sharedComponents } from './components';
 import { createBrowserPlatform } from './platform/browser';
@@ -16,6 +16,7 @@ void startApp({
   platform: createBrowserPlatform(),
   config,
   loader: loadScreen,
+  knownRoute,
   history: createBrowserHistory(),
   components: sharedComponents,
   log: import.meta.env.DEV ? console.log : undefined,

@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestServices, flush, ScriptedServer } from '../testing/services';
-import { checkVersion, launch, resetUpdateMemory, UPDATE_PATH, updateScreenClosed, updateScreenLoaded } from './launch';
+import {
+  checkVersion,
+  launch,
+  resetUpdateMemory,
+  UPDATE_PATH,
+  updateRequired,
+  updateScreenClosed,
+  updateScreenLoaded,
+} from './launch';
 
 const HOME = '/pages/homeIndex/homeIndex';
 
@@ -95,6 +103,21 @@ describe('launch', () => {
     expect(s.http.sent('/version/get')).toHaveLength(0);
   });
 
+  it('a pending install with nothing there to install announces no restart and runs the check', async () => {
+    const s = setup();
+    s.device.installSucceeds = false;
+    s.storage.set('version_status', 1);
+    s.storage.set('updated', { completed: false, packgePath: '_doc/saved/gone.wgt' });
+    s.http.hold();
+    launch(s);
+    await flush();
+    expect(s.ui.modals).toEqual([]);
+    expect(s.device.restarts).toBe(0);
+    expect(s.storage.get('updated')).toBe('');
+    expect(s.config.version.status).toBe(1);
+    expect(s.http.sent('/version/get')).toHaveLength(1);
+  });
+
   it.each([
     { name: 'a pending install without a package', record: { completed: false, packgePath: '' } },
     { name: 'an unreadable record', record: { completed: 'yes', packgePath: '_doc/saved/q.wgt' } },
@@ -144,10 +167,12 @@ describe('checkVersion', () => {
     expect(s.nav.calls).toEqual(calls);
   });
 
-  it('a required update leaves the update screen alone on the stack', async () => {
+  it('a required update leaves the update screen alone on the stack, with no way home', async () => {
     const s = setup(release({ isForce: 1 }), [HOME, '/pageHome/pay/pay']);
+    expect(updateRequired()).toBe(false);
     await checkVersion(s, { persist: false });
     expect(s.nav.routes).toEqual([UPDATE_PATH]);
+    expect(updateRequired()).toBe(true);
     await checkVersion(s, { persist: false });
     expect(s.nav.calls).toHaveLength(1);
   });

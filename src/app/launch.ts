@@ -60,6 +60,13 @@ const closedVersionCodes = new Set<number>();
 let openedFor: number | undefined;
 let liveUpdateScreens = 0;
 let opening = false;
+// A required update took over this run: its screen offers no way home.
+let required = false;
+
+/** Whether this run's check found a required update. */
+export function updateRequired(): boolean {
+  return required;
+}
 
 /** The update screen reports its life so that a check that answers mid-navigation sees it. */
 export function updateScreenLoaded(): void {
@@ -80,11 +87,13 @@ export function resetUpdateMemory(): void {
   openedFor = undefined;
   liveUpdateScreens = 0;
   opening = false;
+  required = false;
 }
 
 function openUpdateScreen(services: Services, versionCode: number, force: boolean): void {
   const pages = services.nav.pages();
   if (force) {
+    required = true;
     // A required update takes over, unless it already has.
     if (pages.length === 1 && pages[0]!.route === UPDATE_PATH) return;
     openedFor = versionCode;
@@ -139,10 +148,18 @@ function readUpdateRecord(stored: unknown): UpdateRecord | undefined {
 async function finishPendingInstall(services: Services, packgePath: string): Promise<void> {
   const { device, storage, ui } = services;
   storage.remove('updated');
+  let installed = false;
   try {
-    await device.install(packgePath, { force: true });
+    installed = await device.install(packgePath, { force: true });
   } catch (err) {
     console.log('安装失败', err);
+  }
+  if (!installed) {
+    // No package there to install (a record this build did not write): announcing a restart
+    // "to complete the update" would report a failure as success. Start as without a record.
+    console.log('安装失败', packgePath);
+    startCheck(services);
+    return;
   }
   storage.set('updated', { completed: true, packgePath } satisfies UpdateRecord);
   await ui.showModal({ title: '提示', content: '应用将重启以完成更新', showCancel: false });
@@ -187,7 +204,11 @@ export function launch(services: Services): void {
   // A record with nothing to install, or one this version cannot read: it would only make the
   // update screen offer a package that is not there.
   if (stored !== '') storage.remove('updated');
+  startCheck(services);
+}
 
-  services.config.version.status = asNumber(storage.get('version_status'));
+/** The launch without an install to finish: the stored review flag, then the update check. */
+function startCheck(services: Services): void {
+  services.config.version.status = asNumber(services.storage.get('version_status'));
   void checkVersion(services, { persist: true });
 }

@@ -43,6 +43,10 @@ export abstract class Page {
   onShareAppMessage(): ShareContent | undefined {
     return undefined;
   }
+  /** Opened alone (a link, a reload), the title bar offers the way home unless the screen says no. */
+  get offersHome(): boolean {
+    return true;
+  }
 
   // ---- helpers mixed into every screen
   read(title: string): void {

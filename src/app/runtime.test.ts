@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { MemoryHistory } from '../platform/memory/history';
-import { createTestServices } from '../testing/services';
+import { createTestServices, type TestServices } from '../testing/services';
 import { Page } from './page';
 import { registry } from './registry';
 import { PageRuntime, PlaceholderScreen, type ScreenModule } from './runtime';
@@ -12,6 +12,7 @@ class Probe extends Page {
   keep = false;
   override onLoad(q: Record<string, string>) {
     log.push(`load ${this.name()} ${JSON.stringify(q)}`);
+    if (q.loading) this.$.ui.showLoading();
   }
   override onShow() {
     log.push(`show ${this.name()}`);
@@ -36,18 +37,17 @@ class Probe extends Page {
 const View = defineComponent({ render: () => null });
 const probe: ScreenModule = { default: View, Screen: Probe };
 
-function setup(built = (_route: string) => true) {
+function setup(built = (_route: string) => true, history = new MemoryHistory(), start?: string) {
   log.length = 0;
-  const history = new MemoryHistory();
   const runtime = new PageRuntime({
     loader: (route) => (built(route) ? probe : undefined),
     history,
     services: (nav) => ({ ...createTestServices(), nav }),
     placeholder: { default: View },
   });
-  runtime.init();
-  runtime.start();
-  return { runtime, history, routes: () => runtime.pages().map((p) => p.route) };
+  const services = runtime.init() as TestServices;
+  runtime.start(start);
+  return { runtime, history, services, routes: () => runtime.pages().map((p) => p.route) };
 }
 
 describe('page runtime', () => {
@@ -103,6 +103,80 @@ describe('page runtime', () => {
     history.back();
     expect(history.exited).toBe(1);
     expect(routes()).toEqual(['/pages/homeIndex/homeIndex']);
+  });
+
+  it('a forward press onto a closed screen leaves the next back press working', () => {
+    const { runtime, history, routes } = setup();
+    runtime.navigateTo('/pageMine/setUp/setUp');
+    runtime.navigateTo('/pages/login/login');
+    history.back();
+    history.forward();
+    expect(routes()).toEqual(['/pages/homeIndex/homeIndex', '/pageMine/setUp/setUp']);
+    expect(history.current).toBe('#/pageMine/setUp/setUp');
+    history.back();
+    expect(routes()).toEqual(['/pages/homeIndex/homeIndex']);
+    expect(history.current).toBe('#/pages/homeIndex/homeIndex');
+  });
+
+  it('after a reload on a deep screen, back walks through the screens it had, one per press', () => {
+    const first = setup();
+    first.runtime.navigateTo('/pages/mineIndex/mineIndex');
+    first.runtime.navigateTo('/pages/login/login');
+    // The reloaded app starts on the address it was showing, alone.
+    const { history, routes } = setup(undefined, first.history.reload(), '/pages/login/login');
+    expect(routes()).toEqual(['/pages/login/login']);
+    history.back();
+    expect(routes()).toEqual(['/pages/mineIndex/mineIndex']);
+    expect(log.slice(-2)).toEqual(['load mineIndex {}', 'show mineIndex']);
+    history.forward();
+    expect(routes()).toEqual(['/pages/login/login']);
+    history.back();
+    history.back();
+    expect(routes()).toEqual(['/pages/homeIndex/homeIndex']);
+    history.back();
+    expect(history.exited).toBe(1);
+  });
+
+  it('an address typed by hand opens its screen alone; one naming no screen opens home', () => {
+    const { runtime, history, routes } = setup();
+    runtime.navigateTo('/pageMine/setUp/setUp');
+    history.type('#/pages/mineIndex/mineIndex?x=1');
+    expect(routes()).toEqual(['/pages/mineIndex/mineIndex']);
+    expect(runtime.pages()[0]!.query).toEqual({ x: '1' });
+    expect(setup(undefined, undefined, '/pages/nothing/nothing').routes()).toEqual(['/pages/homeIndex/homeIndex']);
+  });
+
+  it('a path that names no screen opens nothing', () => {
+    const { runtime, history, routes } = setup();
+    for (const url of ['/pages/nothing/nothing', '../../pageMine/nothing/nothing', '/nothing']) {
+      runtime.navigateTo(url);
+      runtime.redirectTo(url);
+      runtime.reLaunch(url);
+    }
+    expect(routes()).toEqual(['/pages/homeIndex/homeIndex']);
+    expect(history.entries).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'a push', go: (r: PageRuntime) => r.navigateTo('/pageMine/footprint/footprint') },
+    { name: 'a redirect', go: (r: PageRuntime) => r.redirectTo('/pages/mineIndex/mineIndex') },
+    { name: 'a relaunch', go: (r: PageRuntime) => r.reLaunch('/pages/mineIndex/mineIndex') },
+    { name: 'a back', go: (r: PageRuntime) => r.navigateBack() },
+    { name: 'the browser back', go: (_: PageRuntime, h: MemoryHistory) => h.back() },
+  ])("$name takes down the loading indicator the screen left up, not the next screen's own", ({ go }) => {
+    const { runtime, history, services } = setup();
+    runtime.navigateTo('/pages/login/login');
+    services.ui.showLoading();
+    go(runtime, history);
+    expect(services.ui.loading).toBe(false);
+    runtime.navigateTo('/pageMine/setUp/setUp?loading=1');
+    expect(services.ui.loading).toBe(true);
+  });
+
+  it('a query value with a "?" of its own arrives whole', () => {
+    const { runtime } = setup();
+    runtime.navigateTo('/pageOthers/webView/webView?url=https://h5/#/a?title=x&b=1');
+    expect(runtime.pages()[1]!.query).toEqual({ url: 'https://h5/#/a?title=x', b: '1' });
   });
 
   it('a screen that keeps a back request stays, also against the browser', () => {

@@ -1,8 +1,8 @@
 // The page runtime: a stack of screens addressed by registry paths, kept in step with the
 // browser's history. Pages under the top stay alive (hidden), as on a phone.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
-import { parseUrl, resolvePath } from '../platform/url';
-import type { BackOrigin, HistoryPort, Navigator, PageEntry, Query } from '../platform/types';
+import { parseUrl, resolvePath, splitUrl } from '../platform/url';
+import type { BackOrigin, HistoryMark, HistoryPort, Navigator, PageEntry, Query } from '../platform/types';
 import { Page, type PageClass } from './page';
 import { ENTRY_PATH, findRow, type RegistryRow } from './registry';
 import type { Services } from './services';
@@ -41,9 +41,12 @@ export interface RuntimeOptions {
   services: (nav: PageRuntime) => Services;
   /** A screen that is not built yet. */
   placeholder?: ScreenModule;
+  /** Whether a route names a screen of this app; default: a registry row. */
+  knownRoute?: (route: string) => boolean;
 }
 
 let nextId = 1;
+let nextRun = 1;
 
 export class PageRuntime implements Navigator {
   readonly stack: StackPage[] = shallowReactive([]);
@@ -52,9 +55,14 @@ export class PageRuntime implements Navigator {
   private afterPop: (() => void) | undefined;
   /** Screens the app has been hidden with (the browser tab went to the background). */
   private hidden = false;
+  /**
+   * Tells this run's history entries from those a reload left behind. A time stamp, so that a
+   * reloaded page (whose module counters start again) never takes an earlier run's entries for its own.
+   */
+  private readonly run = `${Date.now().toString(36)}.${nextRun++}`;
 
   constructor(private readonly options: RuntimeOptions) {
-    options.history?.onPop((depth) => this.onHistoryPop(depth));
+    options.history?.onPop((mark, address) => this.onHistoryPop(mark, address));
   }
 
   /** Builds the services; must run before the first screen opens. */
@@ -67,51 +75,62 @@ export class PageRuntime implements Navigator {
     return this.stack.at(-1);
   }
 
-  /** Opens the app on one screen (the entry screen, or a shared link's screen). */
+  /**
+   * Opens the app on one screen (the entry screen, or a shared link's screen). An address that
+   * names no screen of the app (an old or mistyped link) opens the entry screen.
+   */
   start(url: string = ENTRY_PATH): void {
-    const entry = this.makeEntry(url);
+    const entry = this.makeEntry(url) ?? this.makeEntry(ENTRY_PATH)!;
     this.stack.push(entry);
-    this.options.history?.replace(1, this.addressOf(entry));
+    this.options.history?.replace(this.markOf(entry, 1), this.addressOf(entry));
     this.open(entry);
   }
 
   // ---------------------------------------------------------------- Navigator
+  // A path that names no screen opens nothing, as on a phone; the caller's tap simply does nothing.
 
   navigateTo(url: string): void {
     const entry = this.makeEntry(url);
+    if (!entry) return;
     const below = this.top;
     this.stack.push(entry);
-    this.options.history?.push(this.stack.length, this.addressOf(entry));
+    this.options.history?.push(this.markOf(entry, this.stack.length), this.addressOf(entry));
     if (below?.instance) below.instance.onHide();
+    this.topChanged();
     this.open(entry);
   }
 
   redirectTo(url: string): void {
     const entry = this.makeEntry(url);
+    if (!entry) return;
     const old = this.stack.pop();
     this.stack.push(entry);
-    this.options.history?.replace(this.stack.length, this.addressOf(entry));
+    this.options.history?.replace(this.markOf(entry, this.stack.length), this.addressOf(entry));
     if (old) this.close(old);
+    this.topChanged();
     this.open(entry);
   }
 
   reLaunch(url: string): void {
     const entry = this.makeEntry(url);
+    if (!entry) return;
     const old = this.stack.splice(0, this.stack.length);
     this.stack.push(entry);
     for (const page of old.reverse()) this.close(page);
     const history = this.options.history;
     if (history) {
       const address = this.addressOf(entry);
+      const mark = this.markOf(entry, 1);
       if (old.length > 1) {
         // The browser cannot drop entries: step back to the first one and overwrite it.
         this.ignorePops++;
-        this.afterPop = () => history.replace(1, address);
+        this.afterPop = () => history.replace(mark, address);
         history.go(-(old.length - 1));
       } else {
-        history.replace(1, address);
+        history.replace(mark, address);
       }
     }
+    this.topChanged();
     this.open(entry);
   }
 
@@ -142,7 +161,7 @@ export class PageRuntime implements Navigator {
     if (!top || this.stack.length <= 1) return false;
     if (top.instance?.onBackPress(origin)) {
       // The browser has already stepped back; put our entry back in front of it.
-      if (fromHistory) this.options.history?.push(this.stack.length, this.addressOf(this.top!));
+      if (fromHistory) this.options.history?.push(this.markOf(top, this.stack.length), this.addressOf(top));
       return false;
     }
     const n = Math.min(Math.max(1, delta), this.stack.length - 1);
@@ -152,6 +171,7 @@ export class PageRuntime implements Navigator {
       this.ignorePops++;
       this.options.history.go(-n);
     }
+    this.topChanged();
     const now = this.top;
     if (now?.instance && !this.hidden) now.instance.onShow();
     return true;
@@ -193,7 +213,7 @@ export class PageRuntime implements Navigator {
 
   // ---------------------------------------------------------------- internals
 
-  private onHistoryPop(depth: number | undefined): void {
+  private onHistoryPop(mark: HistoryMark | undefined, address: string): void {
     if (this.ignorePops > 0) {
       this.ignorePops--;
       const after = this.afterPop;
@@ -202,18 +222,61 @@ export class PageRuntime implements Navigator {
       return;
     }
     const n = this.stack.length;
-    if (depth !== undefined && depth < n) {
-      // The browser's back (possibly several steps from its history menu): a system back.
-      this.back(n - depth, 'backbutton', true);
-    } else if (depth === undefined || depth > n) {
-      // A forward step or an entry from before a relaunch: keep showing what we show.
-      this.options.history?.replace(n, this.addressOf(this.top!));
+    const ours = mark !== undefined && mark.key.startsWith(this.run + ':');
+    if (ours && mark.depth > n) {
+      // A forward step onto a screen that was closed: step back onto the one we show, so that
+      // the next back press closes it instead of landing on a copy of it.
+      this.ignorePops++;
+      this.options.history?.go(n - mark.depth);
+      return;
     }
+    const page = ours ? this.stack[mark.depth - 1] : undefined;
+    if (ours && page && this.markOf(page, mark.depth).key === mark.key) {
+      // The browser's back (possibly several steps from its history menu): a system back.
+      if (mark.depth < n) this.back(n - mark.depth, 'backbutton', true);
+      return;
+    }
+    // An entry a reload left behind, or an address typed by hand: show that screen on its own,
+    // as a link to it would.
+    this.replaceStack(address);
   }
 
-  private makeEntry(url: string): StackPage {
-    const [path = '', qs] = url.split('?', 2);
-    const route = resolvePath(path, this.top?.route);
+  /** Every screen closed and the address's screen the only one, written over the current entry. */
+  private replaceStack(address: string): void {
+    const entry = this.makeEntry(address || ENTRY_PATH, '/') ?? this.makeEntry(ENTRY_PATH)!;
+    const old = this.stack.splice(0, this.stack.length);
+    this.stack.push(entry);
+    for (const page of old.reverse()) this.close(page);
+    this.options.history?.replace(this.markOf(entry, 1), this.addressOf(entry));
+    this.topChanged();
+    this.open(entry);
+  }
+
+  /**
+   * A loading indicator belongs to the screen that showed it: one whose answer is still on its way
+   * would otherwise spin (or block touches) over the next screen until that answer arrives. Runs
+   * before the new top's own steps, which may show one of their own.
+   */
+  private topChanged(): void {
+    this.services.ui.hideLoading();
+  }
+
+  private markOf(page: StackPage, depth: number): HistoryMark {
+    return { depth, key: `${this.run}:${page.id}` };
+  }
+
+  private isKnown(route: string): boolean {
+    return this.options.knownRoute ? this.options.knownRoute(route) : findRow(route) !== undefined;
+  }
+
+  /** Undefined when the address names no screen of the app. */
+  private makeEntry(url: string, base = this.top?.route): StackPage | undefined {
+    const [path, qs] = splitUrl(url);
+    const route = resolvePath(path, base);
+    if (!this.isKnown(route)) {
+      console.error('no such screen', url);
+      return undefined;
+    }
     const { query } = parseUrl(route + (qs === undefined ? '' : '?' + qs));
     const row = findRow(route);
     return reactive({

@@ -15,6 +15,12 @@ function fileOf(route: string): string {
   return '..' + route + '.vue';
 }
 
+/** A registry row, or in development one of the development screens. */
+export function knownRoute(route: string): boolean {
+  if (route.startsWith('/dev/')) return fileOf(route + route.slice(route.lastIndexOf('/'))) in dev;
+  return findRow(route) !== undefined;
+}
+
 export const loadScreen: ScreenLoader = (route) => {
   if (route === '/pages/homeIndex/homeIndex' && entry) return entry;
   // Development-only screens: "/dev/gallery" is src/dev/gallery/gallery.vue.
@@ -29,7 +35,10 @@ export function prefetchScreens(schedule: (task: () => void) => void): void {
   const next = () => {
     const load = loaders.shift();
     if (!load) return;
-    void load().finally(() => schedule(next));
+    // A chunk that fails here (offline) is fetched again when its screen opens.
+    void load()
+      .catch(() => undefined)
+      .finally(() => schedule(next));
   };
   schedule(next);
 }

@@ -17,6 +17,8 @@ export interface StartOptions {
   platform: Platform;
   config: AppConfig;
   loader: ScreenLoader;
+  /** Whether a route names a screen; default: a registry row. */
+  knownRoute?: (route: string) => boolean;
   history?: HistoryPort;
   /** Components registered for every screen, by name. */
   components?: Record<string, Component>;
@@ -37,6 +39,7 @@ export async function startApp(options: StartOptions): Promise<Started> {
   const { platform, config } = options;
   const runtime = new PageRuntime({
     loader: options.loader,
+    knownRoute: options.knownRoute,
     history: options.history,
     placeholder: placeholder as unknown as ScreenModule,
     services: (nav) => {

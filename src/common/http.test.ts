@@ -96,7 +96,10 @@ describe('request envelope and headers', () => {
     await t.http.post({ url: '/a' });
     t.storage.remove('token');
     await t.http.post({ url: '/b' });
-    expect(t.requests.map((r) => r.headers['j-token'])).toEqual(['tok-1', '']);
+    // Something other than a text left under the key is no token.
+    t.storage.set('token', { t: 1 });
+    await t.http.post({ url: '/c' });
+    expect(t.requests.map((r) => r.headers['j-token'])).toEqual(['tok-1', '', '']);
   });
 
   it.each([

@@ -101,9 +101,11 @@ export function createHttp(deps: HttpDeps): HttpClient {
   // Set while one expiry is being handled, so answers arriving together open one login screen.
   let expiring = false;
 
+  // Only a text (or a number) is a token or key; anything else left in the storage counts as
+  // absent, as it does for the screens that ask whether the user is signed in.
   const text = (key: string): string => {
     const v = storage.get(key);
-    return v === '' || v === null || v === undefined ? '' : String(v);
+    return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
   };
 
   /** `message` null: a failure, nothing follows; otherwise the server's message, shown 1000 ms later. */

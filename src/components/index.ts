@@ -30,7 +30,11 @@ export function prefetchComponents(schedule: (task: () => void) => void): void {
   const loaders: (() => Promise<unknown>)[] = Object.values(later);
   const next = () => {
     const load = loaders.shift();
-    if (load) void load().finally(() => schedule(next));
+    // A chunk that fails here (offline) is fetched again when its widget is first drawn.
+    if (load)
+      void load()
+        .catch(() => undefined)
+        .finally(() => schedule(next));
   };
   schedule(next);
 }

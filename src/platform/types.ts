@@ -202,11 +202,23 @@ export interface EventBus {
   emit(name: string, ...args: unknown[]): void;
 }
 
+/** What the runtime writes into each browser history entry. */
+export interface HistoryMark {
+  /** Stack depth of the entry's screen, from 1. */
+  depth: number;
+  /** The run and the screen that wrote it; entries of an earlier run (before a reload) differ. */
+  key: string;
+}
+
 /** Browser history kept in step with the page stack; a native shell needs none. */
 export interface HistoryPort {
-  push(depth: number, url: string): void;
-  replace(depth: number, url: string): void;
+  push(mark: HistoryMark, url: string): void;
+  replace(mark: HistoryMark, url: string): void;
   /** Moves through history; the resulting pop is reported to the listener like any other. */
   go(delta: number): void;
-  onPop(listener: (depth: number | undefined) => void): void;
+  /**
+   * Reports every step through history: the mark of the entry arrived at (undefined for an entry
+   * the app did not write) and its screen address ("/pages/x/x?a=1", "" when it names none).
+   */
+  onPop(listener: (mark: HistoryMark | undefined, address: string) => void): void;
 }

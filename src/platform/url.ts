@@ -1,8 +1,14 @@
 // Registry paths with their query: "/pageMine/setUp/setUp?x=1", relative forms included.
 import type { PageEntry, Query } from './types';
 
+/** Splits at the first "?" only: a value may carry one of its own. */
+export function splitUrl(url: string): [path: string, qs: string | undefined] {
+  const i = url.indexOf('?');
+  return i < 0 ? [url, undefined] : [url.slice(0, i), url.slice(i + 1)];
+}
+
 export function parseUrl(url: string): PageEntry {
-  const [path, qs = ''] = url.split('?', 2) as [string, string?];
+  const [path, qs = ''] = splitUrl(url);
   const query: Query = {};
   for (const part of qs.split('&')) {
     if (!part) continue;
@@ -11,7 +17,7 @@ export function parseUrl(url: string): PageEntry {
     const v = i < 0 ? '' : part.slice(i + 1);
     query[safeDecode(k)] = safeDecode(v);
   }
-  return { route: path!, query };
+  return { route: path, query };
 }
 
 function safeDecode(s: string): string {

@@ -77,6 +77,8 @@ describe('function entries and the review flag', () => {
     expect(page.functionList).toHaveLength(4);
     expect(s.http.sent('/banner/list').map((c) => c.data)).toEqual([{ mark: 2 }, { mark: 2 }, { mark: 2 }]);
     expect(s.ui.loading).toBe(false);
+    // Loading never blocks the tab bar or the search while an answer is slow.
+    expect(s.ui.loadingMask).toBe(false);
   });
 
   it('opens type 5 targets unchanged, type 3 as a membership list by id and title, ignores others', () => {

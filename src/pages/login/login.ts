@@ -34,10 +34,29 @@ export class Login extends Page {
   /** A login request is on its way; a second tap must not log in (and close screens) twice. */
   submitting = false;
   private attributed = false;
+  // A login answer may arrive after the user went back, or while another screen covers this one:
+  // closing then would close whatever screen is on top instead.
+  private unloaded = false;
+  private covered = false;
+  private closeOnShow = false;
 
   override onShow(): void {
+    this.covered = false;
+    if (this.closeOnShow) {
+      this.closeOnShow = false;
+      this.close();
+      return;
+    }
     const appbind = asText(this.$.storage.get('appbind'));
     if (appbind) this.up = appbind;
+  }
+
+  override onHide(): void {
+    this.covered = true;
+  }
+
+  override onUnload(): void {
+    this.unloaded = true;
   }
 
   override onReady(): void {
@@ -135,6 +154,11 @@ export class Login extends Page {
   }
 
   private close(): void {
+    if (this.unloaded) return;
+    if (this.covered) {
+      this.closeOnShow = true;
+      return;
+    }
     // Opened as the only screen (a link straight to the login): there is nothing below to return to.
     if (this.$.nav.pages().length > 1) this.$.nav.navigateBack();
     else this.$.nav.reLaunch(ENTRY_PATH);

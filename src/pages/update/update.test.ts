@@ -54,6 +54,18 @@ describe('getLatest', () => {
     expect(s.ui.toasts).toEqual([{ title: '当前是最新版了', icon: 'none', duration: 3000 }]);
   });
 
+  it("offers the way home unless the update is required, by this run's check or by its own answer", async () => {
+    expect((await open()).page.offersHome).toBe(true);
+    expect((await open(release({ isForce: 1 }))).page.offersHome).toBe(false);
+    const s = createTestServices({
+      server: new ScriptedServer().on('/version/get', { code: 200, data: release({ isForce: 1 }) }),
+    });
+    await checkVersion(s, { persist: false });
+    const page = new Update(s);
+    page.onLoad();
+    expect(page.offersHome).toBe(false);
+  });
+
   it('no release, and a failed answer', async () => {
     expect((await open({ id: 0 })).page.Mtip).toBe('未找到发行版本');
     const failed = (await open(null)).page;
@@ -179,6 +191,18 @@ it("goWeb shows our own server's http page in the web screen, and no other http 
   page.latest = release({ webUrl: 'http://evil.test/download' });
   page.goWeb();
   expect(s.nav.stack).toHaveLength(3);
+});
+
+it('an answer arriving after the screen closed says nothing on the next screen', async () => {
+  const server = new ScriptedServer().on('/version/get', { code: 200, data: release({ versionCode: 1670 }) });
+  const s = createTestServices({ server, stack: ['/pages/homeIndex/homeIndex', UPDATE_PATH] });
+  const page = new Update(s);
+  page.onLoad();
+  server.hold();
+  page.onReady();
+  page.onUnload();
+  await server.release();
+  expect(s.ui.toasts).toEqual([]);
 });
 
 it('a closed optional update is not reopened by the next home check', async () => {

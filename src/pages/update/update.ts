@@ -3,6 +3,7 @@ import {
   asNumber,
   asRecord,
   asText,
+  updateRequired,
   updateScreenClosed,
   updateScreenLoaded,
   type UpdateRecord,
@@ -57,9 +58,17 @@ export class Update extends Page {
   installed = false;
   startProgress = false;
   currentIsLatest = true;
+  /** A required update: nothing else of the app until it is installed. */
+  required = false;
+  private closed = false;
 
   override onLoad(): void {
     updateScreenLoaded();
+    this.required = updateRequired();
+  }
+
+  override get offersHome(): boolean {
+    return !this.required;
   }
 
   override onReady(): void {
@@ -77,6 +86,7 @@ export class Update extends Page {
   }
 
   override onUnload(): void {
+    this.closed = true;
     if (this.downloadTask) {
       this.closeTask();
       this.toast('更新被取消');
@@ -101,7 +111,8 @@ export class Update extends Page {
       url: '/version/get',
       data: { platform: this.$.device.platform(), code: this.$config.version.versionId },
     });
-    if (res?.code !== 200) return;
+    // Closed while the answer travelled: its "当前是最新版了" would land on another screen.
+    if (res?.code !== 200 || this.closed) return;
     this.latest = asRecord(res.data) as VersionRecord;
     this.checkLatest();
   }
@@ -117,6 +128,7 @@ export class Update extends Page {
       this.updateInfo = asText(latest.info) || '无';
     };
     if (this.$config.version.versionId < asNumber(latest.versionCode)) {
+      if (asNumber(latest.isForce) === 1) this.required = true;
       this.currentIsLatest = false;
       this.Mtip = '发现新版本';
       describe();

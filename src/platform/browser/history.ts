@@ -1,27 +1,51 @@
-import type { HistoryPort } from '../types';
+import type { HistoryMark, HistoryPort } from '../types';
+
+interface EntryState {
+  quorvelDepth?: unknown;
+  quorvelKey?: unknown;
+}
+
+function markOf(state: unknown): HistoryMark | undefined {
+  const s = state as EntryState | null;
+  return typeof s?.quorvelDepth === 'number' && typeof s.quorvelKey === 'string'
+    ? { depth: s.quorvelDepth, key: s.quorvelKey }
+    : undefined;
+}
+
+const stateOf = (mark: HistoryMark): EntryState => ({ quorvelDepth: mark.depth, quorvelKey: mark.key });
 
 /** The page stack mirrored into window.history, one entry per screen. */
 export function createBrowserHistory(): HistoryPort {
   return {
-    push(depth, url) {
-      window.history.pushState({ quorvelDepth: depth }, '', url);
+    push(mark, url) {
+      window.history.pushState(stateOf(mark), '', url);
     },
-    replace(depth, url) {
-      window.history.replaceState({ quorvelDepth: depth }, '', url);
+    replace(mark, url) {
+      window.history.replaceState(stateOf(mark), '', url);
     },
     go(delta) {
-      window.history.go(delta);
+      // A page inside the web screen adds its own navigations to the tab's history; a step by
+      // count would be spent inside them and leave the address (and every later back) out of step.
+      // Stepping to our own entry by its key skips them. Beyond our entries: leave the app as usual.
+      const nav = (window as { navigation?: Navigation }).navigation;
+      const index = nav?.currentEntry?.index ?? -1;
+      const target = nav && index >= 0 ? nav.entries()[index + delta] : undefined;
+      if (!nav || !target) {
+        window.history.go(delta);
+        return;
+      }
+      const result = nav.traverseTo(target.key);
+      // A step interrupted by the user's own back or forward is theirs to finish.
+      result.committed?.catch(() => undefined);
+      result.finished?.catch(() => undefined);
     },
     onPop(listener) {
-      window.addEventListener('popstate', (e) => {
-        const depth = (e.state as { quorvelDepth?: unknown } | null)?.quorvelDepth;
-        listener(typeof depth === 'number' ? depth : undefined);
-      });
+      window.addEventListener('popstate', (e) => listener(markOf(e.state), initialAddress()));
     },
   };
 }
 
-/** The screen address the app was opened with: "/#/pages/x/x?a=1" → "/pages/x/x?a=1". */
+/** The screen address in the location: "/#/pages/x/x?a=1" → "/pages/x/x?a=1"; "" without one. */
 export function initialAddress(): string {
   const hash = window.location.hash.replace(/^#/, '');
   return hash.startsWith('/') ? hash : '';

@@ -1,6 +1,6 @@
 // In-memory platform for tests: every facility records what it was asked to do.
 import { isAllowedOutside } from '../linking';
-import { parseUrl, resolvePath } from '../url';
+import { parseUrl, resolvePath, splitUrl } from '../url';
 
 export { parseUrl, resolvePath };
 import type {
@@ -50,9 +50,12 @@ export class MemoryUi implements UiService {
     this.toasts.push(options);
   }
   hideToast(): void {}
-  showLoading(): void {
+  /** Whether the last loading indicator blocked touches (the platform's default does). */
+  loadingMask: boolean | undefined;
+  showLoading(options: { title?: string; mask?: boolean } = {}): void {
     this.loading = true;
     this.loadingShown++;
+    this.loadingMask = options.mask ?? true;
   }
   hideLoading(): void {
     this.loading = false;
@@ -76,8 +79,8 @@ export class MemoryNavigator implements Navigator {
     for (const url of initial) this.stack.push(parseUrl(url));
   }
   private entry(url: string): PageEntry {
-    const [path, qs] = url.split('?', 2) as [string, string?];
-    return parseUrl(resolvePath(path!, this.stack.at(-1)?.route) + (qs === undefined ? '' : '?' + qs));
+    const [path, qs] = splitUrl(url);
+    return parseUrl(resolvePath(path, this.stack.at(-1)?.route) + (qs === undefined ? '' : '?' + qs));
   }
   navigateTo(url: string): void {
     this.calls.push({ op: 'navigateTo', url });
@@ -180,6 +183,7 @@ export class MemoryDevice implements DeviceService {
   removed: string[] = [];
   installed: { path: string; force?: boolean }[] = [];
   removeSucceeds = true;
+  installSucceeds = true;
   cache = 1024 * 1024;
   platform(): PlatformName {
     return this.name;
@@ -206,7 +210,7 @@ export class MemoryDevice implements DeviceService {
   }
   install(path: string, options?: { force?: boolean }): Promise<boolean> {
     this.installed.push({ path, force: options?.force });
-    return Promise.resolve(true);
+    return Promise.resolve(this.installSucceeds);
   }
   cacheSize(): Promise<number> {
     return Promise.resolve(this.cache);
