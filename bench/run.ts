@@ -15,7 +15,7 @@ import { build as esbuild } from 'esbuild';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { build, type Manifest } from 'vite';
-import { freePort } from '../scripts/ports';
+import { freePort, waitFor } from '../scripts/ports';
 import { loadOrCreateKeyPair } from '../server/envelope';
 import type { CipherService } from '../src/platform/types';
 
@@ -26,20 +26,6 @@ const chromiumPath = process.env.QUORVEL_CHROMIUM ?? '/usr/bin/chromium';
 const KB = 1024;
 
 // ---------------------------------------------------------------- helpers
-
-async function waitFor(url: string, child?: ChildProcess, tries = 300): Promise<void> {
-  for (let i = 0; i < tries; i++) {
-    if (child && child.exitCode !== null) throw new Error(`process exited with ${child.exitCode}`);
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;

@@ -1,11 +1,11 @@
 // Builds the app against a fresh development server and starts that server, once per run.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
-import { freePort } from '../scripts/ports';
+import { freePort, waitFor } from '../scripts/ports';
 import { loadOrCreateKeyPair } from '../server/envelope';
 
 declare module 'vitest' {
@@ -17,20 +17,6 @@ declare module 'vitest' {
 
 const root = join(import.meta.dirname, '..');
 export const SMS_CODE = '2468';
-
-async function waitFor(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`development server exited with ${child.exitCode}`);
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('development server did not start');
-}
 
 export default async function setup(project: TestProject) {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));

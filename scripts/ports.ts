@@ -1,4 +1,5 @@
-// A free port on the loopback address, for the servers and browsers that tests and benches start.
+// Ports and readiness for the servers and browsers that tests and benches start on the loopback address.
+import type { ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 
 /** Asks the system for a port nobody listens on; it may be taken again before the caller binds it. */
@@ -11,4 +12,19 @@ export function freePort(): Promise<number> {
     });
     srv.on('error', reject);
   });
+}
+
+/** Waits until `url` answers 2xx, failing early when `child` (the process that should answer) exits. */
+export async function waitFor(url: string, child?: ChildProcess, tries = 300): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    if (child && child.exitCode !== null) throw new Error(`process exited with ${child.exitCode}`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not answer`);
 }
