@@ -91,11 +91,75 @@ export interface Area {
   media?(path: string): { contentType: string; body: string | Uint8Array } | undefined;
 }
 
+export type Fields = Record<string, unknown>;
+
+/** The context of a signed-in route: the server has checked the session, so the user is known. */
+export interface AuthContext extends ApiContext {
+  userId: number;
+  token: string;
+}
+
+export type AuthHandler = (fields: Fields, ctx: AuthContext) => ApiResult | Promise<ApiResult>;
+
+/**
+ * A route for signed-in users only: answered 401 without a live session, and the handler's
+ * context always carries the user. (A handler typed `AuthHandler` fits no other route.)
+ */
+export const authRoute = (handler: AuthHandler, options: { upload?: boolean } = {}): Route => ({
+  auth: true,
+  ...options,
+  // Sound: the server calls an `auth` route's handler only after setting userId and token.
+  handler: handler as ApiHandler,
+});
+
+/** A route served to anyone. */
+export const publicRoute = (handler: ApiHandler): Route => ({ auth: false, handler });
+
 export const ok = (data?: unknown): ApiResult => ({ code: 200, message: 'success', data });
 export const fail = (code: number, message: string): ApiResult => ({ code, message });
 
-/** Thrown by a handler (or the field readers below) for a request that cannot be served; answered as code 400. */
-export class FieldError extends Error {}
+/**
+ * Thrown by a handler (or anything it calls) for a request that cannot be served: answered with
+ * `code` and the message. Returning `fail(...)` is the same answer.
+ */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Thrown by the field readers below (and by handlers) for bad input; answered as code 400. */
+export class FieldError extends ApiError {
+  constructor(message: string) {
+    super(400, message);
+  }
+}
+
+/** The answer for an error thrown while serving a request, or undefined for a fault (answered 500 and logged). */
+export function refusalOf(error: unknown): ApiResult | undefined {
+  return error instanceof ApiError ? fail(error.code, error.message) : undefined;
+}
+
+/** Runs a route's handler the way the server does, turning refusals into answers (for tests and callers). */
+export async function runHandler(handler: ApiHandler, fields: Fields, ctx: ApiContext): Promise<ApiResult> {
+  try {
+    return await handler(fields, ctx);
+  } catch (error) {
+    const refusal = refusalOf(error);
+    if (refusal) return refusal;
+    throw error;
+  }
+}
+
+/** The picture of an upload route (the server has checked that it is one). */
+export function uploadedFile(fields: Fields): UploadedFile {
+  const file = fields.file as UploadedFile | undefined;
+  if (!file?.bytes) throw new FieldError('请选择要上传的图片');
+  return file;
+}
 
 const missing = (v: unknown) => v === undefined || v === null || v === '';
 

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { ok, type Area } from './api';
+import { ApiError, ok, type Area } from './api';
 import { aesEncrypt, sealAesKey } from './envelope';
 import { testServer } from './testing';
 import { randomBytes } from 'node:crypto';
@@ -11,6 +11,12 @@ const echo: Area = {
   routes: {
     '/echo': { auth: false, handler: (f) => ok(f.absent ? undefined : 'reply' in f ? f.reply : f) },
     '/address/echo': { auth: false, handler: (fields) => ok(fields) },
+    '/refused': {
+      auth: false,
+      handler: () => {
+        throw new ApiError(409, '订单状态已变化，请刷新');
+      },
+    },
     '/boom': {
       auth: false,
       handler: () => {
@@ -47,6 +53,10 @@ describe('API core', () => {
   it('sends address fields form-encoded and unencrypted', async () => {
     const a = await s.call('/address/echo', undefined, { form: { name: '张三', phone: '13800138000' } });
     expect(a.data).toEqual({ name: '张三', phone: '13800138000' });
+  });
+
+  it('answers a refusal thrown deep in a handler with its code and message', async () => {
+    expect(await s.call('/refused', {})).toMatchObject({ code: 409, message: '订单状态已变化，请刷新' });
   });
 
   it('takes a call without fields as an empty record', async () => {

@@ -5,7 +5,16 @@ import { Hono, type Context } from 'hono';
 import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { resolve } from 'node:path';
-import { FieldError, type ApiContext, type ApiResult, type Area, type Route, type ServerSettings } from './api';
+import {
+  ApiError,
+  refusalOf,
+  type ApiContext,
+  type Fields,
+  type ApiResult,
+  type Area,
+  type Route,
+  type ServerSettings,
+} from './api';
 import { areas as allAreas } from './areas';
 import { openDatabase } from './db';
 import {
@@ -60,15 +69,7 @@ export interface QuorvelServer {
   close(): void;
 }
 
-type Fields = Record<string, unknown>;
-
-class Refusal extends Error {
-  constructor(readonly result: ApiResult) {
-    super(result.message);
-  }
-}
-
-const refuse = (code: number, message: string) => new Refusal({ code, message });
+const refuse = (code: number, message: string) => new ApiError(code, message);
 
 /** Reads a request body, refusing it once it grows past `limit` bytes. */
 async function readBody(c: Context, limit: number, message: string): Promise<Buffer> {
@@ -225,8 +226,8 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
       try {
         result = await handle(c, route, path, key);
       } catch (error) {
-        if (error instanceof Refusal) result = error.result;
-        else if (error instanceof FieldError) result = { code: 400, message: error.message };
+        const refusal = refusalOf(error);
+        if (refusal) result = refusal;
         else {
           log(`${path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
           result = { code: 500, message: MESSAGES.failed };

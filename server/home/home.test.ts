@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { findRow } from '../../src/app/registry';
-import type { ApiContext, ApiResult, ServerSettings } from '../api';
+import { runHandler, type ApiContext, type ApiResult, type ServerSettings } from '../api';
 import { AFFILIATE_GOODS, CURATED_SUBJECT_ID } from './catalogue';
 import { homeArea } from './index';
 import type { AffiliateItem } from './search';
@@ -17,7 +17,7 @@ beforeAll(() => {
 });
 
 async function call(path: string, fields: Record<string, unknown>): Promise<ApiResult> {
-  return homeArea.routes[path]!.handler(fields, ctx);
+  return runHandler(homeArea.routes[path]!.handler, fields, ctx);
 }
 async function data<T>(path: string, fields: Record<string, unknown>): Promise<T> {
   const answer = await call(path, fields);

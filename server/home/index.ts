@@ -1,7 +1,7 @@
 // The home area: function entries and poster pictures, the curated subject of mall goods, and the
 // affiliate goods catalogue with its search.
 import type Database from 'better-sqlite3';
-import { FieldError, fail, ok, optionalInt, textField, type ApiHandler, type Area, type Migration } from '../api';
+import { fail, ok, optionalInt, publicRoute, textField, type ApiHandler, type Area, type Migration } from '../api';
 import { AFFILIATE_GOODS, BANNERS, CURATED_SUBJECT_ID, CURATED_SUBJECT_NAME, SUBJECT_GOODS } from './catalogue';
 import { MAX_PAGE_SIZE, parseCommodityQuery, searchCommodity, titleKey } from './search';
 
@@ -100,18 +100,6 @@ function seed(db: Database.Database): void {
   }
 }
 
-/** Field errors become the 400 answer here too, so the handlers answer the same when called directly. */
-const guarded =
-  (handler: ApiHandler): ApiHandler =>
-  (fields, ctx) => {
-    try {
-      return handler(fields, ctx);
-    } catch (error) {
-      if (error instanceof FieldError) return fail(400, error.message);
-      throw error;
-    }
-  };
-
 const bannerList: ApiHandler = ({ mark }, { db }) => {
   const n = typeof mark === 'string' && /^\d+$/.test(mark.trim()) ? Number(mark) : mark;
   if (n !== 2 && n !== 3) return ok([]);
@@ -167,8 +155,8 @@ export const homeArea: Area = {
   migrations,
   seed,
   routes: {
-    '/banner/list': { auth: false, handler: guarded(bannerList) },
-    '/subject/goodsList': { auth: false, handler: guarded(subjectGoodsList) },
-    '/tb/search/commodity': { auth: false, handler: guarded(searchCommodityHandler) },
+    '/banner/list': publicRoute(bannerList),
+    '/subject/goodsList': publicRoute(subjectGoodsList),
+    '/tb/search/commodity': publicRoute(searchCommodityHandler),
   },
 };

@@ -1,0 +1,192 @@
+// The account endpoints: login by text-message code or password, the current-user record,
+// profile changes and the profile picture upload.
+import type Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  fail,
+  FieldError,
+  ok,
+  optionalText,
+  textField,
+  uploadedFile,
+  type ApiHandler,
+  type AuthHandler,
+  type Fields,
+} from '../api';
+import { mediaUrl, UPLOADS_DIR } from '../media';
+import { maskMobile, randomDigits, sha256, verifyPassword } from '../secrets';
+import { createSession, endSession } from '../sessions';
+import {
+  clearLimits,
+  CODE_ATTEMPTS,
+  CODE_INTERVAL,
+  CODE_TTL,
+  CODES_PER_DAY,
+  countLimit,
+  DAY,
+  limitCount,
+  PASSWORD_ATTEMPTS,
+  PASSWORD_WINDOW,
+} from './limits';
+import {
+  clearTaobaoAuth,
+  countWrongCode,
+  deleteCode,
+  findCode,
+  findUser,
+  findUserByMobile,
+  insertUser,
+  saveCode,
+  updateProfile,
+} from './queries';
+import { userRecord, type LoginAnswer, type UploadAnswer, type UserRow } from './records';
+
+const MOBILE = /^1[3-9]\d{9}$/;
+const NICKNAME = /^[\p{Script=Han}A-Za-z0-9_]{4,20}$/u;
+
+export const MSG = {
+  badMobile: '手机号格式不正确',
+  tooOften: '发送太频繁，请稍后再试',
+  dailyLimit: '今日验证码发送次数已达上限，请明天再试',
+  passwordLocked: '密码错误次数过多，请稍后再试或使用验证码登录',
+  badCode: '验证码错误或已过期',
+  inviteNeeded: '新用户注册需要填写邀请人手机号',
+  noInviter: '邀请人不存在',
+  badPassword: '手机号或密码错误',
+  badName: '昵称须为4-20个字符，可由中英文/数字/下划线组成',
+  badAvatar: '头像地址不正确',
+  nothingToChange: '请填写要修改的资料',
+  expired: '登录已过期，请重新登录',
+};
+
+const mobileField = (fields: Fields) => {
+  const mobile = textField(fields, 'mobile', '请输入手机号');
+  if (!MOBILE.test(mobile)) throw new FieldError(MSG.badMobile);
+  return mobile;
+};
+
+const codeHash = (mobile: string, code: string) => sha256(`${mobile}:${code}`);
+
+export const sendCode: ApiHandler = (fields, { db, now: clock, settings, log }) => {
+  const mobile = mobileField(fields);
+  const now = clock();
+  const last = findCode(db, mobile);
+  if (last && now - last.sent_at < CODE_INTERVAL) return fail(400, MSG.tooOften);
+  if (limitCount(db, 'code', mobile, now, DAY) >= CODES_PER_DAY) return fail(400, MSG.dailyLimit);
+  const code = settings.smsCode ?? randomDigits(4);
+  db.transaction(() => {
+    countLimit(db, 'code', mobile, now, DAY);
+    saveCode(db, mobile, codeHash(mobile, code), now, now + CODE_TTL);
+  })();
+  // There is no text-message gateway in development: the log is where the code is delivered.
+  if (settings.smsCode === undefined) log(`验证码 for ${maskMobile(mobile)}: ${code}`);
+  return ok();
+};
+
+/** `up` is a user id (from a shared link) or a phone number the user typed. */
+function findInviter(db: Database.Database, up: string): UserRow | undefined {
+  if (MOBILE.test(up)) return findUserByMobile(db, up);
+  if (/^\d{1,15}$/.test(up)) return findUser(db, Number(up));
+  return undefined;
+}
+
+export const codeLogin: ApiHandler = (fields, ctx) => {
+  const mobile = mobileField(fields);
+  const code = textField(fields, 'code', '请输入验证码');
+  const up = optionalText(fields, 'up', MSG.noInviter);
+  const { db } = ctx;
+  const now = ctx.now();
+  const row = findCode(db, mobile);
+  if (!row || row.expires_at <= now || row.attempts >= CODE_ATTEMPTS) return fail(400, MSG.badCode);
+  if (row.code_hash !== codeHash(mobile, code)) {
+    countWrongCode(db, mobile);
+    return fail(400, MSG.badCode);
+  }
+  let user = findUserByMobile(db, mobile);
+  if (!user) {
+    // A refusal for the inviter keeps the code: the user types the inviter and sends the same code again.
+    const inviter = up ? findInviter(db, up) : undefined;
+    if (ctx.settings.inviteRequired) {
+      if (!up) return fail(400, MSG.inviteNeeded);
+      if (!inviter) return fail(400, MSG.noInviter);
+    }
+    // Without the rule, an inviter id from an old link whose account is gone must not keep anyone out.
+    user = findUser(db, insertUser(db, mobile, inviter?.id ?? null, now))!;
+  }
+  deleteCode(db, mobile);
+  clearLimits(db, mobile);
+  const token: LoginAnswer = createSession(db, user.id, now);
+  return ok(token);
+};
+
+export const passwordLogin: ApiHandler = (fields, ctx) => {
+  const mobile = textField(fields, 'mobile', '请输入手机号');
+  const password = textField(fields, 'password', '请输入密码');
+  const { db } = ctx;
+  const now = ctx.now();
+  // Every account has a valid number, so anything else needs no lookup (and leaves no count behind).
+  if (!MOBILE.test(mobile)) return fail(400, MSG.badPassword);
+  if (limitCount(db, 'password', mobile, now, PASSWORD_WINDOW) >= PASSWORD_ATTEMPTS)
+    return fail(400, MSG.passwordLocked);
+  const user = findUserByMobile(db, mobile);
+  if (!user || !verifyPassword(password, user.password_hash)) {
+    countLimit(db, 'password', mobile, now, PASSWORD_WINDOW);
+    return fail(400, MSG.badPassword);
+  }
+  clearLimits(db, mobile);
+  const token: LoginAnswer = createSession(db, user.id, now);
+  return ok(token);
+};
+
+export const mine: AuthHandler = (_fields, ctx) => {
+  const user = findUser(ctx.db, ctx.userId);
+  if (!user) return fail(401, MSG.expired);
+  return ok(userRecord(user, ctx.settings, ctx.now()));
+};
+
+export const logout: AuthHandler = (_fields, ctx) => {
+  endSession(ctx.db, ctx.token);
+  return ok();
+};
+
+/** A picture address to keep: one of ours (stored relative) or an https address. */
+function avatarPath(avatar: string, publicOrigin: string): string {
+  const own = avatar.startsWith(publicOrigin + '/media/') ? avatar.slice(publicOrigin.length) : avatar;
+  if (!/^(\/media\/[\w./-]+|https:\/\/[^\s"'<>]+)$/.test(own) || own.length > 500 || own.includes('..'))
+    throw new FieldError(MSG.badAvatar);
+  return own;
+}
+
+export const updateBasic: AuthHandler = (fields, ctx) => {
+  const name = optionalText(fields, 'name', MSG.badName);
+  // The settings screen sends the uploaded addresses joined by ","; one picture is kept.
+  const avatar = optionalText(fields, 'avatar', MSG.badAvatar).split(',')[0]!.trim();
+  if (!name && !avatar) return fail(400, MSG.nothingToChange);
+  if (name && !NICKNAME.test(name)) return fail(400, MSG.badName);
+  updateProfile(ctx.db, ctx.userId, name, avatar ? avatarPath(avatar, ctx.settings.publicOrigin) : '');
+  return ok();
+};
+
+export const cancelAuth: AuthHandler = (_fields, ctx) => {
+  clearTaobaoAuth(ctx.db, ctx.userId);
+  return ok();
+};
+
+const EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+};
+
+export const uploadAvatar: AuthHandler = (fields, ctx) => {
+  const file = uploadedFile(fields);
+  const dir = join(ctx.settings.dataDir, UPLOADS_DIR);
+  mkdirSync(dir, { recursive: true });
+  const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[file.type]}`;
+  writeFileSync(join(dir, name), file.bytes);
+  const address: UploadAnswer = mediaUrl(ctx.settings, `/media/uploads/${name}`);
+  return ok(address);
+};

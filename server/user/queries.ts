@@ -1,0 +1,62 @@
+// Every statement the account handlers run; parameters only, never text built from input.
+import type Database from 'better-sqlite3';
+import type { UserRow } from './records';
+
+type Db = Database.Database;
+
+export const findUser = (db: Db, id: number): UserRow | undefined =>
+  db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+
+export const findUserByMobile = (db: Db, mobile: string): UserRow | undefined =>
+  db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+
+/** A new account for a number that signed in by code; its profile picture is drawn from its id. */
+export function insertUser(db: Db, mobile: string, inviterId: number | null, now: number): number {
+  return db.transaction(() => {
+    const result = db
+      .prepare(`INSERT INTO users (mobile, name, pay_password_hash, inviter_id, created_at) VALUES (?, ?, NULL, ?, ?)`)
+      .run(mobile, `Q用户${mobile.slice(-4)}`, inviterId, now);
+    const id = Number(result.lastInsertRowid);
+    db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(`/media/avatar/${id}.svg`, id);
+    return id;
+  })();
+}
+
+/** Changes the name and the picture; "" keeps the one stored. */
+export const updateProfile = (db: Db, id: number, name: string, avatar: string): void =>
+  void db
+    .prepare(
+      `UPDATE users SET name = CASE WHEN @name = '' THEN name ELSE @name END,
+         avatar = CASE WHEN @avatar = '' THEN avatar ELSE @avatar END WHERE id = @id`,
+    )
+    .run({ name, avatar, id });
+
+export const clearTaobaoAuth = (db: Db, id: number): void =>
+  void db.prepare('UPDATE users SET tbauth = 0 WHERE id = ?').run(id);
+
+export interface CodeRow {
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  attempts: number;
+}
+
+export const findCode = (db: Db, mobile: string): CodeRow | undefined =>
+  db.prepare('SELECT code_hash, sent_at, expires_at, attempts FROM login_codes WHERE mobile = ?').get(mobile) as
+    CodeRow | undefined;
+
+/** Stores the number's new code (its hash), replacing the last one and its count of wrong guesses. */
+export const saveCode = (db: Db, mobile: string, codeHash: string, now: number, expiresAt: number): void =>
+  void db
+    .prepare(
+      `INSERT INTO login_codes (mobile, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+       ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+         expires_at = excluded.expires_at, attempts = 0`,
+    )
+    .run(mobile, codeHash, now, expiresAt);
+
+export const countWrongCode = (db: Db, mobile: string): void =>
+  void db.prepare('UPDATE login_codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
+
+export const deleteCode = (db: Db, mobile: string): void =>
+  void db.prepare('DELETE FROM login_codes WHERE mobile = ?').run(mobile);

@@ -1,0 +1,65 @@
+// Demo accounts: a member with income and a password, a newer user, and one who signs in by code only.
+import type Database from 'better-sqlite3';
+import type { ServerSettings } from '../api';
+import { hashPassword } from '../secrets';
+import { DAY } from './limits';
+
+export const DEMO_MOBILE = '13800138000';
+export const DEMO_PASSWORD = 'quorvel123';
+
+export function seed(db: Database.Database, settings: ServerSettings): void {
+  const now = Date.now();
+  const insert = db.prepare(`INSERT INTO users
+    (id, mobile, name, avatar, rank_image_url, total_revenue_fen, balance_fen, password_hash, pay_password_hash,
+     tbauth, vip_until, inviter_id, created_at)
+    VALUES (@id, @mobile, @name, @avatar, @rank, @revenue, @balance, @password, @pay, @tbauth, @vip, @inviter, @created)`);
+  const pay = hashPassword(settings.payPassword);
+  const users = [
+    {
+      id: 10001,
+      mobile: DEMO_MOBILE,
+      name: '橙子小店',
+      avatar: '/media/avatar/10001.svg',
+      rank: '/media/rank/gold.svg',
+      revenue: 128850,
+      balance: 35620,
+      password: hashPassword(DEMO_PASSWORD),
+      pay,
+      tbauth: 1,
+      vip: now + 86 * DAY,
+      inviter: null,
+      created: now - 200 * DAY,
+    },
+    {
+      id: 10002,
+      mobile: '13900139000',
+      name: '小鹿同学',
+      avatar: '/media/avatar/10002.svg',
+      rank: '',
+      revenue: 0,
+      balance: 5000,
+      password: hashPassword('quorvel456'),
+      pay,
+      tbauth: 0,
+      vip: null,
+      inviter: 10001,
+      created: now - 30 * DAY,
+    },
+    {
+      id: 10003,
+      mobile: '13700137000',
+      name: '阿杰爱购物',
+      avatar: '/media/avatar/10003.svg',
+      rank: '/media/rank/silver.svg',
+      revenue: 4620,
+      balance: 0,
+      password: null,
+      pay,
+      tbauth: 0,
+      vip: null,
+      inviter: 10001,
+      created: now - 12 * DAY,
+    },
+  ];
+  for (const user of users) insert.run(user);
+}
