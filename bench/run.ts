@@ -15,6 +15,7 @@ import { build as esbuild } from 'esbuild';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { build, type Manifest } from 'vite';
+import { prepareBrowser, realHost } from '../scripts/browser';
 import { freePort, waitFor } from '../scripts/ports';
 import { loadOrCreateKeyPair } from '../server/envelope';
 import type { CipherService } from '../src/platform/types';
@@ -22,7 +23,7 @@ import type { CipherService } from '../src/platform/types';
 const root = join(import.meta.dirname, '..');
 const out = join(root, 'bench', 'out');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
-const chromiumPath = process.env.QUORVEL_CHROMIUM ?? '/usr/bin/chromium';
+const chromiumPath = prepareBrowser(realHost());
 const KB = 1024;
 
 // ---------------------------------------------------------------- helpers

@@ -1,25 +1,10 @@
 // A phone in Chromium: 375×812, touch, against the development server of this run.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 export const artifacts = join(import.meta.dirname, 'artifacts');
-
-function chromiumPath(): string {
-  const fromEnv = process.env.QUORVEL_CHROMIUM;
-  if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set QUORVEL_CHROMIUM');
-}
 
 export interface Phone {
   browser: Browser;
@@ -38,7 +23,7 @@ export async function phone(options: { permissions?: string[] } = {}): Promise<P
   const baseUrl = inject('baseUrl');
   const smsCode = inject('smsCode');
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: inject('chromium'),
     args: [
       '--disable-gpu',
       '--no-first-run',

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
+import { BrowserMissing, prepareBrowser, realHost } from '../scripts/browser';
 import { freePort, waitFor } from '../scripts/ports';
 import { loadOrCreateKeyPair } from '../server/envelope';
 
@@ -12,6 +13,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     smsCode: string;
+    chromium: string;
   }
 }
 
@@ -19,6 +21,14 @@ const root = join(import.meta.dirname, '..');
 export const SMS_CODE = '2468';
 
 export default async function setup(project: TestProject) {
+  let chromium: string;
+  try {
+    chromium = prepareBrowser(realHost());
+  } catch (e) {
+    // The message is the command to run; a stack under it would only bury it.
+    if (e instanceof BrowserMissing) throw Object.assign(new Error(e.message), { stack: e.message });
+    throw e;
+  }
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
   // Each run builds into its own folder, so two runs side by side never serve each other's build.
   const distDir = join(dataDir, 'dist');
@@ -56,6 +66,7 @@ export default async function setup(project: TestProject) {
 
   project.provide('baseUrl', origin);
   project.provide('smsCode', SMS_CODE);
+  project.provide('chromium', chromium);
 
   return () => {
     child.kill();
