@@ -20,6 +20,7 @@ void startApp({
   history: createBrowserHistory(),
   components: sharedComponents,
   log: import.meta.env.DEV ? console.log : undefined,
+  strict: import.meta.env.DEV,
 }).then(({ app, runtime }) => {
   app.mount('#app');
   runtime.start(initialAddress() || ENTRY_PATH);

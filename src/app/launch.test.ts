@@ -1,16 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestServices, flush, ScriptedServer } from '../testing/services';
-import {
-  checkVersion,
-  launch,
-  resetUpdateMemory,
-  UPDATE_PATH,
-  updateRequired,
-  updateScreenClosed,
-  updateScreenLoaded,
-} from './launch';
+import { launch } from './launch';
 
 const HOME = '/pages/homeIndex/homeIndex';
+const UPDATE_PATH = '/pages/update/update';
 
 function release(over: Record<string, unknown> = {}) {
   return { code: 200, data: { id: 9, versionCode: 1680, isForce: 0, isAudit: 0, ...over } };
@@ -20,8 +13,6 @@ function setup(reply: unknown = release(), stack = [HOME]) {
   const server = new ScriptedServer().on('/version/get', reply as never);
   return createTestServices({ server, stack });
 }
-
-beforeEach(() => resetUpdateMemory());
 
 describe('launch', () => {
   it('sets up chat, locks portrait, and rebinds a signed-in user on android', () => {
@@ -152,7 +143,7 @@ describe('launch', () => {
   });
 });
 
-describe('checkVersion', () => {
+describe('update check', () => {
   it.each([
     { name: 'equal code opens nothing', reply: release({ versionCode: 1670 }), calls: [] },
     { name: 'newer optional pushes', reply: release(), calls: [{ op: 'navigateTo', url: UPDATE_PATH }] },
@@ -163,17 +154,17 @@ describe('checkVersion', () => {
     },
   ])('$name', async ({ reply, calls }) => {
     const s = setup(reply);
-    await checkVersion(s, { persist: true });
+    await s.update.check({ persist: true });
     expect(s.nav.calls).toEqual(calls);
   });
 
   it('a required update leaves the update screen alone on the stack, with no way home', async () => {
     const s = setup(release({ isForce: 1 }), [HOME, '/pageHome/pay/pay']);
-    expect(updateRequired()).toBe(false);
-    await checkVersion(s, { persist: false });
+    expect(s.update.required).toBe(false);
+    await s.update.check({ persist: false });
     expect(s.nav.routes).toEqual([UPDATE_PATH]);
-    expect(updateRequired()).toBe(true);
-    await checkVersion(s, { persist: false });
+    expect(s.update.required).toBe(true);
+    await s.update.check({ persist: false });
     expect(s.nav.calls).toHaveLength(1);
   });
 
@@ -183,17 +174,17 @@ describe('checkVersion', () => {
   ])('$name sets the flag to 0, stored only when persisting', async ({ reply }) => {
     const s = setup(reply);
     s.config.version.status = 1;
-    await checkVersion(s, { persist: false });
+    await s.update.check({ persist: false });
     expect(s.config.version.status).toBe(0);
     expect(s.storage.get('version_status')).toBe('');
     s.config.version.status = 1;
-    await checkVersion(s, { persist: true });
+    await s.update.check({ persist: true });
     expect(s.storage.get('version_status')).toBe(0);
   });
 
   it('home check sets the flag from isAudit without storing it', async () => {
     const s = setup(release({ versionCode: 1, isAudit: 1 }));
-    await checkVersion(s, { persist: false });
+    await s.update.check({ persist: false });
     expect(s.config.version.status).toBe(1);
     expect(s.storage.get('version_status')).toBe('');
   });
@@ -201,26 +192,26 @@ describe('checkVersion', () => {
   it('overlapping checks open the update screen once, even before it is on the stack', async () => {
     const s = setup();
     s.nav.navigateTo = (url) => s.nav.calls.push({ op: 'navigateTo', url }); // a runtime that pushes later
-    await Promise.all([checkVersion(s, { persist: true }), checkVersion(s, { persist: false })]);
+    await Promise.all([s.update.check({ persist: true }), s.update.check({ persist: false })]);
     expect(s.nav.calls).toHaveLength(1);
   });
 
   it('an optional update the user closed is not offered again this run; a newer one or a required one is', async () => {
     const s = setup();
-    await checkVersion(s, { persist: false });
-    updateScreenLoaded();
-    updateScreenClosed(1680);
+    await s.update.check({ persist: false });
+    s.update.screenOpened();
+    s.update.screenClosed(1680);
     s.nav.navigateBack();
-    await checkVersion(s, { persist: false });
+    await s.update.check({ persist: false });
     expect(s.nav.calls.filter((c) => c.op === 'navigateTo')).toHaveLength(1);
 
     s.http.on('/version/get', release({ versionCode: 1690 }));
-    await checkVersion(s, { persist: false });
+    await s.update.check({ persist: false });
     expect(s.nav.calls.filter((c) => c.op === 'navigateTo')).toHaveLength(2);
 
     const r = setup(release({ isForce: 1 }));
-    updateScreenClosed(1680);
-    await checkVersion(r, { persist: false });
+    r.update.screenClosed(1680);
+    await r.update.check({ persist: false });
     expect(r.nav.routes).toEqual([UPDATE_PATH]);
   });
 });

@@ -1,20 +1,80 @@
-// Base of every screen class: plain state fields on the subclass, lifecycle steps, handlers.
-// The page runtime makes the instance reactive and calls the steps; tests call them directly.
-import { markRaw } from 'vue';
+// Base of every screen class: plain state fields on the subclass, lifecycle steps, handlers, and the
+// toolkit every screen shares (opening screens by typed route, server calls, paged lists).
+// The page runtime calls the steps; tests call them directly.
+import { markRaw, reactive } from 'vue';
 import type { BackOrigin, Query } from '../platform/types';
-import type { Services } from './services';
+import { PagedList, type PageLoader } from './paged';
+import { ENTRY_PATH, type RoutePath } from './registry';
+import { routeUrl, type QueryArgs } from './routes';
+import type { RequestOptions, ResponseRecord, Services } from './services';
 
 export interface ShareContent {
   title: string;
   path: string;
 }
 
+export interface CallOptions {
+  /**
+   * The loading indicator while the request travels: "mask" (the default) blocks touches below the
+   * title bar, "plain" spins without blocking (lists behind the screen), "none" shows nothing.
+   */
+  loading?: 'mask' | 'plain' | 'none';
+  /**
+   * A user action ("pay", "login"): while its request travels another call for it sends nothing and
+   * answers undefined, and `busy(action)` is true so the view can make the button inert.
+   */
+  action?: string;
+  /**
+   * Requests that supersede one another (a list's tab, a search word): only the answer of the newest
+   * call under this name is taken; earlier ones answer undefined.
+   */
+  latest?: string;
+  /**
+   * The answer is taken even when the screen has closed meanwhile, for what the user did whether or
+   * not they wait (a login that went through keeps its session). The screen must then touch nothing
+   * the closed screen owned beyond its own state (see `closed`).
+   */
+  keepAfterClose?: boolean;
+}
+
 export abstract class Page {
   /** Services are never made reactive. */
   protected readonly $: Services;
+  /** The review flag as this screen last copied it: on every show, and at the launch's first answer. */
+  reviewFlag = 0;
+  /** Actions with a request on its way (see `busy`). */
+  private readonly inFlight: Record<string, boolean> = {};
+  private readonly newest: Record<string, number> = {};
+  private visible = false;
+  private gone = false;
+  private stopFollowingReview: (() => void) | undefined;
 
   constructor(services: Services) {
     this.$ = markRaw(services);
+    // The runtime and the tests call the lifecycle steps on the screen; whatever a subclass does in
+    // them, the toolkit has to know when the screen shows, hides and closes.
+    const { onShow, onHide, onUnload } = this;
+    this.onShow = function (this: Page) {
+      this.visible = true;
+      this.reviewFlag = this.$.review.flag;
+      this.stopFollowingReview ??= this.$.review.onSettled((flag) => {
+        if (this.visible) this.reviewFlag = flag;
+      });
+      onShow.call(this);
+    };
+    this.onHide = function (this: Page) {
+      this.visible = false;
+      onHide.call(this);
+    };
+    this.onUnload = function (this: Page) {
+      this.visible = false;
+      this.gone = true;
+      this.stopFollowingReview?.();
+      onUnload.call(this);
+    };
+    // Reactive from the start, so that callbacks a subclass makes in its field initialisers (a paged
+    // list's loader, a timer) write state the view sees. The runtime's reactive() answers this same proxy.
+    return reactive(this) as this;
   }
 
   get $config() {
@@ -46,6 +106,105 @@ export abstract class Page {
   /** Opened alone (a link, a reload), the title bar offers the way home unless the screen says no. */
   get offersHome(): boolean {
     return true;
+  }
+
+  // ---- opening screens
+
+  /** Pushes the screen of a registry path with its query. */
+  protected open<P extends RoutePath>(path: P, ...query: QueryArgs<P>): void {
+    this.$.nav.navigateTo(routeUrl(path, ...query));
+  }
+  /** Replaces this screen. */
+  protected redirect<P extends RoutePath>(path: P, ...query: QueryArgs<P>): void {
+    this.$.nav.redirectTo(routeUrl(path, ...query));
+  }
+  /** Closes every screen and opens this one. */
+  protected relaunch<P extends RoutePath>(path: P, ...query: QueryArgs<P>): void {
+    this.$.nav.reLaunch(routeUrl(path, ...query));
+  }
+  /**
+   * Opens an address the server names (a banner's target): a registry path with its query, as it
+   * stands. One that names no screen of this app opens nothing.
+   */
+  protected openAddress(url: string): void {
+    try {
+      this.$.nav.navigateTo(url);
+    } catch (e) {
+      console.error('not a screen of this app', url, e);
+    }
+  }
+  /** Goes back; a screen opened alone (a link, a reload) has nothing below it and goes home instead. */
+  protected leave(): void {
+    if (this.$.nav.pages().length > 1) this.$.nav.navigateBack();
+    else this.$.nav.reLaunch(ENTRY_PATH);
+  }
+
+  // ---- server calls
+
+  /**
+   * Posts through `$http` with the loading indicator up until the answer. Answers the record, or
+   * undefined: the call failed (the client has told the user), the session ended, the screen has
+   * closed meanwhile (its answer is not for whatever is on top now), the action was already on its
+   * way, or a newer call superseded it (see CallOptions).
+   */
+  protected async call<T = any>(
+    request: RequestOptions,
+    options: CallOptions = {},
+  ): Promise<ResponseRecord<T> | undefined> {
+    const { action, latest, loading = 'mask' } = options;
+    if (action !== undefined) {
+      if (this.inFlight[action]) return undefined;
+      this.inFlight[action] = true;
+    }
+    const ticket = latest === undefined ? 0 : (this.newest[latest] = (this.newest[latest] ?? 0) + 1);
+    const handle = loading === 'none' ? undefined : this.$.ui.showLoading({ mask: loading === 'mask' });
+    try {
+      const res = await this.$http.post<T>(request);
+      if (this.gone && !options.keepAfterClose) return undefined;
+      if (latest !== undefined && this.newest[latest] !== ticket) return undefined;
+      return res;
+    } finally {
+      if (handle !== undefined) this.$.ui.hideLoading(handle);
+      if (action !== undefined) delete this.inFlight[action];
+    }
+  }
+
+  /**
+   * Runs a user action of several steps (create the order, then pay it) once at a time: a tap while it
+   * runs does nothing. Its calls take no `action` of their own.
+   */
+  protected async task(action: string, run: () => Promise<void>): Promise<void> {
+    if (this.inFlight[action]) return;
+    this.inFlight[action] = true;
+    try {
+      await run();
+    } finally {
+      delete this.inFlight[action];
+    }
+  }
+
+  /** Whether the action's request (or task) is on its way. */
+  busy(action: string): boolean {
+    return this.inFlight[action] === true;
+  }
+
+  /** Whether this screen has closed; a continuation that outlived it must touch nothing. */
+  protected get closed(): boolean {
+    return this.gone;
+  }
+
+  // ---- paged lists
+
+  /** A paged list whose pages come from `load` (see PagedList). Keep it in a field. */
+  protected pagedList<T>(load: PageLoader<T>): PagedList<T> {
+    return new PagedList(load);
+  }
+
+  /** The pull-down gesture: the list again from page 1, and the gesture ends when that page answers. */
+  protected refreshList(list: PagedList<unknown>): void {
+    void list.reload().finally(() => {
+      if (!this.gone) this.$.nav.stopPullDownRefresh();
+    });
   }
 
   // ---- helpers mixed into every screen

@@ -1,4 +1,6 @@
-// The page registry: every screen of the app with its title bar and window settings.
+// The page registry: every screen of the app with the type of its query, its title bar and window
+// settings. It is the one source of paths: everything else names a screen by a `RoutePath`.
+import type { AffiliateItem } from '../common/records';
 
 export type TitleBar = 'system' | 'own' | 'transparent';
 
@@ -25,8 +27,8 @@ export interface RegistryRow {
   pkg: string;
 }
 
-export const ENTRY_PATH = '/pages/homeIndex/homeIndex';
-export const LOGIN_PATH = '/pages/login/login';
+export const ENTRY_PATH = '/pages/homeIndex/homeIndex' satisfies RoutePath;
+export const LOGIN_PATH = '/pages/login/login' satisfies RoutePath;
 
 export const windowSettings = {
   titleTextColor: 'black',
@@ -37,101 +39,116 @@ export const windowSettings = {
 const SEARCH_FONT = '/static/iconfont/iconfont.ttf';
 const QUESTION_FONT = '/static/iconfont/question/iconfont.ttf';
 
-type RowSpec = [path: string, title: string, titleBar: TitleBar, pull?: boolean, extra?: Partial<RegistryRow>];
+/** A value of a screen's query: texts and numbers as they are, records and lists as their JSON text. */
+export type QueryValue = string | number | boolean | object | null | undefined;
 
-const rows: RowSpec[] = [
-  ['/pages/homeIndex/homeIndex', '', 'own'],
-  ['/pages/memberIndex2/memberIndex2', '', 'own'],
-  ['/pages/mineIndex/mineIndex', '', 'own'],
-  ['/pages/login/login', '登录', 'system'],
-  ['/pages/update/update', '', 'system'],
-  ['/pageHome/subjectGoods/subjectGoods', '商品列表', 'system'],
-  ['/pageHome/paySuccess/paySuccess', '支付成功', 'system'],
-  ['/pageHome/pay/pay', '支付', 'system'],
-  ['/pageHome/filmTelevisionMember/filmTelevisionMember', '', 'system'],
-  ['/pageHome/filmTelevisionMemberDetails/filmTelevisionMemberDetails', '', 'system'],
-  ['/pageHome/payMember/payMember', '', 'system'],
-  ['/pageHome/goodsDetail/goodsDetail', '商品详情', 'system'],
-  ['/pageHome/goodsDetail/goodsDetail2', '商品详情', 'transparent'],
-  ['/pageHome/classification/classification', '分类', 'system'],
-  ['/pageHome/classification/classification2', '分类', 'system'],
-  ['/pageHome/goodClassification/goodClassification', '分类', 'system', true],
-  ['/pageHome/searchGood/searchGood', '', 'own'],
-  ['/pageHome/setMeal/setMeal', '套餐', 'system'],
-  [
-    '/pageHomeAction/taobao/taobao',
-    '淘宝',
-    'system',
-    false,
-    { button: { text: '\ue8e9', fontSrc: QUESTION_FONT, fontSize: '22' } },
-  ],
-  ['/pageHomeAction/cartIndex/cartIndex', '', 'own', true],
-  ['/pageHomeAction/payRecord/payRecord', '充值记录', 'system'],
-  ['/pageHomeAction/payDetail/payDetail', '充值详情', 'system'],
-  ['/pageHomeAction/phoneTopUp/phoneTopUp1', '手机充值', 'system'],
-  ['/pageDouke/home/home', '抖客', 'system'],
-  ['/pageDouke/goodsDetail/goodsDetail', '', 'transparent', true],
-  ['/pageMine/myOrder/myOrder', '我的订单', 'system', true],
-  ['/pageMine/orderDetail/orderDetail', '订单详情', 'system', true],
-  ['/pageMine/logisticsInfo/logisticsInfo', '', 'own', true],
-  ['/pageMine/footprint/footprint', '足迹', 'system'],
-  ['/pageMine/billingDetails/billingDetails', '账单详情', 'system'],
-  [
-    '/pageMine/myIncome/myIncome',
-    '我的收益',
-    'system',
-    true,
-    { background: '#FFDA00', button: { text: '账单详情', fontSize: '26rpx', color: '#000', width: '140upx' } },
-  ],
-  ['/pageMine/bindAlipay/bindAlipay', '支付宝绑定', 'system'],
-  ['/pageMine/withdrawal/withdrawal', '提现', 'system'],
-  ['/pageMine/withdrawalRecord/withdrawalRecord', '提现明细', 'system'],
-  ['/pageMine/order/order', '', 'own'],
-  ['/pageMine/myFans/myFans', '', 'own'],
-  ['/pageMine/setUp/setUp', '设置', 'system'],
-  [
-    '/pageMine/resetName/resetName',
-    '修改昵称',
-    'system',
-    false,
-    { button: { text: '确定', fontSize: '16px', color: '#000', width: '100upx' } },
-  ],
-  [
-    '/pageMine/inviteFriends/inviteFriends',
-    '邀请好友',
-    'system',
-    false,
-    { button: { text: '奖励规则', fontSize: '26rpx', color: '#000', width: '140upx' } },
-  ],
-  ['/pageMine/rewardRules/rewardRules', '奖励规则', 'system'],
-  ['/pageMine/messageCenter/messageCenter', '消息中心', 'system'],
-  ['/pageMine/announcementDetails/announcementDetails', '公告详情', 'system'],
-  ['/pageOthers/webView/webView', '', 'system'],
-  ['/pageOthers/webView/back', '', 'system'],
-  [
-    '/pageMall/classifySeach/classifySeach',
-    '',
-    'system',
-    false,
-    { button: { text: '\ue63d', fontSrc: SEARCH_FONT, fontSize: '22' } },
-  ],
-  ['/pageMall/searchGood/searchGood', '', 'own'],
-  ['/pageMall/goodsDetail/goodsDetail', '', 'system'],
-  ['/pageMall/pickGoods/pickGoods', '确认订单', 'system'],
-  ['/pageMall/address/address', '地址管理', 'system'],
-  ['/pageMall/editAddress/editAddress', '地址编辑', 'system'],
-  ['/pageMall/goodsDetailMult/goodsDetailMult', '', 'transparent', true],
-  ['/pageMembers/membersReceive/membersReceive', 'PLUS会员', 'system'],
-];
+/** A screen opened without a query. */
+type NoQuery = Record<string, never>;
 
-export const registry: readonly RegistryRow[] = rows.map(([path, title, titleBar, pull = false, extra]) => ({
-  path,
-  title,
-  titleBar,
-  pull,
-  pkg: path.split('/')[1]!,
-  ...extra,
-}));
+/** A screen whose query is not typed yet; its engineer types it when building the screen. */
+type Untyped = Record<string, QueryValue>;
+
+interface RowSpec<Q> {
+  title: string;
+  titleBar: TitleBar;
+  pull: boolean;
+  button?: TitleButton;
+  background?: string;
+  /** Carries the query type only; never set. */
+  readonly query?: Q;
+}
+
+function row<Q = Untyped>(
+  title: string,
+  titleBar: TitleBar,
+  pull = false,
+  extra: Pick<RegistryRow, 'button' | 'background'> = {},
+): RowSpec<Q> {
+  return { title, titleBar, pull, ...extra };
+}
+
+// One row per screen: its path, the type of its query, its title bar. A path exists only here.
+const rows = {
+  '/pages/homeIndex/homeIndex': row<{ up?: string }>('', 'own'),
+  '/pages/memberIndex2/memberIndex2': row<NoQuery>('', 'own'),
+  '/pages/mineIndex/mineIndex': row<NoQuery>('', 'own'),
+  '/pages/login/login': row<NoQuery>('登录', 'system'),
+  '/pages/update/update': row<NoQuery>('', 'system'),
+  '/pageHome/subjectGoods/subjectGoods': row('商品列表', 'system'),
+  '/pageHome/paySuccess/paySuccess': row('支付成功', 'system'),
+  '/pageHome/pay/pay': row('支付', 'system'),
+  '/pageHome/filmTelevisionMember/filmTelevisionMember': row<{ id: string; title: string }>('', 'system'),
+  '/pageHome/filmTelevisionMemberDetails/filmTelevisionMemberDetails': row('', 'system'),
+  '/pageHome/payMember/payMember': row('', 'system'),
+  '/pageHome/goodsDetail/goodsDetail': row('商品详情', 'system'),
+  '/pageHome/goodsDetail/goodsDetail2': row<{ item: AffiliateItem }>('商品详情', 'transparent'),
+  '/pageHome/classification/classification': row('分类', 'system'),
+  '/pageHome/classification/classification2': row('分类', 'system'),
+  '/pageHome/goodClassification/goodClassification': row('分类', 'system', true),
+  '/pageHome/searchGood/searchGood': row('', 'own'),
+  '/pageHome/setMeal/setMeal': row('套餐', 'system'),
+  '/pageHomeAction/taobao/taobao': row('淘宝', 'system', false, {
+    button: { text: '\ue8e9', fontSrc: QUESTION_FONT, fontSize: '22' },
+  }),
+  '/pageHomeAction/cartIndex/cartIndex': row('', 'own', true),
+  '/pageHomeAction/payRecord/payRecord': row('充值记录', 'system'),
+  '/pageHomeAction/payDetail/payDetail': row('充值详情', 'system'),
+  '/pageHomeAction/phoneTopUp/phoneTopUp1': row('手机充值', 'system'),
+  '/pageDouke/home/home': row('抖客', 'system'),
+  '/pageDouke/goodsDetail/goodsDetail': row('', 'transparent', true),
+  '/pageMine/myOrder/myOrder': row('我的订单', 'system', true),
+  '/pageMine/orderDetail/orderDetail': row('订单详情', 'system', true),
+  '/pageMine/logisticsInfo/logisticsInfo': row('', 'own', true),
+  '/pageMine/footprint/footprint': row<NoQuery>('足迹', 'system'),
+  '/pageMine/billingDetails/billingDetails': row('账单详情', 'system'),
+  '/pageMine/myIncome/myIncome': row<NoQuery>('我的收益', 'system', true, {
+    background: '#FFDA00',
+    button: { text: '账单详情', fontSize: '26rpx', color: '#000', width: '140upx' },
+  }),
+  '/pageMine/bindAlipay/bindAlipay': row('支付宝绑定', 'system'),
+  '/pageMine/withdrawal/withdrawal': row('提现', 'system'),
+  '/pageMine/withdrawalRecord/withdrawalRecord': row('提现明细', 'system'),
+  '/pageMine/order/order': row('', 'own'),
+  '/pageMine/myFans/myFans': row<NoQuery>('', 'own'),
+  '/pageMine/setUp/setUp': row<NoQuery>('设置', 'system'),
+  '/pageMine/resetName/resetName': row('修改昵称', 'system', false, {
+    button: { text: '确定', fontSize: '16px', color: '#000', width: '100upx' },
+  }),
+  '/pageMine/inviteFriends/inviteFriends': row<NoQuery>('邀请好友', 'system', false, {
+    button: { text: '奖励规则', fontSize: '26rpx', color: '#000', width: '140upx' },
+  }),
+  '/pageMine/rewardRules/rewardRules': row('奖励规则', 'system'),
+  '/pageMine/messageCenter/messageCenter': row<NoQuery>('消息中心', 'system'),
+  '/pageMine/announcementDetails/announcementDetails': row('公告详情', 'system'),
+  '/pageOthers/webView/webView': row<{ url: string; title?: string }>('', 'system'),
+  '/pageOthers/webView/back': row<NoQuery>('', 'system'),
+  '/pageMall/classifySeach/classifySeach': row('', 'system', false, {
+    button: { text: '\ue63d', fontSrc: SEARCH_FONT, fontSize: '22' },
+  }),
+  '/pageMall/searchGood/searchGood': row<{ keyword?: string }>('', 'own'),
+  '/pageMall/goodsDetail/goodsDetail': row('', 'system'),
+  '/pageMall/pickGoods/pickGoods': row('确认订单', 'system'),
+  '/pageMall/address/address': row('地址管理', 'system'),
+  '/pageMall/editAddress/editAddress': row('地址编辑', 'system'),
+  '/pageMall/goodsDetailMult/goodsDetailMult': row<{ type: number; id: string; up?: string }>('', 'transparent', true),
+  '/pageMembers/membersReceive/membersReceive': row('PLUS会员', 'system'),
+} satisfies Record<string, RowSpec<unknown>>;
+
+type Rows = typeof rows;
+
+/** Every screen's path. */
+export type RoutePath = keyof Rows;
+
+/** What a screen is opened with. */
+export type RouteQuery<P extends RoutePath> = Rows[P] extends RowSpec<infer Q> ? Q : never;
+
+/** What a screen's `onLoad` receives: each value a text, decoded once; any may be missing (a link). */
+export type LoadQuery<P extends RoutePath> = { [K in keyof RouteQuery<P>]?: string };
+
+export const registry: readonly RegistryRow[] = Object.entries(rows).map(([path, spec]) => {
+  const { query: _phantom, ...settings } = spec as RowSpec<unknown>;
+  return { path, ...settings, pkg: path.split('/')[1]! };
+});
 
 const byPath = new Map(registry.map((row) => [row.path, row]));
 
@@ -139,9 +156,13 @@ export function findRow(path: string): RegistryRow | undefined {
   return byPath.get(path);
 }
 
+export function isRoutePath(path: string): path is RoutePath {
+  return byPath.has(path);
+}
+
 /** The three tab screens, which replace one another. */
 export const TAB_PATHS = [
   '/pages/homeIndex/homeIndex',
   '/pages/memberIndex2/memberIndex2',
   '/pages/mineIndex/mineIndex',
-] as const;
+] as const satisfies readonly RoutePath[];

@@ -157,6 +157,19 @@ describe('page runtime', () => {
     expect(history.entries).toHaveLength(1);
   });
 
+  it('a strict (development) runtime throws for a path of no screen, but a link to one opens home', () => {
+    const runtime = new PageRuntime({
+      loader: () => probe,
+      services: (nav) => ({ ...createTestServices(), nav }),
+      strict: true,
+    });
+    runtime.init();
+    runtime.start('/pages/nothing/nothing?a=1');
+    expect(runtime.pages().map((p) => p.route)).toEqual(['/pages/homeIndex/homeIndex']);
+    expect(() => runtime.navigateTo('/pages/nothing/nothing')).toThrow('no such screen');
+    expect(() => runtime.reLaunch('/nothing')).toThrow('no such screen');
+  });
+
   it.each([
     { name: 'a push', go: (r: PageRuntime) => r.navigateTo('/pageMine/footprint/footprint') },
     { name: 'a redirect', go: (r: PageRuntime) => r.redirectTo('/pages/mineIndex/mineIndex') },

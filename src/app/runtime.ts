@@ -43,6 +43,11 @@ export interface RuntimeOptions {
   placeholder?: ScreenModule;
   /** Whether a route names a screen of this app; default: a registry row. */
   knownRoute?: (route: string) => boolean;
+  /**
+   * Development builds: opening a path that names no screen is a fault of the code and throws.
+   * Otherwise it is logged and opens nothing. Addresses from outside (a link, history) never throw.
+   */
+  strict?: boolean;
 }
 
 let nextId = 1;
@@ -90,7 +95,7 @@ export class PageRuntime implements Navigator {
   // A path that names no screen opens nothing, as on a phone; the caller's tap simply does nothing.
 
   navigateTo(url: string): void {
-    const entry = this.makeEntry(url);
+    const entry = this.makeTarget(url);
     if (!entry) return;
     const below = this.top;
     this.stack.push(entry);
@@ -101,7 +106,7 @@ export class PageRuntime implements Navigator {
   }
 
   redirectTo(url: string): void {
-    const entry = this.makeEntry(url);
+    const entry = this.makeTarget(url);
     if (!entry) return;
     const old = this.stack.pop();
     this.stack.push(entry);
@@ -112,7 +117,7 @@ export class PageRuntime implements Navigator {
   }
 
   reLaunch(url: string): void {
-    const entry = this.makeEntry(url);
+    const entry = this.makeTarget(url);
     if (!entry) return;
     const old = this.stack.splice(0, this.stack.length);
     this.stack.push(entry);
@@ -267,6 +272,13 @@ export class PageRuntime implements Navigator {
 
   private isKnown(route: string): boolean {
     return this.options.knownRoute ? this.options.knownRoute(route) : findRow(route) !== undefined;
+  }
+
+  /** The screen a navigator call opens; in a strict runtime an unknown path throws. */
+  private makeTarget(url: string): StackPage | undefined {
+    const entry = this.makeEntry(url);
+    if (!entry && this.options.strict) throw new Error(`no such screen: ${url}`);
+    return entry;
   }
 
   /** Undefined when the address names no screen of the app. */

@@ -1,20 +1,9 @@
 // Everything a screen or widget reaches the outside through. Screens get one of these in
 // their constructor; tests build one from the in-memory platform (see src/testing/services.ts).
 import type { AppConfig } from './config';
-import type {
-  AttributionSdk,
-  ChatSdk,
-  CipherService,
-  ClipboardService,
-  DeviceService,
-  EventBus,
-  HttpTransport,
-  LinkingService,
-  Navigator,
-  PushSdk,
-  StorageService,
-  UiService,
-} from '../platform/types';
+import type { EventBus, Navigator, Platform } from '../platform/types';
+import type { AccountService, ReviewService, UpdateService } from './state';
+import type { Store } from './store';
 
 /** The answer of every API call, after the client has decrypted and parsed `data`. */
 export interface ResponseRecord<T = any> {
@@ -43,23 +32,16 @@ export interface GlobalHelpers {
   guestService(): void;
 }
 
-export interface Platform {
-  storage: StorageService;
-  ui: UiService;
-  transport: HttpTransport;
-  cipher: CipherService;
-  linking: LinkingService;
-  clipboard: ClipboardService;
-  device: DeviceService;
-  chat: ChatSdk;
-  push: PushSdk;
-  attribution: AttributionSdk;
-}
-
 export interface Services extends Platform {
   config: AppConfig;
   http: HttpClient;
   nav: Navigator;
   events: EventBus;
   helpers: GlobalHelpers;
+  /** The device storage, typed by key. */
+  store: Store;
+  /** App-wide state: the review flag, the signed-in user, the update screen's run. */
+  review: ReviewService;
+  account: AccountService;
+  update: UpdateService;
 }

@@ -6,10 +6,12 @@ import type { HistoryPort } from '../platform/types';
 import type { AppConfig } from './config';
 import { SERVICES } from './inject';
 import { launch } from './launch';
+import { withAppState } from './state';
 import { ENTRY_PATH } from './registry';
 import { prepareKeys } from './keys';
 import { PageRuntime, type ScreenLoader, type ScreenModule } from './runtime';
-import type { Platform, Services } from './services';
+import type { Platform } from '../platform/types';
+import type { Services } from './services';
 import AppShell from './shell/AppShell.vue';
 import * as placeholder from './shell/Placeholder.vue';
 
@@ -23,6 +25,8 @@ export interface StartOptions {
   /** Components registered for every screen, by name. */
   components?: Record<string, Component>;
   log?: (...args: unknown[]) => void;
+  /** Opening an unknown path throws (development builds). */
+  strict?: boolean;
 }
 
 export interface Started {
@@ -42,12 +46,12 @@ export async function startApp(options: StartOptions): Promise<Started> {
     knownRoute: options.knownRoute,
     history: options.history,
     placeholder: placeholder as unknown as ScreenModule,
+    strict: options.strict,
     services: (nav) => {
       const events = createEventBus();
-      const partial = { ...platform, config, nav, events } as unknown as Services;
-      partial.http = createHttp({ ...platform, config, nav, log: options.log });
-      partial.helpers = createGlobalMixin(partial);
-      return partial;
+      const http = createHttp({ ...platform, config, nav, log: options.log });
+      const state = withAppState({ ...platform, config, nav, events, http });
+      return Object.assign(state, { helpers: createGlobalMixin(state) });
     },
   });
   const services = runtime.init();

@@ -39,8 +39,13 @@ export interface UiService {
   /** A toast replaces a showing loading indicator. */
   showToast(options: ToastOptions): void;
   hideToast(): void;
-  showLoading(options?: { title?: string; mask?: boolean }): void;
-  hideLoading(): void;
+  /**
+   * Shows the loading indicator (blocking touches unless `mask` is false) and answers a handle for it.
+   * It stays up while any handle is outstanding; a toast, or `hideLoading()` without a handle, takes it down.
+   */
+  showLoading(options?: { title?: string; mask?: boolean }): number;
+  /** With a handle: that call is done. Without: down at once, whoever asked for it. */
+  hideLoading(handle?: number): void;
   /** Resolves with the user's choice. */
   showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>;
 }
@@ -200,6 +205,20 @@ export interface EventBus {
   on(name: string, fn: (...args: unknown[]) => void): void;
   off(name: string, fn: (...args: unknown[]) => void): void;
   emit(name: string, ...args: unknown[]): void;
+}
+
+/** Every facility of the phone a screen reaches, as one platform (browser, memory, a native shell) provides them. */
+export interface Platform {
+  storage: StorageService;
+  ui: UiService;
+  transport: HttpTransport;
+  cipher: CipherService;
+  linking: LinkingService;
+  clipboard: ClipboardService;
+  device: DeviceService;
+  chat: ChatSdk;
+  push: PushSdk;
+  attribution: AttributionSdk;
 }
 
 /** What the runtime writes into each browser history entry. */

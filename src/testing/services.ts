@@ -1,6 +1,9 @@
 // Test doubles for screens: in-memory platform plus a scripted server behind `$http`.
 import { createConfig } from '../app/config';
+import { findRow } from '../app/registry';
 import type { GlobalHelpers, HttpClient, RequestOptions, ResponseRecord, Services } from '../app/services';
+import { withAppState } from '../app/state';
+import { createGlobalMixin } from '../js/mixins/globalMixin';
 import {
   MemoryAttribution,
   MemoryChat,
@@ -46,11 +49,17 @@ export class ScriptedServer implements HttpClient {
   hold(): void {
     this.held = [];
   }
-  /** Lets held answers through, in the given order of their calls (default: as sent). */
+  /**
+   * Lets held answers through, in the given order of their calls (default: as sent), one at a time
+   * as the app receives them: each is handled before the next arrives.
+   */
   async release(order?: number[]): Promise<void> {
     const held = this.held ?? [];
     this.held = undefined;
-    for (const i of order ?? held.map((_, i) => i)) held[i]!();
+    for (const i of order ?? held.map((_, i) => i)) {
+      held[i]!();
+      await flush();
+    }
     await flush();
   }
 
@@ -96,17 +105,20 @@ const unusedCipher: CipherService = {
 };
 
 /**
- * Services for a screen test. `stack` is the page stack before the screen under test
- * (its own route included, last). Helpers are the real ones when `helpers` is given a
- * factory, else simple recorders on the same doubles.
+ * Services for a screen test: the memory platform, a scripted server behind `$http`, the real
+ * app-state services and page helpers. `stack` is the page stack before the screen under test (its
+ * own route included, last). Opening a path of no screen throws, as in a development build.
  */
 export function createTestServices(
   options: {
     stack?: string[];
     server?: ScriptedServer;
+    /** Helpers other than the real ones (rarely needed). */
     helpers?: (s: Services) => GlobalHelpers;
     h5Origin?: string;
     apiOrigin?: string;
+    /** Which routes may be opened; default: the registry's. */
+    knownRoute?: (route: string) => boolean;
   } = {},
 ): TestServices {
   const config = createConfig({
@@ -114,10 +126,10 @@ export function createTestServices(
     h5Origin: options.h5Origin ?? 'https://h5.quorvel.test/',
     rsaPublicKey: 'TEST',
   });
-  const s = {
+  const s = withAppState({
     config,
     http: options.server ?? new ScriptedServer(),
-    nav: new MemoryNavigator(options.stack),
+    nav: new MemoryNavigator(options.stack, options.knownRoute ?? ((route) => findRow(route) !== undefined)),
     events: new MemoryEvents(),
     storage: new MemoryStorage(),
     ui: new MemoryUi(),
@@ -129,25 +141,7 @@ export function createTestServices(
     chat: new MemoryChat(),
     push: new MemoryPush(),
     attribution: new MemoryAttribution(),
-  } as Omit<TestServices, 'helpers'> as TestServices;
-  s.helpers = options.helpers ? options.helpers(s) : recordingHelpers(s);
+  }) as Omit<TestServices, 'helpers'> as TestServices;
+  s.helpers = (options.helpers ?? createGlobalMixin)(s);
   return s;
-}
-
-function recordingHelpers(s: Services): GlobalHelpers {
-  return {
-    read: (title) =>
-      s.nav.navigateTo(
-        '/pageOthers/webView/webView?url=' +
-          encodeURIComponent(`${s.config.h5host}#/pages/article/article?title=${title}`),
-      ),
-    showToast: (text, mask = true, duration = 1500) => {
-      s.ui.showToast({ title: text, icon: 'none', mask, duration });
-      return Promise.resolve();
-    },
-    copyText: async (text) => {
-      if (await s.clipboard.setText(text)) s.ui.showToast({ title: '复制成功', icon: 'none', mask: false });
-    },
-    guestService: () => s.chat.showMeiQiaChatView(),
-  };
 }

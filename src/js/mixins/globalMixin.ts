@@ -1,19 +1,10 @@
 // The helpers every screen has as its own: articles, toasts, copying and the service chat.
+import { routeUrl } from '../../app/routes';
 import type { GlobalHelpers, Services } from '../../app/services';
+import { setChatIdentity } from '../../app/state/account';
 
-export const WEB_VIEW = '/pageOthers/webView/webView';
-
-interface Customer {
-  id?: unknown;
-  name?: unknown;
-  mobile?: unknown;
-  avatar?: unknown;
-}
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-export function createGlobalMixin(services: Services): GlobalHelpers {
-  const { config, nav, ui, clipboard, chat, storage } = services;
+export function createGlobalMixin(services: Omit<Services, 'helpers'>): GlobalHelpers {
+  const { config, nav, ui, clipboard, chat, store } = services;
 
   const showToast = (message: string, mask = true, duration = 1500): Promise<void> => {
     ui.showToast({ title: message, icon: 'none', mask, duration });
@@ -23,7 +14,9 @@ export function createGlobalMixin(services: Services): GlobalHelpers {
   return {
     read(title) {
       // The title goes in as it is: the whole article address is encoded once, as the url value.
-      nav.navigateTo(`${WEB_VIEW}?url=` + encodeURIComponent(`${config.h5host}#/pages/article/article?title=${title}`));
+      nav.navigateTo(
+        routeUrl('/pageOthers/webView/webView', { url: `${config.h5host}#/pages/article/article?title=${title}` }),
+      );
     },
 
     showToast,
@@ -33,8 +26,6 @@ export function createGlobalMixin(services: Services): GlobalHelpers {
     },
 
     guestService() {
-      const stored = storage.get<Customer>('mine');
-      const mine: Customer = stored && typeof stored === 'object' ? stored : {};
       chat.initChatViewManger();
       chat.configChatViewStyle({
         navBarBackgroundColor: '#ffffff',
@@ -42,11 +33,7 @@ export function createGlobalMixin(services: Services): GlobalHelpers {
         enableShowClientAvatar: true,
       });
       chat.enableSendVoiceMessage(true);
-      chat.setLoginCustomizedId(text(mine.id));
-      chat.setClientInfo({
-        clientInfo: { name: text(mine.name), tel: text(mine.mobile), avatar: text(mine.avatar) },
-        override: true,
-      });
+      setChatIdentity(chat, store.get('mine'));
       chat.showMeiQiaChatView();
     },
   };

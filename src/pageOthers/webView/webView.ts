@@ -1,8 +1,7 @@
-import { ENTRY_PATH } from '../../app/registry';
 import { Page } from '../../app/page';
-import type { BackOrigin, Query } from '../../platform/types';
+import type { LoadQuery } from '../../app/registry';
+import type { BackOrigin } from '../../platform/types';
 
-export const BACK_PATH = '/pageOthers/webView/back';
 /** What the page inside posts to its parent to ask the app to go back. */
 export const NAVIGATE_BACK_MESSAGE = 'quorvel:navigateBack';
 
@@ -27,7 +26,7 @@ export class WebView extends Page {
     return [originOf(this.$config.h5host), originOf(this.$config.origin)].filter((o): o is string => !!o);
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: LoadQuery<'/pageOthers/webView/webView'>): void {
     if (query.title) this.$.nav.setTitle(query.title);
     const url = (query.url ?? '').trim();
     const origin = originOf(url);
@@ -37,19 +36,14 @@ export class WebView extends Page {
     }
     if (/^https:\/\//i.test(url)) this.$.linking.openOutside(url);
     else void this.showToast('无法打开该页面');
-    this.leave();
-  }
-
-  private leave(): void {
     this.leaving = true;
-    if (this.$.nav.pages().length > 1) this.$.nav.navigateBack();
-    else this.$.nav.reLaunch(ENTRY_PATH);
+    this.leave();
   }
 
   override onBackPress(origin: BackOrigin): boolean {
     if (origin !== 'navigateBack' || this.leaving) return false;
     // The page inside asked to go back: hand over to the back screen, which closes both.
-    this.$.nav.redirectTo(BACK_PATH);
+    this.redirect('/pageOthers/webView/back');
     return true;
   }
 

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { resetUpdateMemory } from '../../app/launch';
+import { describe, expect, it } from 'vitest';
+import { toCurrentUser } from '../../common/records';
+import { testHostileAnswers } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
 import { hasVipPrice, HomeIndex, HOME_PATH, sharePath, SUBJECT_ID } from './homeIndex';
 
@@ -36,8 +37,6 @@ function setup(
   };
   return { s, page, open };
 }
-
-beforeEach(() => resetUpdateMemory());
 
 describe('function entries and the review flag', () => {
   it('under review hides the listed names and the banner; others stay in the server order', async () => {
@@ -121,7 +120,7 @@ describe('goods grid', () => {
     page.goGoods(page.goodList[0]!);
     expect(s.nav.calls.at(-1)).toEqual({
       op: 'navigateTo',
-      url: '../../pageMall/goodsDetailMult/goodsDetailMult?type=2&id=1565533857822232599',
+      url: '/pageMall/goodsDetailMult/goodsDetailMult?type=2&id=1565533857822232599',
     });
   });
 
@@ -162,7 +161,7 @@ describe('clipboard goods prompt', () => {
     page.buyShareGood();
     expect(page.isShareGoodPop).toBe(false);
     const url = (s.nav.calls.at(-1) as { url: string }).url;
-    expect(url.startsWith('../../pageHome/goodsDetail/goodsDetail2?item=')).toBe(true);
+    expect(url.startsWith('/pageHome/goodsDetail/goodsDetail2?item=')).toBe(true);
     expect(JSON.parse(decodeURIComponent(url.split('item=')[1]!))).toEqual(ITEM);
   });
 
@@ -243,6 +242,27 @@ describe('inviter, user and sharing', () => {
     await open();
     expect(page.onShareAppMessage()).toEqual({ title: 'Quorvel', path });
     expect(page.showBanner).toBe(banner);
-    expect(sharePath(mine)).toBe(path);
+    expect(sharePath(toCurrentUser(mine))).toBe(path);
   });
+});
+
+describe('hostile answers', () => {
+  const open = async (page: HomeIndex) => {
+    page.onLoad({ up: '42' });
+    page.onShow();
+    await flush();
+    page.onShow();
+  };
+  const sane = (page: HomeIndex) => {
+    expect(Array.isArray(page.functionList) && Array.isArray(page.goodList)).toBe(true);
+    for (const g of page.goodList) expect(typeof g.spuId).toBe('string');
+  };
+  for (const path of ['/banner/list', '/subject/goodsList', '/tb/search/commodity', '/userInfo/mine', '/version/get']) {
+    testHostileAnswers({
+      path,
+      setup: () => setup({ token: 'tok', clipboard: '加厚珊瑚绒毛毯' }),
+      open,
+      sane,
+    });
+  }
 });

@@ -1,6 +1,5 @@
-import { asRecord, asText, bindPushAlias, setChatIdentity } from '../../app/launch';
 import { Page } from '../../app/page';
-import { ENTRY_PATH } from '../../app/registry';
+import { asText } from '../../common/read';
 import { createValidators } from '../../js/mixins/validators';
 
 /**
@@ -31,8 +30,6 @@ export class Login extends Page {
   isRead = false;
   needUp = false;
   up = '';
-  /** A login request is on its way; a second tap must not log in (and close screens) twice. */
-  submitting = false;
   private attributed = false;
   // A login answer may arrive after the user went back, or while another screen covers this one:
   // closing then would close whatever screen is on top instead.
@@ -47,7 +44,7 @@ export class Login extends Page {
       this.close();
       return;
     }
-    const appbind = asText(this.$.storage.get('appbind'));
+    const appbind = this.$.store.get('appbind');
     if (appbind) this.up = appbind;
   }
 
@@ -70,6 +67,11 @@ export class Login extends Page {
         if (up !== undefined) this.up = up;
       })
       .catch((err: unknown) => console.log('安装参数获取失败', err));
+  }
+
+  /** A login request is on its way; a second tap must not log in (and close screens) twice. */
+  get submitting(): boolean {
+    return this.busy('login');
   }
 
   /** The main button of the form being shown. */
@@ -116,8 +118,7 @@ export class Login extends Page {
       return;
     }
     this.isCode = true;
-    this.$.ui.showLoading();
-    const res = await this.$http.post({ url: '/userInfo/sendCode', data: { mobile: this.mobile } });
+    const res = await this.call({ url: '/userInfo/sendCode', data: { mobile: this.mobile } }, { action: 'sendCode' });
     if (res?.code === 200) void this.showToast('验证码已发送！');
   }
 
@@ -128,24 +129,15 @@ export class Login extends Page {
       return;
     }
     if (this.loginType === 1 && !createValidators(this.$.ui).password(this.password)) return;
-    this.submitting = true;
-    this.$.ui.showLoading();
-    const res =
+    const request =
       this.loginType === 1
-        ? await this.$http.post({
-            url: '/userInfo/passwordLogin',
-            data: { mobile: this.mobile, password: this.password },
-          })
-        : await this.$http.post({
-            url: '/userInfo/codeLogin',
-            data: { mobile: this.mobile, code: this.code, up: this.up },
-          });
-    this.submitting = false;
+        ? { url: '/userInfo/passwordLogin', data: { mobile: this.mobile, password: this.password } }
+        : { url: '/userInfo/codeLogin', data: { mobile: this.mobile, code: this.code, up: this.up } };
+    // Taken even when the user has left meanwhile: the login did go through.
+    const res = await this.call(request, { action: 'login', keepAfterClose: true });
     if (!res) return;
     if (res.code === 200) {
-      this.$.ui.hideLoading();
-      this.$.storage.set('token', asText(res.data));
-      void this.getInfo();
+      void this.$.account.signIn(asText(res.data));
       this.close();
       return;
     }
@@ -159,17 +151,6 @@ export class Login extends Page {
       this.closeOnShow = true;
       return;
     }
-    // Opened as the only screen (a link straight to the login): there is nothing below to return to.
-    if (this.$.nav.pages().length > 1) this.$.nav.navigateBack();
-    else this.$.nav.reLaunch(ENTRY_PATH);
-  }
-
-  async getInfo(): Promise<void> {
-    const res = await this.$http.post({ url: '/userInfo/mine', data: {} });
-    if (res?.code !== 200) return;
-    this.$.storage.set('mine', res.data);
-    const mine = asRecord(res.data);
-    bindPushAlias(this.$, asText(mine.id), false);
-    setChatIdentity(this.$, mine);
+    this.leave();
   }
 }

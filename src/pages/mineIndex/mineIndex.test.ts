@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServices, ScriptedServer } from '../../testing/services';
+import { toCurrentUser } from '../../common/records';
 import { MineIndex, money } from './mineIndex';
 
 const ROUTE = '/pages/mineIndex/mineIndex';
@@ -52,7 +53,7 @@ describe('header and record', () => {
 describe('taps', () => {
   it('signed out: header, card and shortcuts lead to login; tools open articles and the footprint screen', () => {
     const { s, page } = setup();
-    page.goPage('../../pageMine/setUp/setUp');
+    page.goPage('/pageMine/setUp/setUp');
     page.goPage(page.actionList[2]!.url!);
     page.toolClick(page.toolList[2]!);
     page.toolClick(page.toolList[1]!);
@@ -61,13 +62,13 @@ describe('taps', () => {
       '/pages/login/login',
       '/pageOthers/webView/webView?url=' +
         encodeURIComponent('https://h5.quorvel.test/#/pages/article/article?title=用户协议'),
-      '../../pageMine/footprint/footprint',
+      '/pageMine/footprint/footprint',
     ]);
   });
 
   it('signed in: goPage pushes the target', () => {
     const { s, page } = setup({ token: 't', stored: MINE });
-    page.goPage('../../pageMine/myIncome/myIncome');
+    page.goPage('/pageMine/myIncome/myIncome');
     expect(s.nav.routes.at(-1)).toBe('/pageMine/myIncome/myIncome');
   });
 });
@@ -95,6 +96,6 @@ it.each([
 it('totalRevenue of the record shows with two decimals', async () => {
   const { page } = setup({ token: 't', stored: MINE });
   expect(page.totalRevenue).toBe('12.50');
-  page.info = {};
+  page.info = toCurrentUser({});
   expect(page.totalRevenue).toBe('0.00');
 });

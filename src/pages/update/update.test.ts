@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { checkVersion, resetUpdateMemory, UPDATE_PATH } from '../../app/launch';
+import { describe, expect, it } from 'vitest';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
 import { packageKind, Update, type VersionRecord } from './update';
 
 const API = 'http://127.0.0.1:8787';
+const UPDATE_PATH = '/pages/update/update';
 
 function release(over: Partial<VersionRecord> = {}): VersionRecord {
   return {
@@ -33,8 +33,6 @@ async function open(data: VersionRecord | null = release(), platform: 'android' 
   return { s, page };
 }
 
-beforeEach(() => resetUpdateMemory());
-
 describe('getLatest', () => {
   it('a newer release shows name, summary and size in MB', async () => {
     const { s, page } = await open();
@@ -60,7 +58,7 @@ describe('getLatest', () => {
     const s = createTestServices({
       server: new ScriptedServer().on('/version/get', { code: 200, data: release({ isForce: 1 }) }),
     });
-    await checkVersion(s, { persist: false });
+    await s.update.check({ persist: false });
     const page = new Update(s);
     page.onLoad();
     expect(page.offersHome).toBe(false);
@@ -209,7 +207,7 @@ it('a closed optional update is not reopened by the next home check', async () =
   const { s, page } = await open();
   page.onUnload();
   s.nav.navigateBack();
-  await checkVersion(s, { persist: false });
+  await s.update.check({ persist: false });
   expect(s.nav.calls.filter((c) => c.op === 'navigateTo')).toHaveLength(0);
 });
 

@@ -1,14 +1,7 @@
 import { markRaw } from 'vue';
-import {
-  asNumber,
-  asRecord,
-  asText,
-  updateRequired,
-  updateScreenClosed,
-  updateScreenLoaded,
-  type UpdateRecord,
-} from '../../app/launch';
 import { Page } from '../../app/page';
+import { asNumber, asRecord, asText } from '../../common/read';
+import type { UpdateRecord } from '../../common/records';
 import type { DownloadTask } from '../../platform/types';
 
 /** The `data` of "/version/get". */
@@ -24,8 +17,6 @@ export interface VersionRecord {
   isForce?: number;
   isAudit?: number;
 }
-
-const WEB_VIEW_PATH = '/pageOthers/webView/webView';
 
 export type PackageKind = 'wgt' | 'apk';
 
@@ -60,11 +51,10 @@ export class Update extends Page {
   currentIsLatest = true;
   /** A required update: nothing else of the app until it is installed. */
   required = false;
-  private closed = false;
 
   override onLoad(): void {
-    updateScreenLoaded();
-    this.required = updateRequired();
+    this.$.update.screenOpened();
+    this.required = this.$.update.required;
   }
 
   override get offersHome(): boolean {
@@ -73,7 +63,7 @@ export class Update extends Page {
 
   override onReady(): void {
     void this.getLatest();
-    const saved = asText(asRecord(this.$.storage.get('updated')).packgePath);
+    const saved = this.$.store.get('updated')?.packgePath;
     if (saved) this.packgePath = saved;
   }
 
@@ -86,13 +76,12 @@ export class Update extends Page {
   }
 
   override onUnload(): void {
-    this.closed = true;
     if (this.downloadTask) {
       this.closeTask();
       this.toast('更新被取消');
     }
     const code = asNumber(this.latest?.versionCode);
-    updateScreenClosed(code || undefined);
+    this.$.update.screenClosed(code || undefined);
   }
 
   private toast(title: string): void {
@@ -107,12 +96,12 @@ export class Update extends Page {
     this.info = '正在加载';
     this.updateInfo = '无';
     this.latest = null;
-    const res = await this.$http.post({
-      url: '/version/get',
-      data: { platform: this.$.device.platform(), code: this.$config.version.versionId },
-    });
     // Closed while the answer travelled: its "当前是最新版了" would land on another screen.
-    if (res?.code !== 200 || this.closed) return;
+    const res = await this.call(
+      { url: '/version/get', data: { platform: this.$.device.platform(), code: this.$config.version.versionId } },
+      { loading: 'none', latest: 'version' },
+    );
+    if (res?.code !== 200) return;
     this.latest = asRecord(res.data) as VersionRecord;
     this.checkLatest();
   }
@@ -214,7 +203,7 @@ export class Update extends Page {
       return;
     }
     // The record goes first: in a browser the installer may reload the app at once.
-    this.$.storage.set('updated', { completed: true, packgePath } satisfies UpdateRecord);
+    this.$.store.set('updated', { completed: true, packgePath } satisfies UpdateRecord);
     console.log('成功保存更新记录');
     this.installed = true;
     await this.$.device.install(packgePath, { force: true }).catch((err: unknown) => console.log('安装失败', err));
@@ -241,6 +230,6 @@ export class Update extends Page {
     if (this.$.linking.openOutside(webUrl)) return;
     // Only https leaves the app; our own server's page over http (the development server) is
     // shown in the web screen rather than doing nothing.
-    if (this.isOwnOrigin(webUrl)) this.$.nav.navigateTo(WEB_VIEW_PATH + '?url=' + encodeURIComponent(webUrl));
+    if (this.isOwnOrigin(webUrl)) this.open('/pageOthers/webView/webView', { url: webUrl });
   }
 }

@@ -1,5 +1,5 @@
 // The browser's implementation of every platform contract.
-import type { Platform } from '../../app/services';
+import type { Platform } from '../types';
 import { createCipher } from './cipher';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserDevice } from './device';

@@ -17,6 +17,21 @@ export function createBrowserUi(vant: VantFacilities): UiService {
   let showing: 'toast' | 'loading' | undefined;
   // Each toast gets a number, so the close of a replaced one does not clear the state of its successor.
   let serial = 0;
+  // The calls waiting behind the loading indicator, by handle, with whether each blocks touches.
+  const waiting = new Map<number, { title: string; mask: boolean }>();
+  let nextHandle = 1;
+
+  function drawLoading() {
+    const last = [...waiting.values()].at(-1)!;
+    const mine = ++serial;
+    showing = 'loading';
+    vant.showLoadingToast({
+      message: last.title,
+      duration: 0,
+      forbidClick: [...waiting.values()].some((w) => w.mask),
+      onClose: closed(mine),
+    });
+  }
 
   function closed(mine: number) {
     return () => {
@@ -26,6 +41,7 @@ export function createBrowserUi(vant: VantFacilities): UiService {
 
   return {
     showToast(options: ToastOptions) {
+      waiting.clear();
       const mine = ++serial;
       showing = 'toast';
       vant.showToast({
@@ -42,17 +58,19 @@ export function createBrowserUi(vant: VantFacilities): UiService {
       vant.closeToast();
     },
     showLoading(options = {}) {
-      const mine = ++serial;
-      showing = 'loading';
-      vant.showLoadingToast({
-        message: options.title ?? '',
-        duration: 0,
-        forbidClick: options.mask ?? true,
-        onClose: closed(mine),
-      });
+      const handle = nextHandle++;
+      waiting.set(handle, { title: options.title ?? '', mask: options.mask ?? true });
+      drawLoading();
+      return handle;
     },
-    hideLoading() {
+    hideLoading(handle?: number) {
+      if (handle === undefined) waiting.clear();
+      else if (!waiting.delete(handle)) return;
       if (showing !== 'loading') return;
+      if (waiting.size > 0) {
+        drawLoading();
+        return;
+      }
       showing = undefined;
       vant.closeToast();
     },

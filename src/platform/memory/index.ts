@@ -46,19 +46,27 @@ export class MemoryUi implements UiService {
     return this.toasts.at(-1)?.title;
   }
   showToast(options: ToastOptions): void {
+    this.waiting.clear();
     this.loading = false;
     this.toasts.push(options);
   }
   hideToast(): void {}
   /** Whether the last loading indicator blocked touches (the platform's default does). */
   loadingMask: boolean | undefined;
-  showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  private waiting = new Set<number>();
+  private nextHandle = 1;
+  showLoading(options: { title?: string; mask?: boolean } = {}): number {
+    const handle = this.nextHandle++;
+    this.waiting.add(handle);
     this.loading = true;
     this.loadingShown++;
     this.loadingMask = options.mask ?? true;
+    return handle;
   }
-  hideLoading(): void {
-    this.loading = false;
+  hideLoading(handle?: number): void {
+    if (handle === undefined) this.waiting.clear();
+    else if (!this.waiting.delete(handle)) return;
+    if (this.waiting.size === 0) this.loading = false;
   }
   showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
     this.modals.push(options);
@@ -75,26 +83,37 @@ export class MemoryNavigator implements Navigator {
   calls: NavCall[] = [];
   title = '';
   pullStopped = 0;
-  constructor(initial: string[] = []) {
+  /**
+   * `knownRoute`: opening a path it does not know throws, as a development build does, so a test
+   * catches a screen that opens a path of no screen.
+   */
+  constructor(
+    initial: string[] = [],
+    private readonly knownRoute?: (route: string) => boolean,
+  ) {
     for (const url of initial) this.stack.push(parseUrl(url));
   }
   private entry(url: string): PageEntry {
     const [path, qs] = splitUrl(url);
-    return parseUrl(resolvePath(path, this.stack.at(-1)?.route) + (qs === undefined ? '' : '?' + qs));
+    const entry = parseUrl(resolvePath(path, this.stack.at(-1)?.route) + (qs === undefined ? '' : '?' + qs));
+    if (this.knownRoute && !this.knownRoute(entry.route)) throw new Error(`no such screen: ${url}`);
+    return entry;
   }
   navigateTo(url: string): void {
+    const e = this.entry(url);
     this.calls.push({ op: 'navigateTo', url });
-    this.stack.push(this.entry(url));
+    this.stack.push(e);
   }
   redirectTo(url: string): void {
-    this.calls.push({ op: 'redirectTo', url });
     const e = this.entry(url);
+    this.calls.push({ op: 'redirectTo', url });
     this.stack.pop();
     this.stack.push(e);
   }
   reLaunch(url: string): void {
+    const e = this.entry(url);
     this.calls.push({ op: 'reLaunch', url });
-    this.stack = [this.entry(url)];
+    this.stack = [e];
   }
   navigateBack(delta = 1): void {
     this.calls.push({ op: 'navigateBack', delta });
