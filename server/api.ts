@@ -1,6 +1,7 @@
 // The contract between the server's core (envelope, sessions, routing) and its areas
 // (user, home, mall, ...). An area exports a RouteTable, its migrations and its seed.
 import type Database from 'better-sqlite3';
+import type { Hono } from 'hono';
 
 export interface ServerSettings {
   port: number;
@@ -56,8 +57,11 @@ export interface ApiResult {
 export type ApiHandler = (fields: Record<string, unknown>, ctx: ApiContext) => ApiResult | Promise<ApiResult>;
 
 export interface Route {
-  /** true: answers 401 without a known session, and ctx.userId is set. */
-  auth: boolean;
+  /**
+   * true: answers 401 without a known session, and ctx.userId is set. 'optional': served to
+   * anyone, with ctx.userId set when the request carries a live session.
+   */
+  auth: boolean | 'optional';
   /**
    * A multipart upload outside the envelope (no `aeskey`, plain answer): the form field "file"
    * arrives as `fields.file` (an UploadedFile); images of at most 5 MiB only.
@@ -89,6 +93,15 @@ export interface Area {
   seed?(db: Database.Database, settings: ServerSettings): void;
   /** Pictures the area draws: the answer for a "/media/…" path (query included), or undefined. */
   media?(path: string): { contentType: string; body: string | Uint8Array } | undefined;
+  /** Plain web pages of the area (outside the envelope), mounted before the API routes. */
+  mount?(app: Hono, deps: AreaDeps): void;
+}
+
+export interface AreaDeps {
+  db: Database.Database;
+  settings: ServerSettings;
+  log(message: string): void;
+  now(): number;
 }
 
 export type Fields = Record<string, unknown>;

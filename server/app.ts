@@ -193,9 +193,12 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
     if (route.auth) {
       const token = c.req.header('j-token') ?? '';
       const userId = sessionUser(db, token, now());
-      if (userId === undefined) return { code: 401, message: MESSAGES.expired };
-      ctx.userId = userId;
-      ctx.token = token;
+      if (userId === undefined) {
+        if (route.auth === true) return { code: 401, message: MESSAGES.expired };
+      } else {
+        ctx.userId = userId;
+        ctx.token = token;
+      }
     }
     // The form is read after the session check so that strangers cannot make the server buffer pictures.
     if (route.upload) fields = await uploadFields(c);
@@ -213,6 +216,8 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
       maxAge: 600,
     }),
   );
+
+  for (const area of areas) area.mount?.(app, { db, settings, log, now });
 
   app.all('/api/*', async (c) => {
     const started = performance.now();

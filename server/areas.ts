@@ -1,8 +1,18 @@
 // Every area of the server, in the order their migrations run (later areas may refer to the
 // tables of earlier ones).
 import type { Area } from './api';
+import { goodsArea } from './goods';
 import { homeArea, pictureResponse } from './home';
+import { memberArea } from './member';
+import { orderArea } from './order';
 import { userArea } from './user';
 import { coreArea } from './version';
 
-export const areas: Area[] = [coreArea, userArea, { media: pictureResponse, ...homeArea }];
+export const areas: Area[] = [
+  coreArea,
+  userArea,
+  { media: pictureResponse, ...homeArea },
+  goodsArea,
+  orderArea,
+  memberArea,
+];
