@@ -10,6 +10,7 @@ import type {
   StorageService,
   UiService,
 } from '../platform/types';
+import { originOf } from '../platform/url';
 import { parseJson } from './json';
 
 export const TIMEOUT = 120000;
@@ -41,14 +42,6 @@ const SECRET_KEY = /token|password|passwd|pwd|secret|smscode|verifycode|^code$/i
 
 export function resolveAddress(host: string, url: string): string {
   return ABSOLUTE.test(url) ? url : host + url;
-}
-
-function originOf(address: string): string | undefined {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Form encoding of the address calls: absent fields left out, null as an empty value. */

@@ -117,6 +117,23 @@ export interface ClipboardService {
   setText(text: string): Promise<boolean>;
 }
 
+// ---------------------------------------------------------------- embedded web pages
+
+/** A message the page inside the web screen posted to the app. */
+export interface FrameMessage {
+  data: unknown;
+  /** The origin of the page that posted it. */
+  origin: string;
+}
+
+export interface WebFrames {
+  /**
+   * Reports what the page shown in `frame` (the web view the screen's view drew) posts to the app;
+   * messages of any other window are never reported. Answers a function that stops listening.
+   */
+  listen(frame: object, listener: (message: FrameMessage) => void): () => void;
+}
+
 // ---------------------------------------------------------------- device and files
 
 export type PlatformName = 'android' | 'ios';
@@ -219,6 +236,7 @@ export interface Platform {
   chat: ChatSdk;
   push: PushSdk;
   attribution: AttributionSdk;
+  frames: WebFrames;
 }
 
 /** What the runtime writes into each browser history entry. */

@@ -43,3 +43,13 @@ export function resolvePath(path: string, current: string | undefined): string {
 function normalise(p: string): string {
   return ('/' + p.split('/').filter(Boolean).join('/')).replace(/\/+$/, '') || '/';
 }
+
+/** The origin of an http(s) address; undefined for anything else (other schemes, not an address). */
+export function originOf(url: string): string | undefined {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -175,9 +175,11 @@ export function testHostileAnswers<P extends object>(options: HostileOptions<P>)
         process.off('unhandledRejection', onRejection);
       }
       expect(failures).toEqual([]);
-      const made = texts(page).filter((t) => !hostileValues.has(t) && MADE_UP.test(t));
+      // What the server sent is not the app's doing: take its texts out before looking.
+      const own = (t: string) => [...hostileValues].reduce((rest, v) => (v ? rest.split(v).join(' ') : rest), t);
+      const made = texts(page).filter((t) => MADE_UP.test(own(t)));
       expect(made).toEqual([]);
-      expect(s.ui.toasts.map((t) => t.title).filter((t) => MADE_UP.test(t))).toEqual([]);
+      expect(s.ui.toasts.map((t) => t.title).filter((t) => MADE_UP.test(own(t)))).toEqual([]);
       if (!options.loadingMayStay) expect(s.ui.loading).toBe(false);
       options.sane?.(page);
     });

@@ -10,6 +10,7 @@ import {
   MemoryClipboard,
   MemoryDevice,
   MemoryEvents,
+  MemoryFrames,
   MemoryLinking,
   MemoryNavigator,
   MemoryPush,
@@ -90,6 +91,7 @@ export interface TestServices extends Services {
   chat: MemoryChat;
   push: MemoryPush;
   attribution: MemoryAttribution;
+  frames: MemoryFrames;
   http: ScriptedServer;
 }
 
@@ -141,6 +143,7 @@ export function createTestServices(
     chat: new MemoryChat(),
     push: new MemoryPush(),
     attribution: new MemoryAttribution(),
+    frames: new MemoryFrames(),
   }) as Omit<TestServices, 'helpers'> as TestServices;
   s.helpers = (options.helpers ?? createGlobalMixin)(s);
   return s;

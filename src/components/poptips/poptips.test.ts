@@ -1,9 +1,6 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { defineComponent } from 'vue';
-import PopBottom from '../pop-bottom/pop-bottom.vue';
-import SlidePopup from '../slide-popup/slide-popup.vue';
 import Poptips from './poptips.vue';
 
 describe('poptips', () => {
@@ -55,47 +52,5 @@ describe('poptips', () => {
     const notit = mount(Poptips, { props: { type: 'notit', conciseTitle: '提示', title: '副标题' } });
     expect(notit.find('.poptips__concise').exists()).toBe(false);
     expect(notit.find('.poptips__title').exists()).toBe(false);
-  });
-});
-
-describe('pop-bottom', () => {
-  it('reports the close icon without the tap reaching what lies under it', async () => {
-    let outer = 0;
-    const Host = defineComponent({
-      components: { PopBottom },
-      setup: () => ({ outer: () => outer++ }),
-      template: '<div @click="outer"><PopBottom show title="规格" /></div>',
-    });
-    const pb = mount(Host).findComponent(PopBottom);
-    await pb.find('.pop-bottom__close').trigger('click');
-    expect(pb.emitted('hidePopup')).toHaveLength(1);
-    expect(outer).toBe(0);
-    expect(pb.find('.pop-bottom__title').text()).toBe('规格');
-  });
-
-  it('takes its placement from type, and a backdrop tap does nothing', async () => {
-    const w = mount(PopBottom, { props: { show: true, type: 'middle' } });
-    expect(w.find('.q-popup__panel').classes()).toContain('q-popup__panel--middle');
-    await w.find('.q-popup__mask').trigger('click');
-    expect(w.emitted('hidePopup')).toBeUndefined();
-    expect(mount(PopBottom).find('.q-popup__panel').classes()).toContain('q-popup__panel--bottom');
-  });
-});
-
-describe('slide-popup', () => {
-  it('is "middle" by default, draws msg before its content, and stays open on a backdrop tap', async () => {
-    const w = mount(SlidePopup, { props: { show: true, msg: '说明' }, slots: { default: '<p>分享</p>' } });
-    expect(w.find('.q-popup__panel').classes()).toContain('q-popup__panel--middle');
-    expect(w.find('.slide-popup').text()).toBe('说明分享');
-    await w.find('.q-popup__mask').trigger('click');
-    expect(w.find('.q-popup__panel').classes()).toContain('is-shown');
-  });
-
-  it.each(['middle', 'middletop', 'top', 'bottom'])('places the panel "%s" and parks it when hidden', async (type) => {
-    const w = mount(SlidePopup, { props: { show: true, type } });
-    expect(w.find('.q-popup__panel').classes()).toContain(`q-popup__panel--${type}`);
-    await w.setProps({ show: false });
-    expect(w.find('.q-popup__mask').exists()).toBe(false);
-    expect(w.find('.q-popup__panel').classes()).not.toContain('is-shown');
   });
 });

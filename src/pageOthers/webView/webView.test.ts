@@ -73,14 +73,16 @@ describe('web screen', () => {
   });
 
   it.each([
-    { name: 'from the frame, allowed origin', fromFrame: true, origin: 'https://h5.quorvel.test', back: true },
-    { name: 'from another window', fromFrame: false, origin: 'https://h5.quorvel.test', back: false },
-    { name: 'from another origin', fromFrame: true, origin: 'https://other.test', back: false },
-  ])('frame message $name', ({ fromFrame, origin, back }) => {
+    { name: 'from an allowed origin', origin: 'https://h5.quorvel.test', back: true },
+    { name: 'from the API origin', origin: 'https://api.quorvel.test', back: true },
+    { name: 'from another origin', origin: 'https://other.test', back: false },
+  ])('frame message $name', ({ origin, back }) => {
     const { openWeb, routes } = app();
     const web = openWeb(ARTICLE);
-    web.onFrameMessage({ data: { type: 'quorvel:navigateBack' }, origin, fromFrame });
-    web.onFrameMessage({ data: 'quorvel:navigateBack', origin, fromFrame });
+    web.onFrameMessage({ data: 'quorvel:navigateBack', origin });
+    web.onFrameMessage({ data: { type: 'other' }, origin });
+    expect(routes()).toEqual([OPENER, '/pageOthers/webView/webView']);
+    web.onFrameMessage({ data: { type: 'quorvel:navigateBack' }, origin });
     expect(routes()).toEqual(back ? [OPENER] : [OPENER, '/pageOthers/webView/webView']);
   });
 });

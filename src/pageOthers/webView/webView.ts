@@ -1,18 +1,10 @@
 import { Page } from '../../app/page';
 import type { LoadQuery } from '../../app/registry';
-import type { BackOrigin } from '../../platform/types';
+import type { BackOrigin, FrameMessage } from '../../platform/types';
+import { originOf } from '../../platform/url';
 
 /** What the page inside posts to its parent to ask the app to go back. */
 export const NAVIGATE_BACK_MESSAGE = 'quorvel:navigateBack';
-
-function originOf(url: string): string | undefined {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 export class WebView extends Page {
   url = '';
@@ -51,9 +43,9 @@ export class WebView extends Page {
     this.loaded = true;
   }
 
-  /** A message posted to the app; only our frame, from an allowed origin, may ask to go back. */
-  onFrameMessage(message: { data: unknown; origin: string; fromFrame: boolean }): void {
-    if (!message.fromFrame || !this.allowedOrigins.includes(message.origin)) return;
+  /** What the page inside posted (the platform reports our frame's messages only); from an allowed origin it may ask to go back. */
+  onFrameMessage(message: FrameMessage): void {
+    if (!this.allowedOrigins.includes(message.origin)) return;
     const data = message.data as { type?: unknown } | null;
     if (data && typeof data === 'object' && data.type === NAVIGATE_BACK_MESSAGE) this.$.nav.navigateBack();
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestServices, ScriptedServer } from '../../testing/services';
+import { testHostileAnswers } from '../../testing/hostile';
+import { createTestServices, flush, ScriptedServer } from '../../testing/services';
 import { toCurrentUser } from '../../common/records';
 import { MineIndex, money } from './mineIndex';
 
@@ -89,6 +90,8 @@ it.each([
   [1.005, '1.01'],
   ['- -', '- -'],
   ['abc', '0.00'],
+  [1e308, '0.00'],
+  ['12345678901234567890123', '0.00'],
 ])('money(%s) = %s', (value, text) => {
   expect(money(value)).toBe(text);
 });
@@ -98,4 +101,24 @@ it('totalRevenue of the record shows with two decimals', async () => {
   expect(page.totalRevenue).toBe('12.50');
   page.info = toCurrentUser({});
   expect(page.totalRevenue).toBe('0.00');
+});
+
+testHostileAnswers({
+  path: '/userInfo/mine',
+  setup: () => {
+    const s = createTestServices({ stack: [ROUTE] });
+    s.storage.set('token', 't');
+    s.storage.set('mine', MINE);
+    return { s, page: new MineIndex(s) };
+  },
+  open: async (page) => {
+    page.onLoad();
+    page.onShow();
+    await flush();
+    page.onShow();
+  },
+  sane: (page) => {
+    expect(typeof page.nickname).toBe('string');
+    expect(page.totalRevenue).toMatch(/^-?\d+\.\d\d$/);
+  },
 });

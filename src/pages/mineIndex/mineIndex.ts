@@ -19,8 +19,9 @@ export interface LinkEntry {
 export function money(value: unknown): string {
   if (value === '- -') return value;
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : 0;
-  if (!Number.isFinite(n)) return '0.00';
   const fen = Math.round(Number((Math.abs(n) * 100).toPrecision(12)));
+  // Beyond whole fen that a number can hold exactly, the figure is not money any more.
+  if (!Number.isSafeInteger(fen)) return '0.00';
   return `${n < 0 && fen > 0 ? '-' : ''}${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { testHostileAnswers } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
 import { packageKind, Update, type VersionRecord } from './update';
 
@@ -219,4 +220,21 @@ it.each([
   ['not a url.apk', undefined],
 ])('packageKind(%s) = %s', (url, kind) => {
   expect(packageKind(url)).toBe(kind);
+});
+
+testHostileAnswers({
+  path: '/version/get',
+  setup: () => {
+    const s = createTestServices({ stack: ['/pages/homeIndex/homeIndex', UPDATE_PATH], apiOrigin: API });
+    return { s, page: new Update(s) };
+  },
+  open: async (page) => {
+    page.onLoad();
+    page.onShow();
+    page.onReady();
+    await flush();
+    page.handleUpdate();
+    page.goWeb();
+  },
+  sane: (page) => expect(typeof page.Mtip).toBe('string'),
 });

@@ -2,6 +2,7 @@ import { markRaw } from 'vue';
 import { Page } from '../../app/page';
 import { asNumber, asRecord, asText } from '../../common/read';
 import type { UpdateRecord } from '../../common/records';
+import { originOf } from '../../platform/url';
 import type { DownloadTask } from '../../platform/types';
 
 /** The `data` of "/version/get". */
@@ -131,11 +132,8 @@ export class Update extends Page {
   }
 
   private isOwnOrigin(url: string): boolean {
-    try {
-      return new URL(url).origin === new URL(this.$config.origin).origin;
-    } catch {
-      return false;
-    }
+    const origin = originOf(url);
+    return origin !== undefined && origin === originOf(this.$config.origin);
   }
 
   /** Packages come over https, or from our own API server (the development server speaks http). */

@@ -3,6 +3,7 @@ import type { Platform } from '../types';
 import { createCipher } from './cipher';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserDevice } from './device';
+import { createBrowserFrames } from './frames';
 import { createBrowserLinking } from './linking';
 import { createBrowserAttribution, createBrowserChat, createBrowserPush } from './sdk';
 import { createBrowserStorage } from './storage';
@@ -28,5 +29,6 @@ export function createBrowserPlatform(): Platform {
     chat: createBrowserChat(),
     push: createBrowserPush(local),
     attribution: createBrowserAttribution(local, window.location),
+    frames: createBrowserFrames(),
   };
 }

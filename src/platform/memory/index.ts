@@ -10,6 +10,7 @@ import type {
   DeviceService,
   DownloadTask,
   EventBus,
+  FrameMessage,
   LinkingService,
   ModalOptions,
   Navigator,
@@ -19,6 +20,7 @@ import type {
   StorageService,
   ToastOptions,
   UiService,
+  WebFrames,
 } from '../types';
 
 export class MemoryStorage implements StorageService {
@@ -286,5 +288,20 @@ export class MemoryAttribution implements AttributionSdk {
   getInstallTrace(): Promise<{ code: number; data?: { paramsData?: string } }> {
     this.asked++;
     return this.answer ? Promise.resolve(this.answer) : new Promise(() => {});
+  }
+}
+
+export class MemoryFrames implements WebFrames {
+  private listeners = new Map<object, (message: FrameMessage) => void>();
+  listen(frame: object, listener: (message: FrameMessage) => void): () => void {
+    this.listeners.set(frame, listener);
+    return () => this.listeners.delete(frame);
+  }
+  /** Test control: the page inside `frame` posts a message. */
+  post(frame: object, data: unknown, origin: string): void {
+    this.listeners.get(frame)?.({ data, origin });
+  }
+  get listening(): number {
+    return this.listeners.size;
   }
 }

@@ -1,0 +1,36 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { SERVICES } from '../../app/inject';
+import { createTestServices } from '../../testing/services';
+import TabBar from './tabBar.vue';
+
+function place(pagePath: string, flag = 0) {
+  const s = createTestServices({ stack: ['/pages/homeIndex/homeIndex'] });
+  s.review.set(flag);
+  const w = mount(TabBar, { props: { pagePath }, global: { provide: { [SERVICES as symbol]: s } } });
+  return { s, w };
+}
+
+describe('tab bar', () => {
+  it('each tab replaces the screen with its own; the placing screen shows as chosen', async () => {
+    const { s, w } = place('../../pages/homeIndex/homeIndex');
+    const items = w.findAll('.tab-bar__item');
+    expect(items[0]!.classes()).toContain('is-active');
+    expect(items[0]!.find('img').attributes('src')).toBe('/static/tabImg/home-yellow.png');
+    expect(w.findAll('button.tab-bar__item')[1]!.find('img').attributes('src')).toBe('/static/tabImg/mine.png');
+    for (const b of w.findAll('button')) await b.trigger('click');
+    expect(s.nav.calls).toEqual([
+      { op: 'redirectTo', url: '/pages/homeIndex/homeIndex' },
+      { op: 'redirectTo', url: '/pages/memberIndex2/memberIndex2' },
+      { op: 'redirectTo', url: '/pages/mineIndex/mineIndex' },
+    ]);
+  });
+
+  it('under review the PLUS button is gone and the other two stay', () => {
+    const { w } = place('../../pages/mineIndex/mineIndex', 1);
+    expect(w.find('.tab-bar__plus').exists()).toBe(false);
+    expect(w.findAll('button').map((b) => b.text())).toEqual(['首页', '我的']);
+    expect(w.findAll('.tab-bar__item')[2]!.classes()).toContain('is-active');
+  });
+});
