@@ -3,6 +3,7 @@
 import type { Area } from './api';
 import { goodsArea } from './goods';
 import { homeArea, pictureResponse } from './home';
+import { mallArea } from './mall';
 import { memberArea } from './member';
 import { orderArea } from './order';
 import { userArea } from './user';
@@ -15,4 +16,5 @@ export const areas: Area[] = [
   goodsArea,
   orderArea,
   memberArea,
+  mallArea,
 ];
