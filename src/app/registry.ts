@@ -90,7 +90,7 @@ const rows = {
   '/pageHomeAction/taobao/taobao': row('淘宝', 'system', false, {
     button: { text: '\ue8e9', fontSrc: QUESTION_FONT, fontSize: '22' },
   }),
-  '/pageHomeAction/cartIndex/cartIndex': row('', 'own', true),
+  '/pageHomeAction/cartIndex/cartIndex': row<NoQuery>('', 'own', true),
   '/pageHomeAction/payRecord/payRecord': row('充值记录', 'system'),
   '/pageHomeAction/payDetail/payDetail': row('充值详情', 'system'),
   '/pageHomeAction/phoneTopUp/phoneTopUp1': row('手机充值', 'system'),
@@ -122,15 +122,24 @@ const rows = {
   '/pageMine/announcementDetails/announcementDetails': row('公告详情', 'system'),
   '/pageOthers/webView/webView': row<{ url: string; title?: string }>('', 'system'),
   '/pageOthers/webView/back': row<NoQuery>('', 'system'),
-  '/pageMall/classifySeach/classifySeach': row('', 'system', false, {
+  '/pageMall/classifySeach/classifySeach': row<{
+    id: string;
+    name?: string;
+    subCategoryList?: object[];
+    index?: number;
+  }>('', 'system', false, {
     button: { text: '\ue63d', fontSrc: SEARCH_FONT, fontSize: '22' },
   }),
-  '/pageMall/searchGood/searchGood': row<{ keyword?: string }>('', 'own'),
-  '/pageMall/goodsDetail/goodsDetail': row('', 'system'),
-  '/pageMall/pickGoods/pickGoods': row('确认订单', 'system'),
-  '/pageMall/address/address': row('地址管理', 'system'),
-  '/pageMall/editAddress/editAddress': row('地址编辑', 'system'),
-  '/pageMall/goodsDetailMult/goodsDetailMult': row<{ type: number; id: string; up?: string }>('', 'transparent', true),
+  '/pageMall/searchGood/searchGood': row<{ keyword?: string; id?: string }>('', 'own'),
+  '/pageMall/goodsDetail/goodsDetail': row<{ type?: number; id: string; thirdId?: string }>('', 'system'),
+  '/pageMall/pickGoods/pickGoods': row<{ json?: object; list?: object[] }>('确认订单', 'system'),
+  '/pageMall/address/address': row<{ choose?: number }>('地址管理', 'system'),
+  '/pageMall/editAddress/editAddress': row<{ json?: object }>('地址编辑', 'system'),
+  '/pageMall/goodsDetailMult/goodsDetailMult': row<{ type: number; id: string; up?: string; thirdId?: string }>(
+    '',
+    'transparent',
+    true,
+  ),
   '/pageMembers/membersReceive/membersReceive': row('PLUS会员', 'system'),
 } satisfies Record<string, RowSpec<unknown>>;
 

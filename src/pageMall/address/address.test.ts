@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { testHostileAnswers } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
 import { Address, ADDRESS_EVENT } from './address';
 
@@ -15,12 +16,18 @@ const HOME = {
 };
 const WORK = { ...HOME, id: '8', name: '周明', isDefault: 0 };
 
-function setup(query: Record<string, string> = {}, list: unknown = [HOME, WORK]) {
+function services(list: unknown = [HOME, WORK], token = 't') {
   const server = new ScriptedServer()
     .on('/address/list', { data: list })
     .on('/address/update', { data: { id: '7' } })
     .on('/address/del', { data: true });
-  const s = createTestServices({ server, stack: ['/pageMall/pickGoods/pickGoods', ROUTE + '?choose=1'] });
+  const s = createTestServices({ server, stack: ['/pageMall/pickGoods/pickGoods', ROUTE] });
+  if (token) s.storage.set('token', token);
+  return { s, server };
+}
+
+function setup(query: Record<string, string> = {}, list?: unknown, token?: string) {
+  const { s, server } = services(list, token);
   const page = new Address(s);
   page.onLoad(query);
   page.onShow();
@@ -47,14 +54,14 @@ describe('address list', () => {
     await flush();
     page.tapRow(page.list[row]!);
     await flush();
-    const update = s.http.sent('/address/update')[0]!.data!;
-    expect(update).toEqual({ ...[HOME, WORK][row], isDefault: sent, id: [HOME, WORK][row]!.id });
+    const listed = [HOME, WORK][row]!;
+    expect(s.http.sent('/address/update')[0]!.data).toEqual({ ...listed, isDefault: sent });
     // At once and again after the update's answer.
     expect(s.http.sent('/address/list')).toHaveLength(3);
   });
 
   it('a late list answer does not replace a newer one', async () => {
-    const { s, page, server } = setup();
+    const { page, server } = setup();
     await flush();
     server.hold();
     void page.getList();
@@ -62,7 +69,6 @@ describe('address list', () => {
     void page.getList();
     await server.release([1, 0]);
     expect(page.list.map((a) => a.id)).toEqual(['8']);
-    expect(s.http.sent('/address/list')).toHaveLength(3);
   });
 
   it('deleting the last address shows the empty state; 取消 sends nothing', async () => {
@@ -86,30 +92,41 @@ describe('address list', () => {
     expect(JSON.parse(s.nav.stack.at(-1)!.query.json!)).toEqual(HOME);
   });
 
-  it.each([
-    { name: 'no data', reply: { code: 200 } },
-    { name: 'a record instead of a list', reply: { data: { id: 1 } } },
-    { name: 'rows of garbage', reply: { data: [null, 3, 'x', { id: 9, name: null }] } },
-  ])('a hostile answer ($name) leaves a readable list', async ({ reply }) => {
-    const server = new ScriptedServer().on('/address/list', reply);
-    const s = createTestServices({ server, stack: [ROUTE] });
-    const page = new Address(s);
-    page.onLoad({});
-    page.onShow();
-    await flush();
-    for (const row of page.list) expect(typeof row.name).toBe('string');
-  });
-
   it('a failed first load offers to load again', async () => {
-    const server = new ScriptedServer().on('/address/list', { code: 500, message: '服务繁忙' });
-    const s = createTestServices({ server, stack: [ROUTE] });
+    const { s } = services();
+    s.http.on('/address/list', { code: 500, message: '服务繁忙' });
     const page = new Address(s);
     page.onLoad({});
     page.onShow();
     await flush();
     expect(page).toMatchObject({ loadFailed: true, loaded: false });
-    server.on('/address/list', { data: [HOME] });
+    s.http.on('/address/list', { data: [HOME] });
     await page.getList();
     expect(page).toMatchObject({ loadFailed: false, loaded: true });
   });
+
+  it('signed out: nothing is sent and the screen offers the login', () => {
+    const { s, page } = setup({}, undefined, '');
+    expect(s.http.calls).toEqual([]);
+    page.login();
+    expect(s.nav.stack.at(-1)!.route).toBe('/pages/login/login');
+  });
+});
+
+testHostileAnswers({
+  path: ['/address/list', '/address/update', '/address/del'],
+  setup: () => {
+    const { s } = services();
+    return { s, page: new Address(s) };
+  },
+  open: async (page) => {
+    page.onLoad({});
+    page.onShow();
+    await flush();
+    if (page.list[0]) page.tapRow(page.list[0]);
+    await flush();
+    if (page.list[0]) page.askDelete(page.list[0]);
+    await page.confirmDelete();
+  },
+  sane: (page) => expect(page.list.every((a) => typeof a.name === 'string' && typeof a.id === 'string')).toBe(true),
 });

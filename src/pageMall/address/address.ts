@@ -1,6 +1,6 @@
-import { asNumber } from '../../app/launch';
+import type { LoadQuery } from '../../app/registry';
 import { Page } from '../../app/page';
-import type { Query } from '../../platform/types';
+import { asList, asNumber } from '../../common/read';
 import { addressFields, toAddress, type AddressRecord } from './addressRecord';
 
 export const ADDRESS_EVENT = 'address';
@@ -14,37 +14,38 @@ export class Address extends Page {
   loaded = false;
   /** The first load failed: the screen offers to load again. */
   loadFailed = false;
+  signedIn = false;
 
-  private loads = 0;
-  private deleting = false;
-
-  override onLoad(query: Query): void {
+  override onLoad(query: LoadQuery<'/pageMall/address/address'>): void {
     this.choose = asNumber(query.choose);
   }
 
   // The first show follows the load at once, so loading here alone also covers the opening.
   override onShow(): void {
-    void this.getList();
+    this.signedIn = this.$.account.signedIn;
+    if (this.signedIn) void this.getList();
   }
 
   async getList(): Promise<void> {
-    const seq = ++this.loads;
-    const res = await this.$http.post({ url: '/address/list', data: {} });
-    // A later load was sent meanwhile (a default flipped, the editor returned): its answer counts.
-    if (seq !== this.loads) return;
-    if (res?.code !== 200) {
-      if (!this.loaded) this.loadFailed = true;
+    // A later load (a default flipped, the editor returned) supersedes one still on its way.
+    const res = await this.call({ url: '/address/list', data: {} }, { latest: 'list', loading: 'plain' });
+    if (res === undefined || res.code !== 200) {
+      if (!this.loaded && res !== undefined) this.loadFailed = true;
       return;
     }
     this.loaded = true;
     this.loadFailed = false;
-    this.list = Array.isArray(res.data) ? res.data.map(toAddress) : [];
+    this.list = asList(res.data).map(toAddress);
+  }
+
+  login(): void {
+    this.open('/pages/login/login');
   }
 
   tapRow(row: AddressRecord): void {
     if (this.choose !== 0) {
       this.$.events.emit(ADDRESS_EVENT, { ...row });
-      this.$.nav.navigateBack();
+      this.leave();
       return;
     }
     void this.toggleDefault(row);
@@ -52,17 +53,17 @@ export class Address extends Page {
 
   async toggleDefault(row: AddressRecord): Promise<void> {
     const changed = { ...row, isDefault: asNumber(row.isDefault) === 0 ? 1 : 0 };
-    const update = this.$http.post({ url: '/address/update', data: addressFields(changed) });
+    const update = this.call({ url: '/address/update', data: addressFields(changed) }, { loading: 'none' });
     void this.getList();
     if ((await update)?.code === 200) void this.getList();
   }
 
   edit(row: AddressRecord): void {
-    this.$.nav.navigateTo(`../editAddress/editAddress?json=${encodeURIComponent(JSON.stringify(row))}`);
+    this.open('/pageMall/editAddress/editAddress', { json: row });
   }
 
   add(): void {
-    this.$.nav.navigateTo('../editAddress/editAddress');
+    this.open('/pageMall/editAddress/editAddress');
   }
 
   askDelete(row: AddressRecord): void {
@@ -75,11 +76,9 @@ export class Address extends Page {
   }
 
   async confirmDelete(): Promise<void> {
-    if (!this.isDelPop || this.deleting) return;
+    if (!this.isDelPop) return;
     this.isDelPop = false;
-    this.deleting = true;
-    const res = await this.$http.post({ url: '/address/del', data: { di: this.delId } });
-    this.deleting = false;
+    const res = await this.call({ url: '/address/del', data: { di: this.delId } }, { action: 'delete' });
     if (res?.code === 200) await this.getList();
   }
 }

@@ -1,6 +1,6 @@
 // The address record as the screens keep it: every field a text except the default flag, which
 // the server sends as a number and a new address starts as the text "0".
-import { asRecord, asText } from '../../app/launch';
+import { asRecord, asText } from '../../common/read';
 
 export interface AddressRecord {
   id: string;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { testHostileAnswers } from '../../testing/hostile';
 import { createTestServices, ScriptedServer } from '../../testing/services';
 import { EditAddress } from './editAddress';
 import { districtCode } from './regions';
@@ -80,4 +81,18 @@ describe('address editor', () => {
     expect(districtCode('浙江省', '杭州市', '西湖区')).toBe('330106');
     expect(districtCode('', '', '')).toBe('');
   });
+});
+
+testHostileAnswers({
+  path: ['/address/add', '/address/update'],
+  setup: () => {
+    const s = createTestServices({ stack: ['/pageMall/address/address', ROUTE] });
+    return { s, page: new EditAddress(s) };
+  },
+  open: async (page) => {
+    page.onLoad({});
+    await page.save();
+    page.onLoad({ json: JSON.stringify(STORED) });
+    await page.save();
+  },
 });

@@ -1,5 +1,6 @@
 import { Page } from '../../app/page';
-import type { Query } from '../../platform/types';
+import type { LoadQuery } from '../../app/registry';
+import { readJson } from '../../common/read';
 import { addressFields, emptyAddress, isDefaultAddress, toAddress, type AddressRecord } from '../address/addressRecord';
 
 /** What the region picker reports on confirm: the chosen province, city and district, in order. */
@@ -11,16 +12,15 @@ export interface RegionOption {
 export class EditAddress extends Page {
   addressInfo: AddressRecord = emptyAddress();
   regionShow = false;
-  saving = false;
 
-  override onLoad(query: Query): void {
-    if (query.json === undefined) return;
-    try {
-      this.addressInfo = toAddress(JSON.parse(query.json));
-    } catch {
-      // An unreadable record opens the editor as for a new address.
-      this.addressInfo = emptyAddress();
-    }
+  override onLoad(query: LoadQuery<'/pageMall/editAddress/editAddress'>): void {
+    // An unreadable record opens the editor as for a new address.
+    const stored = readJson(query.json);
+    if (stored !== undefined) this.addressInfo = toAddress(stored);
+  }
+
+  get saving(): boolean {
+    return this.busy('save');
   }
 
   get region(): string {
@@ -51,11 +51,8 @@ export class EditAddress extends Page {
   }
 
   async save(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
     const url = this.addressInfo.id ? '/address/update' : '/address/add';
-    const res = await this.$http.post({ url, data: addressFields(this.addressInfo) });
-    this.saving = false;
-    if (res?.code === 200) this.$.nav.navigateBack();
+    const res = await this.call({ url, data: addressFields(this.addressInfo) }, { action: 'save' });
+    if (res?.code === 200) this.leave();
   }
 }
