@@ -4,7 +4,7 @@ import { findRow } from '../../src/app/registry';
 import { runHandler, type ApiContext, type ApiResult, type ServerSettings } from '../api';
 import { AFFILIATE_GOODS, CURATED_SUBJECT_ID } from './catalogue';
 import { homeArea } from './index';
-import type { AffiliateItem } from './search';
+import { shareTitle, type AffiliateItem } from './search';
 
 const settings = { publicOrigin: 'http://127.0.0.1:8787' } as ServerSettings;
 let ctx: ApiContext;
@@ -100,10 +100,10 @@ describe('/tb/search/commodity', () => {
     });
   const fen = (yuan: number | string) => Math.round(Number(yuan) * 100);
 
-  it('finds titles holding every word, also when the text arrives percent-encoded', async () => {
+  it('finds titles holding the words, also when the text arrives percent-encoded', async () => {
     const plain = await search({ para: '连衣裙 显瘦', coupon: 1 });
     expect(plain.length).toBeGreaterThan(0);
-    expect(plain.every((it) => it.title.includes('连衣裙') && it.title.includes('显瘦'))).toBe(true);
+    expect(plain[0]!.title).toMatch(/连衣裙.*显瘦/);
     expect(await search({ para: encodeURIComponent('连衣裙 显瘦'), coupon: 1 })).toEqual(plain);
     // Not a valid escape: taken as typed, and the wildcard characters match only themselves.
     expect(await search({ para: '100%' })).toEqual([]);
@@ -130,6 +130,41 @@ describe('/tb/search/commodity', () => {
     const item = AFFILIATE_GOODS[150]!;
     const [first] = await search({ para: encodeURIComponent(item.title), coupon: 1 }, 1, 1);
     expect(first?.itemId).toBe(item.itemId);
+  });
+
+  const DRESS = '2026新款 法式碎花连衣裙女 收腰显瘦中长款';
+  it.each([
+    [
+      'Taobao, title in 「」',
+      `【淘宝】https://m.tb.cn/h.5xYzAbC?tk=AbCdEfGhIjK 「${DRESS}」点击链接直接打开 或者 淘宝搜索直接打开`,
+    ],
+    ['Taobao, share code first', `￥AbC123dEf45￥ 打开手机淘宝即可查看 ${DRESS}`],
+    ['title before the link', `${DRESS} https://m.tb.cn/h.5xYz?tk=x CZ0001 复制这条信息，打开【手机淘宝】即可查看`],
+    ['Douyin', `7.43 复制打开抖音，看看【云朵衣橱的商品】${DRESS} https://v.douyin.com/iRNBho6u/ xxx:/ 12/25`],
+  ])('finds the goods of a share text (%s), sent percent-encoded as the home screen does', async (_, text) => {
+    expect(shareTitle(text)).toBe(DRESS);
+    const [first] = await search({ para: encodeURIComponent(text), coupon: 1 }, 1, 1);
+    expect(first?.title).toBe(DRESS);
+  });
+
+  it('ranks by how much of the text a title holds instead of requiring every word', async () => {
+    expect(shareTitle('显卡 RX6600')).toBe('显卡 RX6600');
+    // A bare link is no title: it finds nothing rather than the whole catalogue.
+    expect(await search({ para: 'https://m.tb.cn/h.5xYzAbC', coupon: 1 })).toEqual([]);
+    const insert = ctx.db.prepare(
+      `INSERT INTO home_tb_items (item_id, title, title_key, category, pict_url, zk_fen, coupon_fen, coupon_start_fen,
+         volume, shop_title, user_type, provcity, rank) VALUES (?, ?, ?, '家居', '', 2990, 500, 2000, 1, '', 0, '', ?)`,
+    );
+    insert.run('900000000003', '珐琅 烛台 家用', '珐琅烛台家用', 99999);
+    insert.run('900000000004', '复古珐琅烛台 欧式摆件', '复古珐琅烛台欧式摆件', 0);
+    insert.run('900000000005', '珐琅 锅', '珐琅锅', 99999);
+    try {
+      const found = await search({ para: '珐琅 烛台 复古 摆件', coupon: 1 }, 1, 10);
+      // The second holds every word; the first holds half of them and still ranks; the third too little.
+      expect(found.map((it) => it.itemId)).toEqual(['900000000004', '900000000003']);
+    } finally {
+      ctx.db.prepare("DELETE FROM home_tb_items WHERE item_id LIKE '9000000000%'").run();
+    }
   });
 
   it('answers the whole catalogue for an empty search, with consistent prices', async () => {

@@ -14,9 +14,9 @@ export const SORT_KEYS = [
 export type SortKey = (typeof SORT_KEYS)[number];
 
 // Fixed fragments only: the sort key picks one, it never becomes SQL itself. item_id breaks ties so
-// pages never overlap.
+// pages never overlap. "score" is how much of the search text a title holds (see scoreSql).
 const ORDER_BY: Record<SortKey, string> = {
-  global: '(title_key = @exact) DESC, rank DESC, item_id',
+  global: '(title_key = @exact) DESC, score DESC, rank DESC, item_id',
   ticket_asc: '(zk_fen - coupon_fen) ASC, item_id',
   ticket_des: '(zk_fen - coupon_fen) DESC, item_id',
   total_sales_asc: 'volume ASC, item_id',
@@ -27,6 +27,9 @@ const ORDER_BY: Record<SortKey, string> = {
 
 export const MAX_PAGE_SIZE = 50;
 const MAX_WORDS = 16;
+const MAX_PAIRS = 24;
+/** A title must hold at least this share of the search text to be found at all. */
+const MIN_SCORE = 0.5;
 
 export interface CommodityQuery {
   words: string[];
@@ -38,6 +41,43 @@ export interface CommodityQuery {
 }
 
 export const titleKey = (text: string): string => text.replace(/\s+/g, '').toLowerCase();
+
+const LINK = /https?:\/\/[^\s「」【】()（）"'，。]+/gi;
+const SIGNS = '￥$€¥£₤₳¢¤฿₵₡₫ƒ₲₭₥₦₱〒₮₩₴₪៛₢₯₠₣₰₧₨₹';
+// Taobao's share code between two currency signs or in brackets ("￥AbC123dEf45￥", "(AbC123dEf45)").
+const SHARE_CODE = new RegExp(`[${SIGNS}][A-Za-z0-9]{6,16}[${SIGNS}]|[(（][A-Za-z0-9]{8,16}[)）]`, 'g');
+const PLATFORM = '(?:手机)?(?:淘宝|天猫|抖音|京东|拼多多|闲鱼|快手)(?:app|APP|App)?';
+// What the platforms put around the title; only taken out of a text that carries a link or a share code.
+const SHARE_PHRASES = [
+  /【[^】]*】/g,
+  /\b[A-Z]{2}\d{4}\b/g,
+  /\d+(?:\.\d+)?\s*(?=复制)/g,
+  /(?:点击|长按|复制)(?:复制)?(?:本条|这条|此条|整段)?(?:链接|信息|内容|口令|文字)?(?:后)?/g,
+  new RegExp(
+    `(?:或者?)?(?:直接)?(?:打开|到|去)?\\s*👉?\\s*${PLATFORM}\\s*👈?\\s*(?:搜索)?(?:直接)?(?:打开|即可|查看|看看|购买|领取)*`,
+    'g',
+  ),
+  /(?:直接)?打开|即可(?:查看|购买|领取)?/g,
+];
+
+/**
+ * The goods title inside a text shared from a shopping app ("【淘宝】https://m.tb.cn/… 「title」点击链接…"),
+ * or the text itself when it is no share text. The title is the part in 「」 where there is one, otherwise
+ * the longest piece left once the link, the share code and the platform's phrases are taken out.
+ */
+export function shareTitle(text: string): string {
+  const quoted = /「([^」]+)」/.exec(text)?.[1]?.trim();
+  if (quoted) return quoted;
+  if (text.search(LINK) < 0 && text.search(SHARE_CODE) < 0) return text.trim();
+  let rest = text.replace(LINK, '\n').replace(SHARE_CODE, '\n');
+  for (const phrase of SHARE_PHRASES) rest = rest.replace(phrase, '\n');
+  const pieces = rest
+    .split(/[\n，,。！!？?；;:：~～|]+/)
+    .map((p) => p.replace(/^[\s\p{P}\p{S}]+|[\s\p{P}\p{S}]+$/gu, ''))
+    .filter((p) => /[\p{L}\p{N}]/u.test(p));
+  // A bare link is searched as it is, and so finds nothing rather than everything.
+  return pieces.reduce((longest, p) => ([...p].length > [...longest].length ? p : longest), '') || text.trim();
+}
 
 /** The home screen percent-encodes its clipboard text, other screens send it as typed. */
 function decodeOnce(text: string): string {
@@ -65,11 +105,14 @@ export function parseCommodityQuery(json: unknown): CommodityQuery | undefined {
   }
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
   const r = record as Record<string, unknown>;
-  const para = decodeOnce(asText(r.para)).trim();
+  const para = shareTitle(decodeOnce(asText(r.para)));
   const cat = asText(r.cat).trim();
   const sort = asText(r.sort).trim();
   return {
-    words: para.split(/\s+/).filter(Boolean).slice(0, MAX_WORDS),
+    words: para
+      .split(/[\s，,、；;。|/]+/)
+      .filter(Boolean)
+      .slice(0, MAX_WORDS),
     exact: titleKey(para),
     category: AFFILIATE_CATEGORIES.includes(cat) ? cat : null,
     sort: (SORT_KEYS as readonly string[]).includes(sort) ? (sort as SortKey) : 'global',
@@ -91,7 +134,30 @@ interface ItemRow {
   provcity: string;
 }
 
-const likePattern = (word: string) => `%${word.replace(/[\\%_]/g, '\\$&')}%`;
+const HAN = /\p{Script=Han}/u;
+
+/**
+ * The score of a title as SQL: each word counts 1 when the title holds it whole; a word of three or more
+ * characters with Chinese in it also counts in part, by the share of its character pairs the title holds
+ * (so "碎花连衣裙女" still finds "碎花连衣裙 女装"). The sum is divided by the number of words: 1 is a title
+ * holding every word. instr() compares plainly, so "%" or "_" match only themselves.
+ */
+function scoreSql(words: string[], params: Record<string, unknown>): string {
+  const parts = words.map((word, i) => {
+    const key = titleKey(word);
+    params[`w${i}`] = key;
+    const whole = `(instr(title_key, @w${i}) > 0)`;
+    const chars = [...key];
+    if (chars.length < 3 || !HAN.test(key)) return whole;
+    const pairs = [...new Set(chars.slice(0, -1).map((c, j) => c + chars[j + 1]))].slice(0, MAX_PAIRS);
+    const hits = pairs.map((pair, j) => {
+      params[`w${i}p${j}`] = pair;
+      return `(instr(title_key, @w${i}p${j}) > 0)`;
+    });
+    return `MAX(${whole}, (${hits.join(' + ')}) * 1.0 / ${pairs.length})`;
+  });
+  return `(${parts.join(' + ')}) * 1.0 / ${words.length}`;
+}
 
 export function affiliateItem(row: ItemRow) {
   return {
@@ -125,18 +191,18 @@ export function searchCommodity(
     exact: query.exact,
     limit: pageSize,
     offset: (page - 1) * pageSize,
+    minScore: MIN_SCORE,
   };
-  query.words.forEach((word, i) => {
-    // Against the title without blanks, so a title copied without its spaces is found as well.
-    where.push(`title_key LIKE @w${i} ESCAPE '\\'`);
-    params[`w${i}`] = likePattern(titleKey(word));
-  });
+  // Relevance, not every word: a shared title or a long typed text rarely matches word for word.
+  const score = query.words.length ? scoreSql(query.words, params) : '0';
+  if (query.words.length) where.push('score >= @minScore');
   if (query.category) {
     where.push('category = @category');
     params.category = query.category;
   }
   if (query.couponOnly) where.push('coupon_fen > 0');
-  const sql = `SELECT * FROM home_tb_items ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+  const sql = `SELECT * FROM (SELECT *, ${score} AS score FROM home_tb_items)
+    ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
     ORDER BY ${ORDER_BY[query.sort]} LIMIT @limit OFFSET @offset`;
   return (db.prepare(sql).all(params) as ItemRow[]).map(affiliateItem);
 }
