@@ -3,7 +3,7 @@ import { createConfig } from '../app/config';
 import { createCipher } from '../platform/browser/cipher';
 import { MemoryNavigator, MemoryStorage, MemoryUi } from '../platform/memory';
 import type { HttpRequest, HttpResponse } from '../platform/types';
-import { createHttp, LOGIN_ROUTE } from './http';
+import { createHttp, LOGIN_ROUTE, NO_NETWORK, REQUEST_FAILED } from './http';
 
 const cipher = createCipher();
 const API = 'https://api.quorvel.test';
@@ -270,15 +270,16 @@ describe('failures', () => {
       toast: '错误代码:404',
     },
     { name: 'HTTP 200 that is not a record', reply: { status: 200, text: '<!doctype html>' }, toast: '错误代码:200' },
-    { name: 'no answer at all', reply: { reject: { status: 0 } }, toast: '错误代码:0' },
-    { name: 'a transport that throws', reply: { reject: new TypeError('boom') }, toast: '错误代码:0' },
-  ])('$name', async ({ reply, toast }) => {
+    // A message people understand, and no code: shown whatever the review flag.
+    { name: 'no answer at all', reply: { reject: { status: 0 } }, toast: NO_NETWORK, always: true },
+    { name: 'a transport that throws', reply: { reject: new TypeError('boom') }, toast: NO_NETWORK, always: true },
+  ])('$name', async ({ reply, toast, always }) => {
     for (const status of [0, 1]) {
       const t = await setup({ status, answer: () => reply });
       t.ui.showLoading();
       expect(await t.http.post({ url: '/x', data: {} })).toBeUndefined();
       expect(t.ui.loading).toBe(false);
-      expect(t.ui.lastToast).toBe(status === 0 ? toast : undefined);
+      expect(t.ui.lastToast).toBe(status === 0 || always ? toast : undefined);
       expect(t.storage.get('token')).toBe('tok-1');
     }
   });
@@ -288,6 +289,6 @@ describe('failures', () => {
     t.storage.remove('AESKEY');
     expect(await t.http.post({ url: '/x', data: { a: 1 } })).toBeUndefined();
     expect(t.requests).toHaveLength(0);
-    expect(t.ui.lastToast).toBe('错误代码:0');
+    expect(t.ui.lastToast).toBe(REQUEST_FAILED);
   });
 });

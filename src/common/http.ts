@@ -5,6 +5,7 @@ import type { HttpClient, RequestOptions, ResponseRecord } from '../app/services
 import type {
   CipherService,
   HttpFailure,
+  HttpRequest,
   HttpTransport,
   Navigator,
   StorageService,
@@ -17,6 +18,10 @@ export const TIMEOUT = 120000;
 export const LOGIN_ROUTE = '/pages/login/login';
 /** The server's message after a session expiry waits until the login screen is up. */
 export const EXPIRY_TOAST_DELAY = 1000;
+/** No answer at all (offline, refused, timed out): what people understand, not "错误代码:0". */
+export const NO_NETWORK = '网络连接失败，请检查网络后重试';
+/** The request could not be made or its answer not read here, on the phone. */
+export const REQUEST_FAILED = '请求失败，请稍后重试';
 
 export interface HttpDeps {
   config: AppConfig;
@@ -29,11 +34,11 @@ export interface HttpDeps {
   log?: (...args: unknown[]) => void;
 }
 
-/** What the transport reports when there was no usable answer. `status` 0: no answer at all. */
-interface Failure {
-  status: number;
-  record?: Partial<ResponseRecord>;
-}
+/**
+ * What went wrong: an HTTP `status` with no usable answer, no answer at all ("offline"), or a
+ * fault on this side ("local").
+ */
+type Failure = { status: number; record: Partial<ResponseRecord> | undefined } | { status: 'offline' | 'local' };
 
 const ABSOLUTE = /^https?:\/\//i;
 const SESSION_ENDED = new Set([401, 403]);
@@ -121,6 +126,11 @@ export function createHttp(deps: HttpDeps): HttpClient {
   }
 
   function fail(failure: Failure): undefined {
+    // Not a code: the reviewers may read it too.
+    if (!('record' in failure) && typeof failure.status !== 'number') {
+      ui.showToast({ title: failure.status === 'offline' ? NO_NETWORK : REQUEST_FAILED, icon: 'none' });
+      return undefined;
+    }
     const code = failure.record?.code;
     if (SESSION_ENDED.has(failure.status) || (code !== undefined && SESSION_ENDED.has(code))) {
       endSession(null);
@@ -135,7 +145,7 @@ export function createHttp(deps: HttpDeps): HttpClient {
     return undefined;
   }
 
-  async function send(options: RequestOptions, aesKey: string): Promise<{ status: number; text: string }> {
+  async function prepare(options: RequestOptions, aesKey: string): Promise<HttpRequest> {
     const address = resolveAddress(config.host, options.url);
     const toApi = apiOrigin !== undefined && originOf(address) === apiOrigin;
     const headers: Record<string, string> = {
@@ -157,21 +167,28 @@ export function createHttp(deps: HttpDeps): HttpClient {
         url += (url.includes('?') ? '&' : '?') + 'content=' + encodeURIComponent(content);
       }
     }
-    return transport.request({ url, method: 'POST', headers, body, timeout: TIMEOUT });
+    return { url, method: 'POST', headers, body, timeout: TIMEOUT };
   }
 
   async function handle(options: RequestOptions): Promise<ResponseRecord | undefined> {
     // The answer is sealed under the key its request went out with.
     const aesKey = text('AESKEY');
+    let request: HttpRequest;
+    try {
+      request = await prepare(options, aesKey);
+    } catch (e) {
+      log('request could not be sealed', options.url, e);
+      return fail({ status: 'local' });
+    }
     let answer: { status: number; text: string };
     try {
-      answer = await send(options, aesKey);
+      answer = await transport.request(request);
     } catch (e) {
       const failure = e as Partial<HttpFailure> | undefined;
-      if (typeof failure?.status === 'number')
+      if (typeof failure?.status === 'number' && failure.status > 0)
         return fail({ status: failure.status, record: readRecord(failure.text) });
-      log('request failed', options.url, e);
-      return fail({ status: 0 });
+      if (typeof failure?.status !== 'number') log('request failed', options.url, e);
+      return fail({ status: 'offline' });
     }
 
     const record = readRecord(answer.text);
@@ -213,7 +230,7 @@ export function createHttp(deps: HttpDeps): HttpClient {
     post<T = any>(options: RequestOptions): Promise<ResponseRecord<T> | undefined> {
       return handle(options).catch((e: unknown) => {
         log('answer handling failed', options.url, e);
-        return fail({ status: 0 });
+        return fail({ status: 'local' });
       });
     },
   };
