@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { rpxPlugin } from './build/rpx.ts';
 import { staticFolder } from './build/static.ts';
 
@@ -11,6 +12,24 @@ export default defineConfig({
     // "/static/..." pictures are served by path, not bundled.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFolder(fileURLToPath(new URL('./src/static', import.meta.url))),
+    // The offline shell: the built app, its pictures and fonts kept on the device by a service worker,
+    // replaced whole by the next build. Server answers and server pictures are never kept.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,png,jpg,gif,webp,svg,woff2,ttf}'],
+        // Only the app's own address opens the app; /h5/ pages, downloads and the API go to the server.
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/^\/(index\.html)?$/],
+        dontCacheBustURLsMatching: /^assets\//,
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        skipWaiting: true,
+        clientsClaim: true,
+      },
+    }),
   ],
   define: {
     // Every component is written with <script setup>: the Options API need not ship.

@@ -30,7 +30,8 @@ export function staticFolder(dir: string): Plugin {
         createReadStream(file).pipe(res);
       });
     },
-    closeBundle() {
+    // Before closeBundle, where the offline shell lists what the build holds.
+    writeBundle() {
       if (existsSync(dir)) cpSync(dir, join(outDir, 'static'), { recursive: true });
     },
   };

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { build } from 'vite';
+import { build, type InlineConfig } from 'vite';
 import { BrowserMissing, prepareBrowser, realHost } from '../scripts/browser';
 import { freePort, waitFor } from '../scripts/ports';
 import { loadOrCreateKeyPair } from '../server/envelope';
@@ -14,11 +14,26 @@ declare module 'vitest' {
     baseUrl: string;
     smsCode: string;
     chromium: string;
+    /** The built app the server serves, and the build settings it was made with (a journey builds anew). */
+    distDir: string;
+    appEnv: Record<string, string>;
   }
 }
 
 const root = join(import.meta.dirname, '..');
 export const SMS_CODE = '2468';
+
+/** A production build, as `npm start` makes: under the test runner NODE_ENV would make it a development one. */
+export async function buildApp(config: InlineConfig): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build(config);
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
 
 export default async function setup(project: TestProject) {
   let chromium: string;
@@ -37,10 +52,9 @@ export default async function setup(project: TestProject) {
   const origin = `http://127.0.0.1:${port}`;
   const { publicKeyBase64 } = loadOrCreateKeyPair(dataDir, 1024);
 
-  process.env.VITE_API_ORIGIN = origin;
-  process.env.VITE_H5_ORIGIN = `${origin}/h5/`;
-  process.env.VITE_RSA_PUBLIC_KEY = publicKeyBase64;
-  await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  const appEnv = { VITE_API_ORIGIN: origin, VITE_H5_ORIGIN: `${origin}/h5/`, VITE_RSA_PUBLIC_KEY: publicKeyBase64 };
+  Object.assign(process.env, appEnv);
+  await buildApp({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
 
   const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
     cwd: root,
@@ -67,6 +81,8 @@ export default async function setup(project: TestProject) {
   project.provide('baseUrl', origin);
   project.provide('smsCode', SMS_CODE);
   project.provide('chromium', chromium);
+  project.provide('distDir', distDir);
+  project.provide('appEnv', appEnv);
 
   return () => {
     child.kill();

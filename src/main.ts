@@ -4,6 +4,8 @@ import { ENTRY_PATH, startApp } from './app/startup';
 import { prefetchComponents, sharedComponents } from './components';
 import { createBrowserPlatform } from './platform/browser';
 import { createBrowserHistory, initialAddress, onAppVisibility, whenIdle } from './platform/browser/history';
+import { keepAppOffline } from './platform/browser/offline';
+import { placeholderForBrokenPictures } from './platform/browser/pictures';
 
 const config = createConfig({
   apiOrigin: import.meta.env.VITE_API_ORIGIN,
@@ -11,6 +13,8 @@ const config = createConfig({
   rsaPublicKey: import.meta.env.VITE_RSA_PUBLIC_KEY,
   dev: import.meta.env.DEV,
 });
+
+placeholderForBrokenPictures();
 
 void startApp({
   platform: createBrowserPlatform(),
@@ -27,4 +31,5 @@ void startApp({
   onAppVisibility((visible) => runtime.setAppVisible(visible));
   prefetchComponents(whenIdle);
   prefetchScreens(whenIdle);
+  if (import.meta.env.PROD) keepAppOffline(`${import.meta.env.BASE_URL}sw.js`, whenIdle);
 });
