@@ -1,5 +1,6 @@
 // Every area of the server, in the order their migrations run (later areas may refer to the
 // tables of earlier ones).
+import { accountArea } from './account';
 import type { Area } from './api';
 import { goodsArea } from './goods';
 import { homeArea, pictureResponse } from './home';
@@ -17,4 +18,5 @@ export const areas: Area[] = [
   orderArea,
   memberArea,
   mallArea,
+  accountArea,
 ];

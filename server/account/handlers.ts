@@ -1,0 +1,52 @@
+// Routes of the account area: messages, footprints and fans. All of them serve the signed-in
+// user only, and only that user's rows.
+import { FieldError, ok, optionalInt, type ApiContext } from '../api';
+import { mediaUrl } from '../media';
+import { listFootprints, listMessages, teamCounts, teamPage, type Paging } from './queries';
+
+type Fields = Record<string, unknown>;
+
+export const PAGE_SIZE = 20;
+const MAX_PAGE_SIZE = 50;
+// Deep pages would only make the database skip rows for nothing.
+const MAX_PAGE = 1000;
+
+export const MSG = {
+  badPage: '页码不正确',
+  badPageSize: '每页条数不正确',
+  badType: '消息类型不正确',
+};
+
+/** `page` (or `pageNo`) from 1 and an optional `pageSize`. */
+export function paging(fields: Fields): Paging {
+  const name = fields.pageNo !== undefined && fields.page === undefined ? 'pageNo' : 'page';
+  const page = optionalInt(fields, name, 1, MSG.badPage);
+  const size = optionalInt(fields, 'pageSize', PAGE_SIZE, MSG.badPageSize);
+  if (page < 1 || page > MAX_PAGE) throw new FieldError(MSG.badPage);
+  if (size < 1 || size > MAX_PAGE_SIZE) throw new FieldError(MSG.badPageSize);
+  return { page, size };
+}
+
+const user = (ctx: ApiContext) => ctx.userId!;
+const media = (ctx: ApiContext) => (path: string) => mediaUrl(ctx.settings, path);
+
+/** `type` 1 (the default): system messages; 0: the user's own. */
+export function messageList(fields: Fields, ctx: ApiContext) {
+  const type = optionalInt(fields, 'type', 1, MSG.badType);
+  if (type !== 0 && type !== 1) throw new FieldError(MSG.badType);
+  return ok(listMessages(ctx.db, user(ctx), type === 1 ? 'system' : 'personal', paging(fields)));
+}
+
+/** Newest look first. */
+export function footprintQuery(fields: Fields, ctx: ApiContext) {
+  return ok(listFootprints(ctx.db, user(ctx), paging(fields), media(ctx)));
+}
+
+export function fansDetail(_fields: Fields, ctx: ApiContext) {
+  return ok(teamCounts(ctx.db, user(ctx), ctx.now()));
+}
+
+/** Direct and indirect fans, newest first. */
+export function fans(fields: Fields, ctx: ApiContext) {
+  return ok(teamPage(ctx.db, user(ctx), paging(fields), media(ctx)));
+}
