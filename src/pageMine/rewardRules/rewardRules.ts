@@ -1,0 +1,14 @@
+import { Page } from '../../app/page';
+import { NOTES_CLOSING, NOTES_HEADING, NOTES_PARAGRAPHS } from '../agreementNotes';
+
+/** The reward rules: fixed notes and a button back. */
+export class RewardRules extends Page {
+  heading = NOTES_HEADING;
+  paragraphs = NOTES_PARAGRAPHS;
+  closing = NOTES_CLOSING;
+
+  confirm(): void {
+    if (this.$.nav.pages().length > 1) this.$.nav.navigateBack();
+    else this.$.nav.reLaunch('/pages/homeIndex/homeIndex');
+  }
+}
