@@ -1,10 +1,8 @@
 // Routes of the account area: messages, footprints and fans. All of them serve the signed-in
 // user only, and only that user's rows.
-import { FieldError, ok, optionalInt, type ApiContext } from '../api';
+import { FieldError, ok, optionalInt, type AuthContext, type AuthHandler, type Fields } from '../api';
 import { mediaUrl } from '../media';
 import { listFootprints, listMessages, teamCounts, teamPage, type Paging } from './queries';
-
-type Fields = Record<string, unknown>;
 
 export const PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 50;
@@ -27,26 +25,25 @@ export function paging(fields: Fields): Paging {
   return { page, size };
 }
 
-const user = (ctx: ApiContext) => ctx.userId!;
-const media = (ctx: ApiContext) => (path: string) => mediaUrl(ctx.settings, path);
+const media = (ctx: AuthContext) => (path: string) => mediaUrl(ctx.settings, path);
 
 /** `type` 1 (the default): system messages; 0: the user's own. */
-export function messageList(fields: Fields, ctx: ApiContext) {
+export const messageList: AuthHandler = (fields, ctx) => {
   const type = optionalInt(fields, 'type', 1, MSG.badType);
   if (type !== 0 && type !== 1) throw new FieldError(MSG.badType);
-  return ok(listMessages(ctx.db, user(ctx), type === 1 ? 'system' : 'personal', paging(fields)));
-}
+  return ok(listMessages(ctx.db, ctx.userId, type === 1 ? 'system' : 'personal', paging(fields)));
+};
 
 /** Newest look first. */
-export function footprintQuery(fields: Fields, ctx: ApiContext) {
-  return ok(listFootprints(ctx.db, user(ctx), paging(fields), media(ctx)));
-}
+export const footprintQuery: AuthHandler = (fields, ctx) => {
+  return ok(listFootprints(ctx.db, ctx.userId, paging(fields), media(ctx)));
+};
 
-export function fansDetail(_fields: Fields, ctx: ApiContext) {
-  return ok(teamCounts(ctx.db, user(ctx), ctx.now()));
-}
+export const fansDetail: AuthHandler = (_fields, ctx) => {
+  return ok(teamCounts(ctx.db, ctx.userId, ctx.now()));
+};
 
 /** Direct and indirect fans, newest first. */
-export function fans(fields: Fields, ctx: ApiContext) {
-  return ok(teamPage(ctx.db, user(ctx), paging(fields), media(ctx)));
-}
+export const fans: AuthHandler = (fields, ctx) => {
+  return ok(teamPage(ctx.db, ctx.userId, paging(fields), media(ctx)));
+};

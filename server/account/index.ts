@@ -1,19 +1,20 @@
 // The account area: the message centre, footprints of mall goods, and the user's fans.
-import type { Area } from '../api';
+import { authRoute, type Area } from '../api';
 import { fans, fansDetail, footprintQuery, messageList } from './handlers';
 import { migrations } from './migrations';
 import { seed } from './seed';
 
 export { recordFootprint, type FootprintInput } from './queries';
+export type { FanFigures, FanRecord, FootprintRecord, MessageRecord } from './records';
 
 export const accountArea: Area = {
   name: 'account',
   migrations,
   seed,
   routes: {
-    '/msg/sysList': { auth: true, handler: messageList },
-    '/footprint/query': { auth: true, handler: footprintQuery },
-    '/userDetail/fansDetail': { auth: true, handler: fansDetail },
-    '/userDetail/fans': { auth: true, handler: fans },
+    '/msg/sysList': authRoute(messageList),
+    '/footprint/query': authRoute(footprintQuery),
+    '/userDetail/fansDetail': authRoute(fansDetail),
+    '/userDetail/fans': authRoute(fans),
   },
 };

@@ -1,6 +1,7 @@
 // Reads and writes of the account area. Every query names the user it serves: nothing here
 // answers or changes another user's rows.
 import type Database from 'better-sqlite3';
+import type { FanFigures, FanRecord, FootprintRecord, MessageRecord } from './records';
 
 /** Times are shown as Beijing time, whatever the server's zone. */
 const BEIJING = 8 * 3_600_000;
@@ -27,14 +28,19 @@ const offset = ({ page, size }: Paging) => (page - 1) * size;
 
 export type MessageKind = 'personal' | 'system';
 
-export interface MessageRow {
+interface MessageRow {
   id: number;
   name: string;
   description: string;
   created_at: number;
 }
 
-export function listMessages(db: Database.Database, userId: number, kind: MessageKind, paging: Paging) {
+export function listMessages(
+  db: Database.Database,
+  userId: number,
+  kind: MessageKind,
+  paging: Paging,
+): MessageRecord[] {
   const rows = db
     .prepare(
       `SELECT id, name, description, created_at FROM account_messages
@@ -106,7 +112,12 @@ interface FootprintRow {
 
 export const yuanText = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
 
-export function listFootprints(db: Database.Database, userId: number, paging: Paging, media: (p: string) => string) {
+export function listFootprints(
+  db: Database.Database,
+  userId: number,
+  paging: Paging,
+  media: (p: string) => string,
+): FootprintRecord[] {
   const rows = db
     .prepare(
       `SELECT spu_id, image_url, price_fen, viewed_at FROM account_footprints WHERE user_id = ?
@@ -133,7 +144,7 @@ const TEAM = `WITH RECURSIVE team (id, level) AS (
   SELECT u.id, team.level + 1 FROM users u JOIN team ON u.inviter_id = team.id WHERE team.level < ${TEAM_DEPTH}
 )`;
 
-export function teamCounts(db: Database.Database, userId: number, now: number) {
+export function teamCounts(db: Database.Database, userId: number, now: number): FanFigures {
   const row = db
     .prepare(
       `${TEAM} SELECT count(*) AS teamCount,
@@ -141,7 +152,7 @@ export function teamCounts(db: Database.Database, userId: number, now: number) {
          coalesce(sum(u.created_at >= @today), 0) AS teamTodayCount
        FROM team JOIN users u ON u.id = team.id`,
     )
-    .get({ userId, today: beijingDayStart(now) }) as { teamCount: number; fansCount: number; teamTodayCount: number };
+    .get({ userId, today: beijingDayStart(now) }) as FanFigures;
   return row;
 }
 
@@ -153,7 +164,12 @@ interface FanRow {
   login_at: number;
 }
 
-export function teamPage(db: Database.Database, userId: number, paging: Paging, media: (p: string) => string) {
+export function teamPage(
+  db: Database.Database,
+  userId: number,
+  paging: Paging,
+  media: (p: string) => string,
+): FanRecord[] {
   const rows = db
     .prepare(
       `${TEAM} SELECT u.id, u.name, u.avatar, team.level,

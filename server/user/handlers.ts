@@ -12,10 +12,11 @@ import {
   textField,
   uploadedFile,
   type ApiHandler,
+  type AuthContext,
   type AuthHandler,
   type Fields,
 } from '../api';
-import { mediaUrl, UPLOADS_DIR } from '../media';
+import { mediaUrl, UPLOAD_NAME, UPLOADS_DIR } from '../media';
 import { maskMobile, randomDigits, sha256, verifyPassword } from '../secrets';
 import { createSession, endSession } from '../sessions';
 import {
@@ -38,10 +39,12 @@ import {
   findUser,
   findUserByMobile,
   insertUser,
+  recordUpload,
   saveCode,
   updateProfile,
+  uploadedBy,
 } from './queries';
-import { userRecord, type LoginAnswer, type UploadAnswer, type UserRow } from './records';
+import { userRecord, type LoginAnswer, type QrAnswer, type UploadAnswer, type UserRow } from './records';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const NICKNAME = /^[\p{Script=Han}A-Za-z0-9_]{4,20}$/u;
@@ -151,12 +154,17 @@ export const logout: AuthHandler = (_fields, ctx) => {
   return ok();
 };
 
-/** A picture address to keep: one of ours (stored relative) or an https address. */
-function avatarPath(avatar: string, publicOrigin: string): string {
-  const own = avatar.startsWith(publicOrigin + '/media/') ? avatar.slice(publicOrigin.length) : avatar;
-  if (!/^(\/media\/[\w./-]+|https:\/\/[^\s"'<>]+)$/.test(own) || own.length > 500 || own.includes('..'))
-    throw new FieldError(MSG.badAvatar);
-  return own;
+/**
+ * A picture address to keep, stored relative: the user's own upload, or the picture drawn for
+ * the account. Anything else (an outside address, someone else's upload) is refused.
+ */
+function avatarPath(avatar: string, ctx: AuthContext): string {
+  const origin = ctx.settings.publicOrigin;
+  const own = avatar.startsWith(origin + '/media/') ? avatar.slice(origin.length) : avatar;
+  const upload = /^\/media\/uploads\/([^/]+)$/.exec(own);
+  if (upload && UPLOAD_NAME.test(upload[1]!) && uploadedBy(ctx.db, upload[1]!) === ctx.userId) return own;
+  if (own === `/media/avatar/${ctx.userId}.svg`) return own;
+  throw new FieldError(MSG.badAvatar);
 }
 
 export const updateBasic: AuthHandler = (fields, ctx) => {
@@ -165,8 +173,14 @@ export const updateBasic: AuthHandler = (fields, ctx) => {
   const avatar = optionalText(fields, 'avatar', MSG.badAvatar).split(',')[0]!.trim();
   if (!name && !avatar) return fail(400, MSG.nothingToChange);
   if (name && !NICKNAME.test(name)) return fail(400, MSG.badName);
-  updateProfile(ctx.db, ctx.userId, name, avatar ? avatarPath(avatar, ctx.settings.publicOrigin) : '');
+  updateProfile(ctx.db, ctx.userId, name, avatar ? avatarPath(avatar, ctx) : '');
   return ok();
+};
+
+/** The invitation a poster carries: the app's home link with the user as the inviter (`up`). */
+export const invitation: AuthHandler = (_fields, ctx) => {
+  const text: QrAnswer = `${ctx.settings.publicOrigin}/#/pages/homeIndex/homeIndex?up=${ctx.userId}`;
+  return ok(text);
 };
 
 export const cancelAuth: AuthHandler = (_fields, ctx) => {
@@ -187,6 +201,7 @@ export const uploadAvatar: AuthHandler = (fields, ctx) => {
   mkdirSync(dir, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[file.type]}`;
   writeFileSync(join(dir, name), file.bytes);
+  recordUpload(ctx.db, name, ctx.userId, ctx.now());
   const address: UploadAnswer = mediaUrl(ctx.settings, `/media/uploads/${name}`);
   return ok(address);
 };

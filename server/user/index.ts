@@ -1,14 +1,31 @@
 // The account area: its routes, tables and demo accounts. The shape every area follows:
 // migrations.ts, seed.ts, queries.ts, records.ts (rows and answer types), limits.ts, handlers.ts.
 import { authRoute, publicRoute, type Area } from '../api';
-import { cancelAuth, codeLogin, logout, mine, passwordLogin, sendCode, updateBasic, uploadAvatar } from './handlers';
+import {
+  cancelAuth,
+  codeLogin,
+  invitation,
+  logout,
+  mine,
+  passwordLogin,
+  sendCode,
+  updateBasic,
+  uploadAvatar,
+} from './handlers';
 import { migrations } from './migrations';
 import { seed } from './seed';
 
 export { MSG } from './handlers';
 export * from './limits';
 export { findUser, findUserByMobile } from './queries';
-export { userRecord, type LoginAnswer, type MineRecord, type UploadAnswer, type UserRow } from './records';
+export {
+  userRecord,
+  type LoginAnswer,
+  type MineRecord,
+  type QrAnswer,
+  type UploadAnswer,
+  type UserRow,
+} from './records';
 export { DEMO_MOBILE, DEMO_PASSWORD } from './seed';
 
 export const userArea: Area = {
@@ -23,6 +40,7 @@ export const userArea: Area = {
     '/userInfo/logout': authRoute(logout),
     '/userInfo/updateBasic': authRoute(updateBasic),
     '/userInfo/cancelAuth': authRoute(cancelAuth),
+    '/userInfo/qr': authRoute(invitation),
     '/upload/avatar': authRoute(uploadAvatar, { upload: true }),
   },
 };

@@ -48,4 +48,14 @@ CREATE TABLE login_limits (
   PRIMARY KEY (kind, mobile)
 );`,
   },
+  {
+    // Who uploaded each picture: a profile picture may only be one's own upload.
+    id: '003_user_uploads',
+    sql: `
+CREATE TABLE user_uploads (
+  name TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);`,
+  },
 ];

@@ -49,6 +49,9 @@ export type LoginAnswer = string;
 /** The answer of `/upload/avatar`: the picture's address. */
 export type UploadAnswer = string;
 
+/** The answer of `/userInfo/qr`: the invitation link a poster's QR code carries. */
+export type QrAnswer = string;
+
 const yuan = (fen: number) => fen / 100;
 
 export function userRecord(user: UserRow, settings: ServerSettings, now: number): MineRecord {

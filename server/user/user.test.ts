@@ -256,6 +256,23 @@ describe('profile changes', () => {
     expect(mine).toMatchObject({ avatar: up.raw, name: '新的昵称abc' });
   });
 
+  it('keeps one user’s upload out of another user’s profile', async () => {
+    const token = await loginDemo(s);
+    const picture = (await upload(token, PNG)).raw as string;
+    const other = (await s.call('/userInfo/passwordLogin', { mobile: '13900139000', password: 'quorvel456' }))
+      .data as string;
+    expect(await s.call('/userInfo/updateBasic', { avatar: picture }, { token: other })).toMatchObject({
+      code: 400,
+      message: MSG.badAvatar,
+    });
+    expect((await s.call('/userInfo/mine', {}, { token: other })).data).toMatchObject({
+      avatar: 'http://127.0.0.1:8787/media/avatar/10002.svg',
+    });
+    // Going back to the picture drawn for the account is allowed.
+    const drawn = { avatar: 'http://127.0.0.1:8787/media/avatar/10002.svg' };
+    expect((await s.call('/userInfo/updateBasic', drawn, { token: other })).code).toBe(200);
+  });
+
   it('refuses uploads that are not pictures, too large, or without a session', async () => {
     const token = await loginDemo(s);
     expect(await upload(token, Buffer.from('<svg onload=alert(1)>'), 'image/png')).toMatchObject({
@@ -289,9 +306,28 @@ describe('profile changes', () => {
     ['a nickname too short', { name: '橙子' }, MSG.badName],
     ['a nickname with a space', { name: 'ab cd' }, MSG.badName],
     ['an outside http picture', { avatar: 'http://evil.example/a.png' }, MSG.badAvatar],
+    ['an outside https picture', { avatar: 'https://evil.example/a.png' }, MSG.badAvatar],
+    ['another account’s drawn picture', { avatar: 'http://127.0.0.1:8787/media/avatar/10002.svg' }, MSG.badAvatar],
+    ['an upload that was never made', { avatar: `/media/uploads/${'a'.repeat(32)}.png` }, MSG.badAvatar],
     ['nothing', {}, MSG.nothingToChange],
   ])('refuses %s', async (_name, fields, message) => {
     const token = await loginDemo(s);
     expect(await s.call('/userInfo/updateBasic', fields, { token })).toMatchObject({ code: 400, message });
+  });
+});
+
+describe('invitation', () => {
+  const s = testServer({ smsCode: '1357' });
+  afterAll(() => s.close());
+
+  it('answers the home link with the user as inviter, which a new account’s login takes as `up`', async () => {
+    const token = await loginDemo(s);
+    const link = (await s.call('/userInfo/qr', {}, { token })).data as string;
+    expect(link).toBe('http://127.0.0.1:8787/#/pages/homeIndex/homeIndex?up=10001');
+    const up = new URLSearchParams(link.split('?')[1]).get('up')!;
+    await s.call('/userInfo/sendCode', { mobile: '13612345678' });
+    const fresh = (await s.call('/userInfo/codeLogin', { mobile: '13612345678', code: '1357', up })).data as string;
+    expect((await s.call('/userInfo/mine', {}, { token: fresh })).data).toMatchObject({ inviterId: '10001' });
+    expect((await s.call('/userInfo/qr', {})).code).toBe(401);
   });
 });
