@@ -9,4 +9,5 @@ export const NOTES_PARAGRAPHS = [
   '4. 本平台有权根据需要修改本协议，修改后的协议将通过平台公告的方式通知您。如您对修改内容有疑问，可发送邮件至 service@quorvel.com 与我们联系。',
 ];
 
-export const NOTES_CLOSING = '请您在使用本平台之前，认真阅读《平台服务协议》的全部内容，以便更好地享受本平台提供的服务。';
+export const NOTES_CLOSING =
+  '请您在使用本平台之前，认真阅读《平台服务协议》的全部内容，以便更好地享受本平台提供的服务。';

@@ -52,7 +52,11 @@ export interface FanFigures {
 
 export function toFanFigures(data: unknown): FanFigures {
   const r = asRecord(data);
-  return { teamCount: asNumber(r.teamCount), teamTodayCount: asNumber(r.teamTodayCount), fansCount: asNumber(r.fansCount) };
+  return {
+    teamCount: asNumber(r.teamCount),
+    teamTodayCount: asNumber(r.teamTodayCount),
+    fansCount: asNumber(r.fansCount),
+  };
 }
 
 /** Poster pictures of `/banner/list`; entries without a picture are left out. */
