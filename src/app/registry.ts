@@ -100,26 +100,26 @@ const rows = {
   '/pageMine/orderDetail/orderDetail': row('订单详情', 'system', true),
   '/pageMine/logisticsInfo/logisticsInfo': row('', 'own', true),
   '/pageMine/footprint/footprint': row<NoQuery>('足迹', 'system'),
-  '/pageMine/billingDetails/billingDetails': row('账单详情', 'system'),
+  '/pageMine/billingDetails/billingDetails': row<NoQuery>('账单详情', 'system'),
   '/pageMine/myIncome/myIncome': row<NoQuery>('我的收益', 'system', true, {
     background: '#FFDA00',
     button: { text: '账单详情', fontSize: '26rpx', color: '#000', width: '140upx' },
   }),
-  '/pageMine/bindAlipay/bindAlipay': row('支付宝绑定', 'system'),
-  '/pageMine/withdrawal/withdrawal': row('提现', 'system'),
-  '/pageMine/withdrawalRecord/withdrawalRecord': row('提现明细', 'system'),
+  '/pageMine/bindAlipay/bindAlipay': row<NoQuery>('支付宝绑定', 'system'),
+  '/pageMine/withdrawal/withdrawal': row<NoQuery>('提现', 'system'),
+  '/pageMine/withdrawalRecord/withdrawalRecord': row<NoQuery>('提现明细', 'system'),
   '/pageMine/order/order': row('', 'own'),
   '/pageMine/myFans/myFans': row<NoQuery>('', 'own'),
   '/pageMine/setUp/setUp': row<NoQuery>('设置', 'system'),
-  '/pageMine/resetName/resetName': row('修改昵称', 'system', false, {
+  '/pageMine/resetName/resetName': row<{ name?: string }>('修改昵称', 'system', false, {
     button: { text: '确定', fontSize: '16px', color: '#000', width: '100upx' },
   }),
   '/pageMine/inviteFriends/inviteFriends': row<NoQuery>('邀请好友', 'system', false, {
     button: { text: '奖励规则', fontSize: '26rpx', color: '#000', width: '140upx' },
   }),
-  '/pageMine/rewardRules/rewardRules': row('奖励规则', 'system'),
+  '/pageMine/rewardRules/rewardRules': row<NoQuery>('奖励规则', 'system'),
   '/pageMine/messageCenter/messageCenter': row<NoQuery>('消息中心', 'system'),
-  '/pageMine/announcementDetails/announcementDetails': row('公告详情', 'system'),
+  '/pageMine/announcementDetails/announcementDetails': row<NoQuery>('公告详情', 'system'),
   '/pageOthers/webView/webView': row<{ url: string; title?: string }>('', 'system'),
   '/pageOthers/webView/back': row<NoQuery>('', 'system'),
   '/pageMall/classifySeach/classifySeach': row<{

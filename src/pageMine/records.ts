@@ -1,8 +1,6 @@
 // What the account screens read from the server's answers. Each reader answers its own shape
 // whatever arrives, so a malformed answer shows the screen's empty state, never an exception.
-import { asNumber, asRecord, asText } from '../app/launch';
-
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+import { asList as list, asNumber, asRecord, asText } from '../common/read';
 
 export interface MessageRecord {
   name: string;
@@ -25,10 +23,13 @@ export interface FootprintRecord {
 }
 
 export function toFootprints(data: unknown): FootprintRecord[] {
-  return list(data)
-    .map(asRecord)
-    .filter((f) => asText(f.spuId) !== '')
-    .map((f) => ({ imageUrl: asText(f.imageUrl), skuPrice: asText(f.skuPrice), spuId: asText(f.spuId) }));
+  return (
+    list(data)
+      .map(asRecord)
+      // Only a goods id opens a detail; anything else would open a broken one.
+      .filter((f) => /^\d{1,19}$/.test(asText(f.spuId)))
+      .map((f) => ({ imageUrl: asText(f.imageUrl), skuPrice: asText(f.skuPrice), spuId: asText(f.spuId) }))
+  );
 }
 
 export interface FanRecord {
@@ -50,13 +51,15 @@ export interface FanFigures {
   fansCount: number;
 }
 
+/** A head count: a whole number from 0; anything else counts as 0. */
+const count = (value: unknown): number => {
+  const n = asNumber(value);
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+};
+
 export function toFanFigures(data: unknown): FanFigures {
   const r = asRecord(data);
-  return {
-    teamCount: asNumber(r.teamCount),
-    teamTodayCount: asNumber(r.teamTodayCount),
-    fansCount: asNumber(r.fansCount),
-  };
+  return { teamCount: count(r.teamCount), teamTodayCount: count(r.teamTodayCount), fansCount: count(r.fansCount) };
 }
 
 /** Poster pictures of `/banner/list`; entries without a picture are left out. */

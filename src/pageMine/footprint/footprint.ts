@@ -1,41 +1,38 @@
 import { Page } from '../../app/page';
+import type { PagedList } from '../../app/paged';
 import { toFootprints, type FootprintRecord } from '../records';
 
 /** The mall goods the user looked at, newest first, paged as the grid scrolls. */
 export class Footprint extends Page {
-  list: FootprintRecord[] = [];
-  failed = false;
-  private page = 0;
-  private loading = false;
-  private ended = false;
+  footprints: PagedList<FootprintRecord> = this.pagedList(async (page) => {
+    const res = await this.call(
+      { url: '/footprint/query', data: { page } },
+      { loading: page === 1 ? 'mask' : 'plain' },
+    );
+    return res?.code === 200 ? toFootprints(res.data) : undefined;
+  });
 
   override onLoad(): void {
     void this.getList();
   }
 
-  async getList(page = 1): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    if (page === 1) this.$.ui.showLoading();
-    const res = await this.$http.post({ url: '/footprint/query', data: { page } });
-    if (page === 1) this.$.ui.hideLoading();
-    this.loading = false;
-    if (res?.code !== 200) {
-      if (page === 1) this.failed = this.list.length === 0;
-      return;
-    }
-    const rows = toFootprints(res.data);
-    this.failed = false;
-    this.list = page === 1 ? rows : [...this.list, ...rows];
-    this.page = page;
-    this.ended = rows.length === 0;
+  getList(): Promise<void> {
+    return this.footprints.reload();
+  }
+
+  get list(): FootprintRecord[] {
+    return this.footprints.items;
+  }
+
+  get failed(): boolean {
+    return this.footprints.failed;
   }
 
   override onReachBottom(): void {
-    if (this.page > 0 && !this.ended) void this.getList(this.page + 1);
+    void this.footprints.more();
   }
 
   toDetail(item: FootprintRecord): void {
-    this.$.nav.navigateTo(`/pageMall/goodsDetailMult/goodsDetailMult?type=2&id=${encodeURIComponent(item.spuId)}`);
+    this.open('/pageMall/goodsDetailMult/goodsDetailMult', { type: 2, id: item.spuId });
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { testHostileAnswers } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
 import { Footprint } from '../footprint/footprint';
 import { MessageCenter } from './messageCenter';
@@ -86,5 +87,35 @@ describe('footprints', () => {
     await page.getList();
     expect(page.list).toHaveLength(1);
     expect(page.failed).toBe(false);
+  });
+});
+
+describe('hostile answers', () => {
+  testHostileAnswers({
+    path: '/msg/sysList',
+    setup: () => {
+      const s = createTestServices({ stack: ['/pageMine/messageCenter/messageCenter'] });
+      return { s, page: new MessageCenter(s) };
+    },
+    open: (page) => {
+      page.onLoad();
+      page.onShow();
+      page.selectTab(1);
+      page.onReachBottom();
+    },
+    sane: (page) => expect(page.shown.every((m) => typeof m.name === 'string')).toBe(true),
+  });
+  testHostileAnswers({
+    path: '/footprint/query',
+    setup: () => {
+      const s = createTestServices({ stack: ['/pageMine/footprint/footprint'] });
+      return { s, page: new Footprint(s) };
+    },
+    open: (page) => {
+      page.onLoad();
+      page.onShow();
+      page.onReachBottom();
+    },
+    sane: (page) => expect(page.list.every((f) => /^\S+$/.test(f.spuId))).toBe(true),
   });
 });

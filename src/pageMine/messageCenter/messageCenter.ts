@@ -1,4 +1,5 @@
 import { Page } from '../../app/page';
+import type { PagedList } from '../../app/paged';
 import { toMessages, type MessageRecord } from '../records';
 
 export const MESSAGE_TABS = [{ title: '个人' }, { title: '系统' }];
@@ -8,38 +9,26 @@ const SYSTEM = 1;
 export class MessageCenter extends Page {
   tabList = MESSAGE_TABS;
   active = 0;
-  list: MessageRecord[] = [];
-  /** The first page failed: the view offers to load again. */
-  failed = false;
-  private page = 0;
-  private loading = false;
-  private ended = false;
+  messages: PagedList<MessageRecord> = this.pagedList(async (page) => {
+    const res = await this.call({ url: '/msg/sysList', data: { page } }, { loading: page === 1 ? 'mask' : 'plain' });
+    return res?.code === 200 ? toMessages(res.data) : undefined;
+  });
 
   override onLoad(): void {
     void this.get();
   }
 
-  /** Page 1 replaces the list, later pages append; an empty page ends it. */
-  async get(page = 1): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    if (page === 1) this.$.ui.showLoading();
-    const res = await this.$http.post({ url: '/msg/sysList', data: { page } });
-    if (page === 1) this.$.ui.hideLoading();
-    this.loading = false;
-    if (res?.code !== 200) {
-      if (page === 1) this.failed = this.list.length === 0;
-      return;
-    }
-    const rows = toMessages(res.data);
-    this.failed = false;
-    this.list = page === 1 ? rows : [...this.list, ...rows];
-    this.page = page;
-    this.ended = rows.length === 0;
+  get(): Promise<void> {
+    return this.messages.reload();
+  }
+
+  /** The system messages loaded so far. */
+  get list(): MessageRecord[] {
+    return this.messages.items;
   }
 
   override onReachBottom(): void {
-    if (this.active === SYSTEM && this.page > 0 && !this.ended) void this.get(this.page + 1);
+    if (this.active === SYSTEM) void this.messages.more();
   }
 
   selectTab(index: number): void {
@@ -49,6 +38,10 @@ export class MessageCenter extends Page {
   /** What the current tab lists. */
   get shown(): MessageRecord[] {
     return this.active === SYSTEM ? this.list : [];
+  }
+
+  get failed(): boolean {
+    return this.messages.failed;
   }
 
   goDetail(_message: MessageRecord): void {}

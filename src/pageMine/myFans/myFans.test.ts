@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { testHostileAnswers } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
 import { MyFans } from './myFans';
 
@@ -81,4 +82,29 @@ describe('fans', () => {
       '/pages/mineIndex/mineIndex',
     ]);
   });
+});
+
+describe('hostile answers', () => {
+  for (const path of ['/userDetail/fansDetail', '/userDetail/fans']) {
+    testHostileAnswers({
+      path,
+      setup: () => {
+        const server = new ScriptedServer()
+          .on('/userDetail/fansDetail', { data: { teamCount: 3, fansCount: 1 } })
+          .on('/userDetail/fans', { data: [fan(1)] });
+        const s = createTestServices({ server, stack: [ROUTE] });
+        return { s, page: new MyFans(s) };
+      },
+      open: async (page) => {
+        page.onLoad();
+        page.onShow();
+        await flush();
+        page.onReachBottom();
+      },
+      sane: (page) => {
+        expect(page.countList.every((c) => Number.isFinite(c.value) && c.value >= 0)).toBe(true);
+        expect(page.fansList.every((f) => typeof f.name === 'string')).toBe(true);
+      },
+    });
+  }
 });

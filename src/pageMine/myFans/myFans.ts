@@ -17,8 +17,6 @@ export function countersOf(info: FanFigures): Counter[] {
   ];
 }
 
-const MINE = '/pages/mineIndex/mineIndex';
-
 export class MyFans extends Page {
   info: FanFigures = toFanFigures(undefined);
   countList: Counter[] = countersOf(this.info);
@@ -35,7 +33,7 @@ export class MyFans extends Page {
   }
 
   async getDetail(): Promise<void> {
-    const res = await this.$http.post({ url: '/userDetail/fansDetail', data: {} });
+    const res = await this.call({ url: '/userDetail/fansDetail', data: {} }, { loading: 'none' });
     if (res?.code !== 200) return;
     this.info = toFanFigures(res.data);
     this.countList = countersOf(this.info);
@@ -43,7 +41,7 @@ export class MyFans extends Page {
 
   async getFans(pageNo: number): Promise<void> {
     this.pending++;
-    const res = await this.$http.post({ url: '/userDetail/fans', data: { pageNo } });
+    const res = await this.call({ url: '/userDetail/fans', data: { pageNo } }, { loading: 'none' });
     this.pending--;
     if (pageNo === 1) this.loaded = true;
     if (res?.code !== 200) return;
@@ -65,7 +63,7 @@ export class MyFans extends Page {
   }
 
   back(): void {
-    this.$.nav.redirectTo(MINE);
+    this.redirect('/pages/mineIndex/mineIndex');
   }
 
   override onBackPress(_origin: BackOrigin): boolean {

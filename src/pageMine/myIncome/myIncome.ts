@@ -14,11 +14,11 @@ export class MyIncome extends Page {
   }
 
   withdraw(): void {
-    this.$.nav.navigateTo('/pageMine/withdrawal/withdrawal');
+    this.open('/pageMine/withdrawal/withdrawal');
   }
 
   override onNavigationBarButtonTap(): void {
-    this.$.nav.navigateTo('/pageMine/billingDetails/billingDetails');
+    this.open('/pageMine/billingDetails/billingDetails');
   }
 
   hideBindPop(): void {
@@ -27,6 +27,6 @@ export class MyIncome extends Page {
 
   goBind(): void {
     this.isBindPop = false;
-    this.$.nav.navigateTo('/pageMine/bindAlipay/bindAlipay');
+    this.open('/pageMine/bindAlipay/bindAlipay');
   }
 }

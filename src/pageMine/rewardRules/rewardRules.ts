@@ -8,7 +8,6 @@ export class RewardRules extends Page {
   closing = NOTES_CLOSING;
 
   confirm(): void {
-    if (this.$.nav.pages().length > 1) this.$.nav.navigateBack();
-    else this.$.nav.reLaunch('/pages/homeIndex/homeIndex');
+    this.leave();
   }
 }

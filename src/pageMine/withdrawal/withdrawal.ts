@@ -13,6 +13,6 @@ export class Withdrawal extends Page {
   }
 
   openRecords(): void {
-    this.$.nav.navigateTo('/pageMine/withdrawalRecord/withdrawalRecord');
+    this.open('/pageMine/withdrawalRecord/withdrawalRecord');
   }
 }
