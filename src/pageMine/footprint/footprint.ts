@@ -13,7 +13,8 @@ export class Footprint extends Page {
   });
 
   override onLoad(): void {
-    void this.getList();
+    // The mine screen opens this one signed out too: no footprints then, and no login forced on the user.
+    if (this.$.account.signedIn) void this.getList();
   }
 
   getList(): Promise<void> {

@@ -6,8 +6,9 @@ import { MessageCenter } from './messageCenter';
 
 const msg = (n: number) => ({ name: `通知${n}`, create_time: '2024-05-01 10:00', description: `内容${n}` });
 
-function open<T extends MessageCenter | Footprint>(Screen: new (s: any) => T, server: ScriptedServer) {
-  const s = createTestServices({ server, stack: ['/pages/mineIndex/mineIndex', '/pageMine/x/x'] });
+function open<T extends MessageCenter | Footprint>(Screen: new (s: any) => T, server: ScriptedServer, signedIn = true) {
+  const s = createTestServices({ server, stack: ['/pages/mineIndex/mineIndex', '/pageMine/footprint/footprint'] });
+  if (signedIn) s.store.set('token', 't');
   const page = new Screen(s);
   page.onLoad();
   page.onShow();
@@ -74,6 +75,15 @@ describe('footprints', () => {
     expect(s.nav.stack.at(-1)!.query).toEqual({ type: '2', id: '1580101234567890123' });
   });
 
+  it('signed out (the mine screen opens it so) asks nothing and shows the empty grid', async () => {
+    const server = new ScriptedServer().on('/footprint/query', { data: [{ spuId: '1', imageUrl: '' }] });
+    const { page } = open(Footprint, server, false);
+    await flush();
+    expect(server.calls).toEqual([]);
+    expect(page.list).toEqual([]);
+    expect(page.failed).toBe(false);
+  });
+
   it('a failed load leaves the grid empty and offers to load again', async () => {
     let fail = true;
     const server = new ScriptedServer().on('/footprint/query', () =>
@@ -95,6 +105,7 @@ describe('hostile answers', () => {
     path: '/msg/sysList',
     setup: () => {
       const s = createTestServices({ stack: ['/pageMine/messageCenter/messageCenter'] });
+      s.store.set('token', 't');
       return { s, page: new MessageCenter(s) };
     },
     open: (page) => {
@@ -109,6 +120,7 @@ describe('hostile answers', () => {
     path: '/footprint/query',
     setup: () => {
       const s = createTestServices({ stack: ['/pageMine/footprint/footprint'] });
+      s.store.set('token', 't');
       return { s, page: new Footprint(s) };
     },
     open: (page) => {

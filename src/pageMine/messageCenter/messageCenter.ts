@@ -15,7 +15,8 @@ export class MessageCenter extends Page {
   });
 
   override onLoad(): void {
-    void this.get();
+    // Opened by a link while signed out there is nothing of the user's to ask for.
+    if (this.$.account.signedIn) void this.get();
   }
 
   get(): Promise<void> {

@@ -8,6 +8,7 @@ const fan = (n: number) => ({ avatar: `https://img.test/${n}.png`, name: `粉丝
 
 function setup(server = new ScriptedServer()) {
   const s = createTestServices({ server, stack: ['/pages/mineIndex/mineIndex', ROUTE] });
+  s.store.set('token', 't');
   const page = new MyFans(s);
   page.onLoad();
   page.onShow();
@@ -93,6 +94,7 @@ describe('hostile answers', () => {
           .on('/userDetail/fansDetail', { data: { teamCount: 3, fansCount: 1 } })
           .on('/userDetail/fans', { data: [fan(1)] });
         const s = createTestServices({ server, stack: [ROUTE] });
+        s.store.set('token', 't');
         return { s, page: new MyFans(s) };
       },
       open: async (page) => {

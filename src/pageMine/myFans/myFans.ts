@@ -28,6 +28,11 @@ export class MyFans extends Page {
   private pending = 0;
 
   override onLoad(): void {
+    // Opened by a link while signed out there is nothing of the user's to ask for.
+    if (!this.$.account.signedIn) {
+      this.loaded = true;
+      return;
+    }
     void this.getDetail();
     void this.getFans(1);
   }
@@ -51,6 +56,7 @@ export class MyFans extends Page {
 
   /** Every reach of the end asks for the next page, whatever the last one held. */
   override onReachBottom(): void {
+    if (!this.$.account.signedIn) return;
     // The end is reached again while a page travels (the list has not grown yet): that is no new reach.
     if (this.pending) return;
     this.pageNo += 1;
