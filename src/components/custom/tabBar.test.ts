@@ -33,4 +33,17 @@ describe('tab bar', () => {
     expect(w.findAll('button').map((b) => b.text())).toEqual(['首页', '我的']);
     expect(w.findAll('.tab-bar__item')[2]!.classes()).toContain('is-active');
   });
+
+  it("follows the launch's answer of the review flag, not a later check", async () => {
+    const { s, w } = place('../../pages/mineIndex/mineIndex', 1);
+    s.review.settle();
+    s.review.set(0);
+    await w.vm.$nextTick();
+    expect(w.find('.tab-bar__plus').exists()).toBe(false);
+    const late = place('../../pages/mineIndex/mineIndex', 1);
+    late.s.review.set(0);
+    late.s.review.settle();
+    await late.w.vm.$nextTick();
+    expect(late.w.find('.tab-bar__plus').exists()).toBe(true);
+  });
 });
