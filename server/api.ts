@@ -21,6 +21,8 @@ export interface ServerSettings {
   release?: ReleaseSettings;
   /** The built app served at "/" (default: dist/ of the project). */
   distDir?: string;
+  /** Minutes an unpaid mall order holds its stock before it closes (QUORVEL_ORDER_TIMEOUT), 30 when absent. */
+  orderTimeoutMinutes?: number;
 }
 
 export interface ReleaseSettings {

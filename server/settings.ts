@@ -41,6 +41,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     inviteRequired: env.QUORVEL_INVITE_REQUIRED === '1',
     audit: int(env, 'QUORVEL_AUDIT', 0),
     release: readRelease(env),
+    orderTimeoutMinutes: Math.max(1, int(env, 'QUORVEL_ORDER_TIMEOUT', 30)),
     distDir: env.QUORVEL_DIST_DIR?.trim() ? resolve(env.QUORVEL_DIST_DIR.trim()) : undefined,
   };
 }

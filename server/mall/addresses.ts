@@ -1,7 +1,7 @@
 // Delivery addresses: per user, every field checked, exactly one default while the user has any.
 // The app sends these calls form-encoded, so every field arrives as text.
 import type Database from 'better-sqlite3';
-import { FieldError, fail, ok, type ApiHandler } from '../api';
+import { FieldError, fail, ok, type AuthHandler } from '../api';
 import { isRegion } from './regions';
 
 export const MAX_ADDRESSES = 20;
@@ -132,25 +132,25 @@ export function insertAddress(db: Database.Database, userId: number, a: AddressF
   return id;
 }
 
-export const listAddresses: ApiHandler = (_fields, { db, userId }) => ok(userAddresses(db, userId!).map(addressRecord));
+export const listAddresses: AuthHandler = (_fields, { db, userId }) => ok(userAddresses(db, userId).map(addressRecord));
 
-export const addAddress: ApiHandler = (fields, { db, userId, now }) => {
+export const addAddress: AuthHandler = (fields, { db, userId, now }) => {
   const address = readAddress(fields);
   return db
     .transaction(() => {
       const count = db.prepare('SELECT COUNT(*) FROM mall_addresses WHERE user_id = ?').pluck().get(userId) as number;
       if (count >= MAX_ADDRESSES) return fail(400, ADDRESS_MSG.tooMany);
-      const id = insertAddress(db, userId!, address, now());
+      const id = insertAddress(db, userId, address, now());
       return ok({ id: String(id) });
     })
     .immediate();
 };
 
-export const updateAddress: ApiHandler = (fields, { db, userId }) => {
+export const updateAddress: AuthHandler = (fields, { db, userId }) => {
   const address = readAddress(fields);
   return db
     .transaction(() => {
-      const row = findAddress(db, userId!, fields.id);
+      const row = findAddress(db, userId, fields.id);
       if (!row) return fail(400, ADDRESS_MSG.notFound);
       db.prepare(
         `UPDATE mall_addresses SET name = ?, mobile = ?, province = ?, city = ?, district = ?, detail = ?
@@ -166,19 +166,19 @@ export const updateAddress: ApiHandler = (fields, { db, userId }) => {
         userId,
       );
       // Turning the default off is not possible on its own: one address stays the default.
-      settleDefault(db, userId!, address.isDefault === 1 ? row.id : undefined);
+      settleDefault(db, userId, address.isDefault === 1 ? row.id : undefined);
       return ok({ id: String(row.id) });
     })
     .immediate();
 };
 
-export const deleteAddress: ApiHandler = (fields, { db, userId }) =>
+export const deleteAddress: AuthHandler = (fields, { db, userId }) =>
   db
     .transaction(() => {
-      const row = findAddress(db, userId!, fields.di);
+      const row = findAddress(db, userId, fields.di);
       if (!row) return fail(400, ADDRESS_MSG.notFound);
       db.prepare('DELETE FROM mall_addresses WHERE id = ? AND user_id = ?').run(row.id, userId);
-      settleDefault(db, userId!);
+      settleDefault(db, userId);
       return ok(true);
     })
     .immediate();

@@ -78,7 +78,7 @@ const SUBJECT_RULES: [RegExp, string, Group[]][] = [
   [/蚕丝被|乳胶枕|毛巾|沙发/, '242', [G.dimension('标准', '加大')]],
   [/纸巾|抽纸|收纳盒|晾衣架|垃圾袋/, '243', [G.spec('单提', '整箱')]],
   [/坚果|蜂蜜|酸奶/, '231', [G.taste('原味', '混合口味'), G.spec('小份装', '家庭装')]],
-  [/红茶/, '232', [G.spec('礼盒装', '罐装')]],
+  [/红茶/, '232', [G.spec('礼盒装')]],
   [/木耳|杂粮/, '233', [G.spec('500g', '1kg', '2.5kg')]],
 ];
 
@@ -95,7 +95,7 @@ const OWN_PLANS: Plan[] = [
     priceFen: 12900,
     groups: [G.colour('星光白', '深空灰', '远峰蓝')],
   },
-  { name: '编织数据线 1.5米 两条装', category: '201', priceFen: 2990, groups: [G.spec('Type-C', 'Lightning')] },
+  { name: '编织数据线 1.5米 两条装', category: '201', priceFen: 2990, groups: [G.spec('1.5米两条装')] },
   { name: '手机支架 桌面 可折叠', category: '201', priceFen: 1990, groups: [G.colour('银色', '深空灰')] },
   { name: '桌面蓝牙音箱 木纹 复古', category: '202', priceFen: 19900, groups: [G.colour('胡桃木', '白橡木')] },
   {
@@ -190,7 +190,7 @@ const OWN_PLANS: Plan[] = [
     groups: [G.taste('原味', '红豆'), G.spec('1kg', '2kg')],
   },
   { name: '牛肉干 风干 内蒙古 250g', category: '231', priceFen: 5990, groups: [G.taste('原味', '香辣', '孜然')] },
-  { name: '零食大礼包 网红 30包', category: '231', priceFen: 6990, groups: [G.spec('30包', '50包')] },
+  { name: '零食大礼包 网红 30包', category: '231', priceFen: 6990, groups: [G.spec('30包')] },
   {
     name: '挂耳咖啡 中深烘焙 50片',
     category: '232',
@@ -199,7 +199,7 @@ const OWN_PLANS: Plan[] = [
   },
   { name: '明前龙井 绿茶 罐装 100g', category: '232', priceFen: 16800, groups: [G.spec('100g', '250g')] },
   { name: '东北大米 五常 10斤', category: '233', priceFen: 6990, groups: [G.spec('5斤', '10斤', '20斤')] },
-  { name: '特级初榨橄榄油 1L', category: '233', priceFen: 8990, groups: [G.spec('单瓶', '两瓶礼盒')] },
+  { name: '特级初榨橄榄油 1L', category: '233', priceFen: 8990, groups: [G.capacity('1L')] },
   { name: '铸铁珐琅锅 24cm 炖锅', category: '241', priceFen: 39900, groups: [G.colour('樱桃红', '奶油白', '松石绿')] },
   { name: '不锈钢刀具套装 七件套', category: '241', priceFen: 19900, groups: [G.spec('五件套', '七件套')] },
   {
@@ -219,7 +219,7 @@ const OWN_PLANS: Plan[] = [
   },
   { name: '磁力片 儿童益智 100片', category: '252', priceFen: 15900, groups: [G.spec('60片', '100片', '150片')] },
   { name: '拼装积木 城市系列 工程车', category: '252', priceFen: 19900, groups: [G.spec('挖掘机', '消防车')] },
-  { name: '儿童绘本 启蒙认知 10册', category: '252', priceFen: 6990, groups: [G.spec('10册', '20册')] },
+  { name: '儿童绘本 启蒙认知 10册', category: '252', priceFen: 6990, groups: [G.spec('10册')] },
   { name: '可调节哑铃 家用 20kg', category: '261', priceFen: 29900, groups: [G.spec('10kg', '20kg', '30kg')] },
   {
     name: '瑜伽垫 加厚 防滑 185cm',
@@ -235,7 +235,7 @@ const OWN_PLANS: Plan[] = [
     priceFen: 49900,
     groups: [G.colour('黑色', '墨绿', '橘红'), G.size('S', 'M', 'L', 'XL')],
   },
-  { name: '登山杖 碳素 超轻 伸缩', category: '262', priceFen: 12900, groups: [G.spec('单支', '一对')] },
+  { name: '登山杖 碳素 超轻 伸缩', category: '262', priceFen: 12900, groups: [G.spec('一对装')] },
 ];
 
 export interface MallSku {

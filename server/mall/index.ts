@@ -1,11 +1,18 @@
 // The own mall: delivery addresses, the cart, favourites, the mall search and pricing of mall
 // orders. Goods and orders live in the goods and order areas; the mall seeds its goods there.
 import type Database from 'better-sqlite3';
-import type { Area, Migration, RouteTable } from '../api';
+import { authRoute, publicRoute, type Area, type Migration, type RouteTable } from '../api';
+import { addDetailPart, GOODS_TYPE, insertGoods } from '../goods';
 import { goodsSvg } from '../home/pictures';
+import { addBeforePay } from '../order';
 import { DEMO_MOBILE } from '../user';
 import { addAddress, deleteAddress, insertAddress, listAddresses, updateAddress } from './addresses';
-import { mallGoods } from './catalogue';
+import { addToCart, countCart, deleteFromCart, queryCart } from './cart';
+import { MALL_GOODS, mallGoods, picturePath } from './catalogue';
+import { confirmOrderV3, mallBeforePay, preOrderV4 } from './checkout';
+import { addFavourite, deleteFavourite, isCollect } from './favourites';
+import { payPicture } from './pictures';
+import { superSearch } from './search';
 
 const migrations: Migration[] = [
   {
@@ -25,12 +32,78 @@ const migrations: Migration[] = [
           CREATE INDEX mall_addresses_by_user ON mall_addresses (user_id, created_at);
           CREATE UNIQUE INDEX mall_addresses_one_default ON mall_addresses (user_id) WHERE is_default = 1;`,
   },
+  {
+    id: 'mall_002_cart_favourites_points',
+    sql: `CREATE TABLE mall_cart (
+            user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+            sku_id TEXT NOT NULL REFERENCES goods_skus (id) ON DELETE CASCADE,
+            spu_id TEXT NOT NULL,
+            quantity INTEGER NOT NULL CHECK (quantity > 0),
+            added_at INTEGER NOT NULL,
+            PRIMARY KEY (user_id, sku_id)
+          );
+          CREATE TABLE mall_favourites (
+            user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+            spu_id TEXT NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+            sku_id TEXT NOT NULL DEFAULT '',
+            created_at INTEGER NOT NULL,
+            PRIMARY KEY (user_id, spu_id)
+          );
+          CREATE TABLE mall_points (
+            user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+            points INTEGER NOT NULL CHECK (points >= 0)
+          );
+          -- Points an order took; given back once when the order closes unpaid.
+          CREATE TABLE mall_order_points (
+            order_id TEXT PRIMARY KEY REFERENCES orders (id),
+            user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+            points INTEGER NOT NULL CHECK (points > 0),
+            returned INTEGER NOT NULL DEFAULT 0
+          );`,
+  },
 ];
 
+export const DEMO_POINTS = 2680;
+
+function seedGoods(db: Database.Database): void {
+  MALL_GOODS.forEach((g, position) =>
+    insertGoods(db, {
+      id: g.id,
+      type: GOODS_TYPE.mall,
+      name: g.name,
+      imageUrl: picturePath(g.id, 600),
+      imageUrls: g.pictures.map((p) => picturePath(p)),
+      description: g.description,
+      volume: g.volume,
+      position: 1000 + position,
+      categoryIds: [g.category],
+      skus: g.skus.map((s) => ({
+        id: s.id,
+        name: s.name,
+        code: s.code,
+        skuKey: s.skuKey,
+        priceFen: s.priceFen,
+        vipPriceFen: s.vipPriceFen,
+        originalFen: s.originalFen,
+        stock: s.stock,
+        imageUrl: picturePath(s.picture, 400),
+      })),
+    }),
+  );
+}
+
 function seed(db: Database.Database): void {
+  seedGoods(db);
   const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number | undefined;
   if (demo === undefined) return;
   const now = Date.parse('2026-11-20T10:00:00Z');
+  db.prepare('INSERT INTO mall_points (user_id, points) VALUES (?, ?)').run(demo, DEMO_POINTS);
+  const cart = db.prepare('INSERT INTO mall_cart (user_id, sku_id, spu_id, quantity, added_at) VALUES (?, ?, ?, ?, ?)');
+  // A few rows: a multi-variant item, a plain one, and two pieces of a third.
+  [MALL_GOODS[60]!, MALL_GOODS[3]!, MALL_GOODS[15]!].forEach((g, i) => {
+    const sku = g.skus.find((s) => s.stock > 2)!;
+    cart.run(demo, sku.id, g.id, i === 2 ? 2 : 1, now + i * 60_000);
+  });
   insertAddress(
     db,
     demo,
@@ -71,6 +144,8 @@ export function mallPicture(path: string): { contentType: string; body: string }
   } catch {
     return undefined;
   }
+  const pay = payPicture(url.pathname);
+  if (pay) return { contentType: 'image/svg+xml', body: pay };
   const match = PICTURE.exec(url.pathname);
   if (!match) return undefined;
   const goods = mallGoods(match[1]!);
@@ -91,10 +166,22 @@ export function mallPicture(path: string): { contentType: string; body: string }
 }
 
 const routes: RouteTable = {
-  '/address/list': { auth: true, handler: listAddresses },
-  '/address/add': { auth: true, handler: addAddress },
-  '/address/update': { auth: true, handler: updateAddress },
-  '/address/del': { auth: true, handler: deleteAddress },
+  '/address/list': authRoute(listAddresses),
+  '/address/add': authRoute(addAddress),
+  '/address/update': authRoute(updateAddress),
+  '/address/del': authRoute(deleteAddress),
+  '/cart/query': authRoute(queryCart),
+  '/cart/count': authRoute(countCart),
+  '/cart/add': authRoute(addToCart),
+  '/cart/delete': authRoute(deleteFromCart),
+  '/collect/add': authRoute(addFavourite),
+  '/collect/delete': authRoute(deleteFavourite),
+  '/goods/superSearch': publicRoute(superSearch),
+  '/order/preOrderV4': authRoute(preOrderV4),
+  '/order/confirmOrderV3': authRoute(confirmOrderV3),
 };
+
+addDetailPart((db, spuId, userId) => ({ isCollect: isCollect(db, spuId, userId) }));
+addBeforePay(mallBeforePay);
 
 export const mallArea: Area = { name: 'mall', migrations, seed, routes, media: mallPicture };

@@ -1,0 +1,261 @@
+// Pricing and creating mall orders: freight by the delivery region, the member price, the points
+// deduction, totals — all computed here from the catalogue, whatever the app sends.
+import type Database from 'better-sqlite3';
+import { FieldError, fail, ok, optionalInt, optionalText, type ApiResult, type AuthHandler } from '../api';
+import { findSku, GOODS_TYPE, unitPriceFen, yuan } from '../goods';
+import { mediaUrl } from '../media';
+import {
+  closeExpiredOrders,
+  createOrder,
+  isMember,
+  orderRecord,
+  parseLines,
+  type BeforePay,
+  type OrderLine,
+} from '../order';
+import { addressRecord, defaultAddress, findAddress, type AddressRow } from './addresses';
+import { removeFromCart } from './cart';
+import { fareFen } from './regions';
+
+/** 100 points take 1 yuan off, on at most a tenth of the goods. */
+export const POINT_FEN = 1;
+export const ORDER_TTL_MINUTES = 30;
+export const MIN_POINTS = 100;
+export const POINTS_SHARE = 10;
+
+export const CHECKOUT_MSG = {
+  badDiscount: '积分抵扣参数不正确',
+  noAddress: '请选择收货地址',
+  badPayType: '请选择正确的支付方式',
+  soldOut: (name: string, stock: number) => (stock > 0 ? `${name}库存不足，仅剩${stock}件` : `${name}已售罄`),
+  noSku: '商品不存在或已下架',
+  notMall: '该商品不能在这里下单',
+  points: '积分不足，请重新确认订单',
+};
+
+/** The ways to pay a mall order, each with its paying unit (a merchant account of the type). */
+export const PAY_UNITS = [
+  { payType: 1, unitId: 101, name: '微信支付', picture: 'wechat' },
+  { payType: 2, unitId: 201, name: '支付宝支付', picture: 'alipay' },
+  { payType: 3, unitId: 301, name: '余额支付', picture: 'balance' },
+  { payType: 4, unitId: 401, name: '银行卡支付', picture: 'cashier' },
+] as const;
+
+export const payTypeRecords = (origin: string) =>
+  PAY_UNITS.map((u) => ({
+    payType: u.payType,
+    unitId: u.unitId,
+    name: u.name,
+    imageUrl: `${origin}/media/mall/pay/${u.picture}.svg`,
+  }));
+
+export function pointsOf(db: Database.Database, userId: number): number {
+  return (db.prepare('SELECT points FROM mall_points WHERE user_id = ?').pluck().get(userId) as number) ?? 0;
+}
+
+/** Points held by orders that closed unpaid go back to their owner. */
+export function returnClosedOrderPoints(db: Database.Database, userId: number): void {
+  db.transaction(() => {
+    const due = db
+      .prepare(
+        `SELECT p.order_id, p.points FROM mall_order_points p JOIN orders o ON o.id = p.order_id
+         WHERE p.user_id = ? AND p.returned = 0 AND o.pay_status = 0`,
+      )
+      .all(userId) as { order_id: string; points: number }[];
+    for (const d of due) {
+      db.prepare('UPDATE mall_order_points SET returned = 1 WHERE order_id = ?').run(d.order_id);
+      db.prepare(
+        `INSERT INTO mall_points (user_id, points) VALUES (?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET points = points + excluded.points`,
+      ).run(userId, d.points);
+    }
+  })();
+}
+
+interface PricedLine extends OrderLine {
+  name: string;
+  spec: string;
+  imageUrl: string;
+  priceFen: number;
+  spuId: string;
+  fromCart: boolean;
+  subjectGoodsId: string;
+}
+
+export interface Pricing {
+  lines: PricedLine[];
+  address: AddressRow | undefined;
+  goodsFen: number;
+  fareFen: number;
+  discountFen: number;
+  payFen: number;
+  counts: number;
+  canDiscount: number;
+  points: number;
+  pointsUsed: number;
+}
+
+/** The raw records of `goodsInfosJson`, for the fields the order lines do not carry. */
+function rawLines(value: unknown): Record<string, unknown>[] {
+  try {
+    const list = typeof value === 'string' ? JSON.parse(value) : value;
+    return Array.isArray(list) ? list.map((x) => (x && typeof x === 'object' ? x : {})) : [];
+  } catch {
+    return [];
+  }
+}
+
+export function price(db: Database.Database, userId: number, fields: Record<string, unknown>, now: number): Pricing {
+  const lines = parseLines(fields.goodsInfosJson);
+  const raw = rawLines(fields.goodsInfosJson);
+  const discount = optionalInt(fields, 'discount', 0, CHECKOUT_MSG.badDiscount);
+  if (discount !== 0 && discount !== 1) throw new FieldError(CHECKOUT_MSG.badDiscount);
+  const addressId = optionalText(fields, 'addressId', CHECKOUT_MSG.noAddress);
+  // Unpaid orders that ran out of time give their stock and points back before anything is priced.
+  closeExpiredOrders(db, now);
+  returnClosedOrderPoints(db, userId);
+
+  const member = isMember(db, userId, now);
+  // The same variant twice (from two rows) is one line of both counts.
+  const merged = new Map<string, PricedLine>();
+  lines.forEach((line, i) => {
+    const sku = findSku(db, line.skuId);
+    if (!sku || !sku.on_sale) throw new FieldError(CHECKOUT_MSG.noSku);
+    if (sku.goods_type !== GOODS_TYPE.mall) throw new FieldError(CHECKOUT_MSG.notMall);
+    const r = raw[i] ?? {};
+    const known = merged.get(sku.id);
+    const count = (known?.count ?? 0) + line.count;
+    if (count > sku.stock) throw new FieldError(CHECKOUT_MSG.soldOut(sku.goods_name, sku.stock));
+    merged.set(sku.id, {
+      skuId: sku.id,
+      count,
+      name: sku.goods_name,
+      spec: sku.name,
+      imageUrl: sku.image_url || sku.goods_image_url,
+      priceFen: unitPriceFen(sku, member),
+      spuId: sku.spu_id,
+      fromCart: known?.fromCart || r.skuNumber !== undefined,
+      subjectGoodsId: known?.subjectGoodsId || (typeof r.subjectGoodsId === 'string' ? r.subjectGoodsId : ''),
+    });
+  });
+  const priced = [...merged.values()];
+  const goodsFen = priced.reduce((sum, l) => sum + l.priceFen * l.count, 0);
+  const address = (addressId ? findAddress(db, userId, addressId) : undefined) ?? defaultAddress(db, userId);
+  const fare = fareFen(address?.province ?? '', goodsFen);
+  const points = pointsOf(db, userId);
+  const usable = Math.min(points * POINT_FEN, Math.floor(goodsFen / POINTS_SHARE));
+  const canDiscount = points >= MIN_POINTS && usable > 0 ? 1 : 0;
+  const discountFen = discount === 1 && canDiscount ? usable : 0;
+  return {
+    lines: priced,
+    address,
+    goodsFen,
+    fareFen: fare,
+    discountFen,
+    payFen: goodsFen + fare - discountFen,
+    counts: priced.reduce((sum, l) => sum + l.count, 0),
+    canDiscount,
+    points,
+    pointsUsed: discountFen / POINT_FEN,
+  };
+}
+
+export const preOrderV4: AuthHandler = (fields, { db, userId, now, settings }) => {
+  const p = price(db, userId, fields, now());
+  return ok({
+    order: {
+      info: {
+        goodsAmount: yuan(p.goodsFen),
+        fare: yuan(p.fareFen),
+        discountAmount: yuan(p.discountFen),
+        totalAmount: yuan(p.payFen),
+        realAmount: yuan(p.payFen),
+        counts: p.counts,
+        points: p.points,
+        pointsUsed: p.pointsUsed,
+      },
+      itemList: p.lines.map((l) => ({
+        skuId: l.skuId,
+        spuId: l.spuId,
+        goodsImageUrl: mediaUrl(settings, l.imageUrl),
+        goodsName: l.name,
+        goodsSpec: l.spec,
+        goodsCount: l.count,
+        goodsPrice: yuan(l.priceFen),
+      })),
+      address: p.address ? addressRecord(p.address) : {},
+      canDiscount: p.canDiscount,
+    },
+    payTypes: payTypeRecords(settings.publicOrigin),
+  });
+};
+
+function payUnit(fields: Record<string, unknown>, required: boolean): (typeof PAY_UNITS)[number] | undefined {
+  const payType = optionalInt(fields, 'payType', 0, CHECKOUT_MSG.badPayType);
+  const unitId = optionalInt(fields, 'unitId', 0, CHECKOUT_MSG.badPayType);
+  if (!required && unitId === 0) return undefined;
+  const unit = PAY_UNITS.find((u) => u.payType === payType && u.unitId === unitId);
+  if (!unit) throw new FieldError(CHECKOUT_MSG.badPayType);
+  return unit;
+}
+
+const snapshot = (a: AddressRow) => ({
+  id: String(a.id),
+  username: a.name,
+  mobile: a.mobile,
+  province: a.province,
+  city: a.city,
+  district: a.district,
+  detail: a.detail,
+});
+
+export const confirmOrderV3: AuthHandler = (fields, { db, userId, now, settings }) => {
+  const unit = payUnit(fields, true)!;
+  const at = now();
+  return db
+    .transaction((): ApiResult => {
+      const p = price(db, userId, fields, at);
+      if (!p.address) return fail(400, CHECKOUT_MSG.noAddress);
+      const order = createOrder(db, {
+        userId,
+        kind: 'mall',
+        lines: p.lines.map(({ skuId, count }) => ({ skuId, count })),
+        thirdId: p.lines.find((l) => l.subjectGoodsId)?.subjectGoodsId,
+        freightFen: p.fareFen,
+        discountFen: p.discountFen,
+        address: snapshot(p.address),
+        now: at,
+      });
+      if (p.pointsUsed > 0) {
+        const taken = db
+          .prepare('UPDATE mall_points SET points = points - ? WHERE user_id = ? AND points >= ?')
+          .run(p.pointsUsed, userId, p.pointsUsed).changes;
+        if (!taken) throw new FieldError(CHECKOUT_MSG.points);
+        db.prepare('INSERT INTO mall_order_points (order_id, user_id, points, returned) VALUES (?, ?, ?, 0)').run(
+          order.id,
+          userId,
+          p.pointsUsed,
+        );
+      }
+      const expires = at + (settings.orderTimeoutMinutes ?? ORDER_TTL_MINUTES) * 60_000;
+      db.prepare('UPDATE orders SET pay_unit_id = ?, expires_at = ? WHERE id = ?').run(unit.unitId, expires, order.id);
+      removeFromCart(
+        db,
+        userId,
+        p.lines.filter((l) => l.fromCart).map((l) => l.skuId),
+      );
+      return ok(orderRecord(db, { ...order, pay_unit_id: unit.unitId, expires_at: expires }, settings));
+    })
+    .immediate();
+};
+
+/**
+ * Before a mall order is paid: the unit must be one of the type chosen. The delivery address is the
+ * one the order was priced for (its freight is in the amount), so an `addressId` sent along is not taken.
+ */
+export const mallBeforePay: BeforePay = (db, order, fields) => {
+  if (order.kind !== 'mall') return undefined;
+  const unit = payUnit(fields, false);
+  if (unit) db.prepare('UPDATE orders SET pay_unit_id = ? WHERE id = ?').run(unit.unitId, order.id);
+  return undefined;
+};

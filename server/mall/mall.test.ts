@@ -1,0 +1,425 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { testServer } from '../testing';
+import { CART_MSG } from './cart';
+import { MALL_CATEGORIES, MALL_GOODS } from './catalogue';
+import { CHECKOUT_MSG } from './checkout';
+import { loginDemo, loginNew } from './testing';
+
+type Rec = Record<string, any>;
+
+const data = async (p: Promise<{ code: number; data?: unknown; message: string }>) => {
+  const a = await p;
+  expect(a, a.message).toMatchObject({ code: 200 });
+  return a.data as any;
+};
+
+const goodsWith = (test: (g: (typeof MALL_GOODS)[number]) => boolean) => MALL_GOODS.find(test)!;
+const plain = goodsWith((g) => g.skus.length === 1 && g.skus[0]!.stock > 5);
+const multi = goodsWith((g) => g.skus.length >= 2 && g.skus.some((s) => s.stock === 0));
+
+const BUYER_ADDRESS = {
+  name: '买家',
+  mobile: '13712345678',
+  province: '上海市',
+  city: '上海市',
+  district: '浦东新区',
+  detail: '世纪大道 1 号',
+  isDefault: '1',
+};
+
+describe('mall catalogue', () => {
+  const s = testServer();
+  afterAll(() => s.close());
+
+  it('seeds at least 80 goods with variants and pictures the server draws', async () => {
+    expect(MALL_GOODS.length).toBeGreaterThanOrEqual(80);
+    const categories = new Set(MALL_GOODS.map((g) => g.category));
+    expect(categories.size).toBe(MALL_CATEGORIES.length);
+    const detail = await data(s.call('/goods/detail', { spuId: multi.id }));
+    expect(detail.skuInfos.length).toBe(multi.skus.length);
+    expect(detail.skuInfos.some((k: Rec) => k.stock === 0)).toBe(true);
+    expect(JSON.parse(detail.skuInfos[0].skuKey)[0]).toMatchObject({ keyId: 1, valueId: 1 });
+    expect(detail.detail.description).toContain('<img');
+    expect(detail.isCollect).toBe(1);
+    const picture = await s.get(new URL(detail.detail.imageUrls.split(',')[1]).pathname + '?w=750&h=750');
+    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+    expect((await s.get('/media/mall/pay/wechat.svg')).status).toBe(200);
+  });
+
+  it('finds the curated home goods in the mall', async () => {
+    const { SUBJECT_GOODS } = await import('../home/catalogue');
+    const detail = await data(s.call('/goods/detail', { spuId: SUBJECT_GOODS[0]!.spuId }));
+    expect(detail.spuInfo.name).toBe(SUBJECT_GOODS[0]!.name);
+  });
+});
+
+describe('/goods/superSearch', () => {
+  const s = testServer();
+  afterAll(() => s.close());
+  const search = (fields: Rec) => data(s.call('/goods/superSearch', fields));
+
+  it('pages a sub-category, ten at a time, without overlap, ids as texts', async () => {
+    const category = MALL_GOODS[0]!.category;
+    const inCategory = MALL_GOODS.filter((g) => g.category === category).map((g) => g.id);
+    const first = await search({ categoryId: category, pageNo: 1 });
+    expect(first.map((g: Rec) => g.spuId).sort()).toEqual([...inCategory].sort().slice(0, 10).sort());
+    expect(typeof first[0].spuId).toBe('string');
+    expect(first[0]).toEqual({
+      spuId: expect.any(String),
+      imageUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8787\/media\/mall\//),
+      name: expect.any(String),
+      price: expect.any(Number),
+      vipPrice: expect.any(Number),
+    });
+    const all: string[] = [];
+    for (let page = 1; ; page++) {
+      const rows = await search({ pageNo: page });
+      if (!rows.length) break;
+      all.push(...rows.map((g: Rec) => g.spuId));
+    }
+    expect(new Set(all).size).toBe(all.length);
+    expect(all.length).toBe(MALL_GOODS.length);
+  });
+
+  it.each([
+    ['PRICE_ASC', (a: number, b: number) => a <= b, 'price'],
+    ['PRICE_DESC', (a: number, b: number) => a >= b, 'price'],
+  ] as const)('sorts by %s', async (sort, inOrder, field) => {
+    const rows = await search({ pageNo: 1, sort, keyword: '' });
+    for (let i = 1; i < rows.length; i++) expect(inOrder(rows[i - 1][field], rows[i][field])).toBe(true);
+  });
+
+  it('matches every word of the keyword, and treats % and _ as text', async () => {
+    const rows = await search({ pageNo: 1, keyword: '保温杯 316' });
+    expect(rows.length).toBeGreaterThan(0);
+    for (const r of rows) expect(r.name).toMatch(/保温杯.*316|316.*保温杯/);
+    expect(await search({ pageNo: 1, keyword: '%' })).toEqual([]);
+  });
+
+  it('answers the affiliate source from its catalogue, and refuses an unknown sort', async () => {
+    const rows = await search({ pageNo: 1, keyword: '面膜', source: 2, sort: 'PRICE_ASC' });
+    expect(rows[0]).toHaveProperty('itemId');
+    expect(await s.call('/goods/superSearch', { pageNo: 1, sort: 'name; DROP TABLE goods' })).toMatchObject({
+      code: 400,
+    });
+  });
+});
+
+describe('cart', () => {
+  const s = testServer({ smsCode: '1357' });
+  afterAll(() => s.close());
+  const json = (r: Rec) => JSON.stringify(r);
+
+  it('gives the demo user a few rows, and counts totals and the PLUS saving in fen on the server', async () => {
+    const token = await loginDemo(s);
+    const { cartInfoList } = await data(s.call('/cart/query', undefined, { token }));
+    expect(cartInfoList.length).toBe(3);
+    const selection = cartInfoList.map((r: Rec) => ({ skuId: r.skuId, skuNumber: 999, spuId: r.spuId, price: 0.01 }));
+    const totals = await data(s.call('/cart/count', { json: { data: selection } }, { token }));
+    // The demo user is a PLUS member: member prices, and the saving against the list price.
+    const fen = (v: number) => Math.round(v * 100);
+    const expected = cartInfoList.reduce((sum: number, r: Rec) => sum + fen(r.vipPrice || r.skuPrice) * r.skuNumber, 0);
+    expect(fen(totals.totalMoney)).toBe(expected);
+    const saving = cartInfoList.reduce(
+      (sum: number, r: Rec) => sum + (r.vipPrice ? fen(r.skuPrice) - fen(r.vipPrice) : 0) * r.skuNumber,
+      0,
+    );
+    expect(fen(totals.discountAmount)).toBe(saving);
+    expect(await data(s.call('/cart/count', { json: { data: [] } }, { token }))).toMatchObject({
+      totalMoney: 0,
+      discountAmount: 0,
+    });
+  });
+
+  it('adds to a row, sets it with replace, and never beyond the stock', async () => {
+    const token = await loginNew(s, '13700000001');
+    const sku = plain.skus[0]!;
+    const add = (r: Rec) => s.call('/cart/add', { json: json({ skuId: sku.id, spuId: plain.id, ...r }) }, { token });
+    await data(add({ skuNumber: 1 }));
+    await data(add({ skuNumber: 2 }));
+    expect((await data(s.call('/cart/query', undefined, { token }))).cartInfoList[0].skuNumber).toBe(3);
+    await data(add({ skuNumber: 1, replace: 1 }));
+    expect((await data(s.call('/cart/query', undefined, { token }))).cartInfoList[0].skuNumber).toBe(1);
+    expect(await add({ skuNumber: sku.stock + 1, replace: 1 })).toMatchObject({
+      code: 400,
+      message: sku.stock + 1 > 99 ? CART_MSG.overMax : CART_MSG.overStock(sku.stock),
+    });
+    const soldOut = multi.skus.find((k) => k.stock === 0)!;
+    expect(
+      await s.call('/cart/add', { json: json({ skuId: soldOut.id, skuNumber: 1, spuId: multi.id }) }, { token }),
+    ).toMatchObject({ code: 400, message: CART_MSG.soldOut });
+  });
+
+  it("never reads or changes another user's rows", async () => {
+    const mine = await loginNew(s, '13700000002');
+    const theirs = await loginNew(s, '13700000003');
+    const sku = plain.skus[0]!;
+    await data(
+      s.call('/cart/add', { json: json({ skuId: sku.id, skuNumber: 2, spuId: plain.id }) }, { token: theirs }),
+    );
+    expect((await data(s.call('/cart/query', undefined, { token: mine }))).cartInfoList).toEqual([]);
+    const selection = { data: [{ skuId: sku.id }] };
+    expect(await data(s.call('/cart/count', { json: selection }, { token: mine }))).toMatchObject({ totalMoney: 0 });
+    await data(s.call('/cart/delete', { json: selection }, { token: mine }));
+    expect((await data(s.call('/cart/query', undefined, { token: theirs }))).cartInfoList[0].skuNumber).toBe(2);
+    expect((await s.call('/cart/query', undefined, { token: '' })).code).toBe(401);
+  });
+
+  it.each([
+    ['a text that is no JSON', { json: '{' }],
+    ['a list', { json: '[]' }],
+    ['a quantity of 0', { json: json({ skuId: plain.skus[0]!.id, skuNumber: 0 }) }],
+    ['a made-up SKU', { json: json({ skuId: '1', skuNumber: 1 }) }],
+  ])('refuses %s with a message', async (_name, fields) => {
+    const token = await loginNew(s, '13700000004');
+    const a = await s.call('/cart/add', fields, { token });
+    expect(a.code).toBe(400);
+    expect(a.message).toMatch(/[\u4e00-\u9fa5]/);
+  });
+});
+
+describe('pricing and ordering', () => {
+  const s = testServer({ smsCode: '1357' });
+  afterAll(() => s.close());
+  const lines = (list: Rec[]) => JSON.stringify(list);
+  const addAddress = async (token: string, province: string, city: string, district: string) => {
+    await data(
+      s.call('/address/add', undefined, {
+        token,
+        form: {
+          name: '周明',
+          mobile: '13712345678',
+          province,
+          city,
+          district,
+          detail: '人民路 100 号',
+          isDefault: '1',
+        },
+      }),
+    );
+    return (await data(s.call('/address/list', undefined, { token, form: {} })))[0].id as string;
+  };
+
+  it('freight follows the address; the points deduction and totals come from the server', async () => {
+    const token = await loginDemo(s);
+    const addresses = await data(s.call('/address/list', undefined, { token, form: {} }));
+    const remote = addresses.find((a: Rec) => a.province === '新疆维吾尔自治区');
+    const goods = [{ skuId: plain.skus[0]!.id, count: 1, goodsPrice: 0.01 }];
+    const near = await data(
+      s.call('/order/preOrderV4', { goodsInfosJson: lines(goods), discount: 0, addressId: '' }, { token }),
+    );
+    expect(near.order.address.province).toBe('浙江省');
+    const far = await data(
+      s.call('/order/preOrderV4', { goodsInfosJson: lines(goods), discount: 0, addressId: remote.id }, { token }),
+    );
+    expect(far.order.info.fare).toBe(15);
+    expect(far.order.info.fare).not.toBe(near.order.info.fare);
+    expect(far.payTypes.map((p: Rec) => [p.payType, p.unitId])).toEqual([
+      [1, 101],
+      [2, 201],
+      [3, 301],
+      [4, 401],
+    ]);
+    expect(far.order.canDiscount).toBe(1);
+    const withPoints = await data(
+      s.call('/order/preOrderV4', { goodsInfosJson: lines(goods), discount: 1, addressId: remote.id }, { token }),
+    );
+    const info = withPoints.order.info;
+    expect(info.discountAmount).toBeGreaterThan(0);
+    const fen = (v: number) => Math.round(v * 100);
+    expect(fen(info.totalAmount)).toBe(fen(info.goodsAmount) + fen(info.fare) - fen(info.discountAmount));
+    expect(withPoints.order.itemList[0].goodsPrice).not.toBe(0.01);
+  });
+
+  it('creates the order from server prices, takes the points, and empties the ordered cart rows', async () => {
+    const token = await loginDemo(s);
+    const cart = (await data(s.call('/cart/query', undefined, { token }))).cartInfoList as Rec[];
+    const goods = cart
+      .slice(0, 2)
+      .map((r) => ({ skuId: r.skuId, skuNumber: r.skuNumber, spuId: r.spuId, count: r.skuNumber }));
+    const priced = await data(
+      s.call('/order/preOrderV4', { goodsInfosJson: lines(goods), discount: 1, addressId: '' }, { token }),
+    );
+    const order = await data(
+      s.call(
+        '/order/confirmOrderV3',
+        { goodsInfosJson: lines(goods), payType: 3, unitId: 301, discount: 1, addressId: priced.order.address.id },
+        { token },
+      ),
+    );
+    expect(order.info.id).toMatch(/^\d{19}$/);
+    expect(order.info.payAmount).toBe(priced.order.info.totalAmount);
+    const after = await data(
+      s.call('/order/preOrderV4', { goodsInfosJson: lines(goods.slice(0, 1)), discount: 0, addressId: '' }, { token }),
+    );
+    expect(after.order.info.points).toBe(priced.order.info.points - priced.order.info.pointsUsed);
+    expect((await data(s.call('/cart/query', undefined, { token }))).cartInfoList).toHaveLength(cart.length - 2);
+    s.db.prepare('UPDATE users SET balance_fen = 1000000 WHERE mobile = ?').run('13800138000');
+    const paid = await data(
+      s.call(
+        '/pay/payOrderV5',
+        { id: order.info.id, payType: 3, unitId: 301, addressId: '', openId: '', password: '123456' },
+        { token },
+      ),
+    );
+    expect(paid.status).toBeGreaterThan(1);
+  });
+
+  it('refuses an order without an address, an unknown pay unit, and more than the stock', async () => {
+    const token = await loginNew(s, '13700000011');
+    const goods = lines([{ skuId: plain.skus[0]!.id, count: 1 }]);
+    expect(
+      await s.call(
+        '/order/confirmOrderV3',
+        { goodsInfosJson: goods, payType: 3, unitId: 301, discount: 0, addressId: '' },
+        { token },
+      ),
+    ).toMatchObject({ code: 400, message: CHECKOUT_MSG.noAddress });
+    const addressId = await addAddress(token, '广东省', '深圳市', '南山区');
+    expect(
+      await s.call(
+        '/order/confirmOrderV3',
+        { goodsInfosJson: goods, payType: 3, unitId: 101, discount: 0, addressId },
+        { token },
+      ),
+    ).toMatchObject({ code: 400, message: CHECKOUT_MSG.badPayType });
+    const tooMany = lines([{ skuId: plain.skus[0]!.id, count: plain.skus[0]!.stock + 1 }]);
+    const refused = await s.call('/order/preOrderV4', { goodsInfosJson: tooMany, discount: 0, addressId }, { token });
+    expect(refused.code).toBe(400);
+  });
+
+  it("never orders to another user's address, nor shows their order", async () => {
+    const mine = await loginNew(s, '13700000012');
+    const theirs = await loginNew(s, '13700000013');
+    const theirAddress = await addAddress(theirs, '北京市', '北京市', '朝阳区');
+    const goods = lines([{ skuId: plain.skus[0]!.id, count: 1 }]);
+    const priced = await data(
+      s.call('/order/preOrderV4', { goodsInfosJson: goods, discount: 0, addressId: theirAddress }, { token: mine }),
+    );
+    expect(priced.order.address).toEqual({});
+    const order = await data(
+      s.call(
+        '/order/confirmOrderV3',
+        { goodsInfosJson: goods, payType: 1, unitId: 101, discount: 0, addressId: theirAddress },
+        { token: theirs },
+      ),
+    );
+    expect(await s.call('/order/detail', { id: order.info.id }, { token: mine })).toMatchObject({ code: 400 });
+  });
+});
+
+describe('the last piece', () => {
+  it('two buyers at the same moment: one order, stock 0, the other refused', async () => {
+    const s = testServer({ smsCode: '1357' });
+    const sku = plain.skus[0]!;
+    s.db.prepare('UPDATE goods_skus SET stock = 1 WHERE id = ?').run(sku.id);
+    const buyers = await Promise.all(['13700000021', '13700000022'].map((m) => loginNew(s, m)));
+    const addressOf = async (token: string) => {
+      await s.call('/address/add', undefined, {
+        token,
+        form: {
+          name: '买家',
+          mobile: '13712345678',
+          province: '上海市',
+          city: '上海市',
+          district: '浦东新区',
+          detail: '世纪大道 1 号',
+          isDefault: '1',
+        },
+      });
+      return ((await s.call('/address/list', undefined, { token, form: {} })).data as Rec[])[0]!.id as string;
+    };
+    const addresses = await Promise.all(buyers.map(addressOf));
+    const goods = JSON.stringify([{ skuId: sku.id, count: 1 }]);
+    const answers = await Promise.all(
+      buyers.map((token, i) =>
+        s.call(
+          '/order/confirmOrderV3',
+          { goodsInfosJson: goods, payType: 3, unitId: 301, discount: 0, addressId: addresses[i] },
+          { token },
+        ),
+      ),
+    );
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 400]);
+    expect(answers.find((a) => a.code === 400)!.message).toMatch(/库存不足|已售罄/);
+    expect(s.db.prepare('SELECT stock FROM goods_skus WHERE id = ?').pluck().get(sku.id)).toBe(0);
+    expect(s.db.prepare('SELECT COUNT(*) FROM order_items WHERE sku_id = ?').pluck().get(sku.id)).toBe(1);
+    s.close();
+  });
+
+  it('two servers on one store sell the last piece once', async () => {
+    const s = testServer({ smsCode: '1357' });
+    // A second server on the same data folder: its own connection to the same SQLite file.
+    const other = testServer({ dataDir: s.settings.dataDir, smsCode: '1357' });
+    const sku = plain.skus[0]!;
+    s.db.prepare('UPDATE goods_skus SET stock = 1 WHERE id = ?').run(sku.id);
+    const buyers = [
+      { server: s, token: await loginNew(s, '13700000031') },
+      { server: other, token: await loginNew(other, '13700000032') },
+    ];
+    const goods = JSON.stringify([{ skuId: sku.id, count: 1 }]);
+    const answers = await Promise.all(
+      buyers.map(async ({ server, token }) => {
+        await server.call('/address/add', undefined, { token, form: BUYER_ADDRESS });
+        const list = (await server.call('/address/list', undefined, { token, form: {} })).data as Rec[];
+        return server.call(
+          '/order/confirmOrderV3',
+          { goodsInfosJson: goods, payType: 3, unitId: 301, discount: 0, addressId: list[0]!.id },
+          { token },
+        );
+      }),
+    );
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 400]);
+    expect(other.db.prepare('SELECT stock FROM goods_skus WHERE id = ?').pluck().get(sku.id)).toBe(0);
+    other.close();
+    s.close();
+  });
+
+  it('an unpaid order gives its stock and points back after the timeout', async () => {
+    const s = testServer({ smsCode: '1357', orderTimeoutMinutes: 5 });
+    const token = await loginDemo(s);
+    const sku = plain.skus[0]!;
+    const stock = () => s.db.prepare('SELECT stock FROM goods_skus WHERE id = ?').pluck().get(sku.id) as number;
+    const before = stock();
+    const goods = JSON.stringify([{ skuId: sku.id, count: 2 }]);
+    const priced = await data(
+      s.call('/order/preOrderV4', { goodsInfosJson: goods, discount: 1, addressId: '' }, { token }),
+    );
+    await data(
+      s.call(
+        '/order/confirmOrderV3',
+        { goodsInfosJson: goods, payType: 1, unitId: 101, discount: 1, addressId: priced.order.address.id },
+        { token },
+      ),
+    );
+    expect(stock()).toBe(before - 2);
+    s.advance(5 * 60_000);
+    const later = await data(
+      s.call('/order/preOrderV4', { goodsInfosJson: goods, discount: 0, addressId: '' }, { token }),
+    );
+    expect(stock()).toBe(before);
+    expect(later.order.info.points).toBe(priced.order.info.points);
+    s.close();
+  });
+});
+
+describe('restart', () => {
+  it('keeps addresses, cart rows, favourites and orders', async () => {
+    const s = testServer({ smsCode: '1357' });
+    const token = await loginDemo(s);
+    await data(s.call('/collect/add', { json: { spuId: plain.id, skuId: plain.skus[0]!.id } }, { token }));
+    const before = [
+      await data(s.call('/address/list', undefined, { token, form: {} })),
+      await data(s.call('/cart/query', undefined, { token })),
+    ];
+    s.close();
+    const again = testServer({ dataDir: s.settings.dataDir, smsCode: '1357' });
+    const token2 = await loginDemo(again);
+    expect(await data(again.call('/address/list', undefined, { token: token2, form: {} }))).toEqual(before[0]);
+    expect(await data(again.call('/cart/query', undefined, { token: token2 }))).toEqual(before[1]);
+    expect((await data(again.call('/goods/detail', { spuId: plain.id }, { token: token2 }))).isCollect).toBe(0);
+    await data(again.call('/collect/delete', { json: { data: [{ spuId: plain.id, skuId: '' }] } }, { token: token2 }));
+    expect((await data(again.call('/goods/detail', { spuId: plain.id }, { token: token2 }))).isCollect).toBe(1);
+    again.close();
+  });
+});
