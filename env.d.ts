@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_API_ORIGIN: string;
   readonly VITE_H5_ORIGIN: string;
   readonly VITE_RSA_PUBLIC_KEY: string;
+  /** "1": the API server's sandbox stands in for the Taobao and Douyin apps. */
+  readonly VITE_APP_SANDBOX?: string;
 }
 
 declare module '*.vue' {

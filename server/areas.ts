@@ -2,6 +2,7 @@
 // tables of earlier ones).
 import { accountArea } from './account';
 import type { Area } from './api';
+import { affiliateArea } from './affiliate';
 import { goodsArea } from './goods';
 import { homeArea, pictureResponse } from './home';
 import { mallArea } from './mall';
@@ -19,4 +20,5 @@ export const areas: Area[] = [
   memberArea,
   mallArea,
   accountArea,
+  affiliateArea,
 ];

@@ -17,7 +17,12 @@ const config = createConfig({
 placeholderForBrokenPictures();
 
 void startApp({
-  platform: createBrowserPlatform(),
+  platform: createBrowserPlatform({
+    linking: {
+      ownOrigins: [config.origin],
+      appSandbox: import.meta.env.VITE_APP_SANDBOX === '1' ? `${config.origin}/sandbox/app` : undefined,
+    },
+  }),
   config,
   loader: loadScreen,
   knownRoute,

@@ -110,6 +110,12 @@ export interface LinkingService {
    * is allowed, plus the app schemes the caller names for its case (e.g. ["taobao:"]).
    */
   openOutside(url: string, extraSchemes?: readonly string[]): boolean;
+  /**
+   * Hands a platform's app its deep link, whose scheme must be `scheme` (the one this case needs);
+   * where no app takes it, opens the platform's https page instead when one is given. Answers
+   * false when nothing could be opened.
+   */
+  openApp(deepLink: string, scheme: string, httpsPage?: string): boolean;
 }
 
 export interface ClipboardService {

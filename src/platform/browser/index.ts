@@ -4,14 +4,14 @@ import { createCipher } from './cipher';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserDevice } from './device';
 import { createBrowserFrames } from './frames';
-import { createBrowserLinking } from './linking';
+import { createBrowserLinking, type BrowserLinkingOptions } from './linking';
 import { createBrowserAttribution, createBrowserChat, createBrowserPush } from './sdk';
 import { createBrowserStorage } from './storage';
 import { createTransport } from './transport';
 import { createBrowserUi } from './ui';
 import { vantFacilities } from './vant';
 
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(options: { linking?: BrowserLinkingOptions } = {}): Platform {
   let local: Storage | undefined;
   try {
     local = window.localStorage;
@@ -23,7 +23,7 @@ export function createBrowserPlatform(): Platform {
     ui: createBrowserUi(vantFacilities),
     transport: createTransport(),
     cipher: createCipher(),
-    linking: createBrowserLinking(),
+    linking: createBrowserLinking(window, options.linking),
     clipboard: createBrowserClipboard(),
     device: createBrowserDevice(),
     chat: createBrowserChat(),

@@ -166,10 +166,24 @@ export class MemoryClipboard implements ClipboardService {
 
 export class MemoryLinking implements LinkingService {
   opened: string[] = [];
+  /** Whether the phone has the platforms' apps; without them a deep link falls back to its https page. */
+  hasApps = true;
   openOutside(url: string, extraSchemes: readonly string[] = []): boolean {
     if (!isAllowedOutside(url, extraSchemes)) return false;
     this.opened.push(url);
     return true;
+  }
+  openApp(deepLink: string, scheme: string, httpsPage?: string): boolean {
+    const link = deepLink.trim();
+    if (this.hasApps && isAllowedOutside(link, [scheme]) && !/^https?:/i.test(link)) {
+      this.opened.push(link);
+      return true;
+    }
+    if (httpsPage && /^https:/i.test(httpsPage.trim()) && isAllowedOutside(httpsPage)) {
+      this.opened.push(httpsPage.trim());
+      return true;
+    }
+    return false;
   }
 }
 
