@@ -192,6 +192,14 @@ describe('categories', () => {
     expect((await s.get(members[0]!.imageUrl)).status).toBe(200);
     expect(await data('/goodsCategory/twoCategory', { parentId: '999' })).toEqual([]);
     expect((await s.call('/goodsCategory/twoCategory', {})).code).toBe(400);
+
+    // A main category lists the goods of its children, with the main category's id.
+    const digital = mains.find((m) => m.name === '数码家电')!;
+    const goods = await data<{ categoryId: string }[]>('/goods/getByCategoryId', { categoryId: digital.id });
+    expect(goods.every((g) => g.categoryId === digital.id)).toBe(true);
+    const film = await data<{ type: number; categoryId: string }[]>('/goods/getByCategoryId', { categoryId: '100' });
+    expect(film.length).toBeGreaterThan(0);
+    expect(film.every((g) => g.type === 4)).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 // Demo data of the affiliate area: the Douyin catalogue, the category tree of the category screens
 // and the demo user's affiliate orders. Generated deterministically, like the home catalogue.
 import { AFFILIATE_GOODS, FILM_CATEGORY_ID, MUSIC_CATEGORY_ID, kindOf, type GoodsKind } from '../home/catalogue';
+import { MALL_CATEGORIES } from '../mall/catalogue';
 
 /** mulberry32, seeded: the same data on every machine. */
 export function random(seed: number): () => number {
@@ -149,87 +150,40 @@ export interface CategorySeed {
 /** The membership main category; its children are the membership categories of the goods area. */
 export const MEMBER_CATEGORY_ID = '100';
 
-const TREE: [id: string, name: string, kind: GoodsKind, children: [string, string, GoodsKind][]][] = [
-  [
-    MEMBER_CATEGORY_ID,
-    '会员权益',
-    'box',
-    [
-      [FILM_CATEGORY_ID, '影视会员', 'box'],
-      [MUSIC_CATEGORY_ID, '音乐会员', 'headphones'],
-    ],
-  ],
-  [
-    '200',
-    '家居日用',
-    'lamp',
-    [
-      ['201', '厨房烹饪', 'pot'],
-      ['202', '床上用品', 'pillow'],
-      ['203', '收纳清洁', 'tissue'],
-      ['204', '灯具照明', 'lamp'],
-      ['205', '杯壶水具', 'cup'],
-    ],
-  ],
-  [
-    '300',
-    '食品生鲜',
-    'snack',
-    [
-      ['301', '休闲零食', 'snack'],
-      ['302', '粮油米面', 'snack'],
-      ['303', '茶饮冲调', 'jar'],
-      ['304', '坚果蜜饯', 'jar'],
-    ],
-  ],
-  [
-    '400',
-    '个护美妆',
-    'cosmetic',
-    [
-      ['401', '面部护肤', 'cosmetic'],
-      ['402', '身体护理', 'cosmetic'],
-      ['403', '彩妆香氛', 'lipstick'],
-      ['404', '口腔护理', 'cosmetic'],
-    ],
-  ],
-  [
-    '500',
-    '数码家电',
-    'gadget',
-    [
-      ['501', '生活电器', 'gadget'],
-      ['502', '影音耳机', 'headphones'],
-      ['503', '手机配件', 'gadget'],
-    ],
-  ],
-  [
-    '600',
-    '服饰鞋包',
-    'shirt',
-    [
-      ['601', '女装', 'dress'],
-      ['602', '男装', 'shirt'],
-      ['603', '鞋靴', 'shoe'],
-      ['604', '箱包', 'bag'],
-    ],
-  ],
-  [
-    '700',
-    '母婴玩具',
-    'baby',
-    [
-      ['701', '纸尿裤湿巾', 'baby'],
-      ['702', '益智玩具', 'blocks'],
-      ['703', '童书绘本', 'book'],
-    ],
-  ],
-];
+const MAIN_KINDS: Record<string, GoodsKind> = {
+  数码家电: 'gadget',
+  服饰鞋包: 'shirt',
+  美妆个护: 'cosmetic',
+  食品生鲜: 'snack',
+  家居日用: 'lamp',
+  母婴玩具: 'baby',
+  运动户外: 'shoe',
+};
 
-export const CATEGORIES: CategorySeed[] = TREE.flatMap(([id, name, kind, children]) => [
-  { id, parentId: null, name, kind },
-  ...children.map(([cid, cname, ckind]) => ({ id: cid, parentId: id, name: cname, kind: ckind })),
-]);
+/**
+ * The membership categories, then the mall's: its second-level categories are the ones the mall
+ * files its goods under, each main category taking the id of its first child rounded down to ten.
+ */
+function tree(): CategorySeed[] {
+  const out: CategorySeed[] = [
+    { id: MEMBER_CATEGORY_ID, parentId: null, name: '会员权益', kind: 'box' },
+    { id: FILM_CATEGORY_ID, parentId: MEMBER_CATEGORY_ID, name: '影视会员', kind: 'box' },
+    { id: MUSIC_CATEGORY_ID, parentId: MEMBER_CATEGORY_ID, name: '音乐会员', kind: 'headphones' },
+  ];
+  const mains = new Map<string, string>();
+  for (const sub of MALL_CATEGORIES) {
+    let mainId = mains.get(sub.parent);
+    if (!mainId) {
+      mainId = String(Math.floor(Number(sub.id) / 10) * 10);
+      mains.set(sub.parent, mainId);
+      out.push({ id: mainId, parentId: null, name: sub.parent, kind: MAIN_KINDS[sub.parent] ?? 'box' });
+    }
+    out.push({ id: sub.id, parentId: mainId, name: sub.name, kind: kindOf(sub.name, MAIN_KINDS[sub.parent] ?? 'box') });
+  }
+  return out;
+}
+
+export const CATEGORIES: CategorySeed[] = tree();
 
 // ---------------------------------------------------------------- affiliate orders
 

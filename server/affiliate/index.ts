@@ -8,8 +8,11 @@ import {
   idField,
   ok,
   optionalInt,
-  type ApiContext,
+  authRoute,
+  publicRoute,
   type ApiHandler,
+  type AuthContext,
+  type AuthHandler,
   type Area,
   type Migration,
 } from '../api';
@@ -99,6 +102,12 @@ const migrations: Migration[] = [
 function seed(db: Database.Database): void {
   const category = db.prepare('INSERT INTO categories (id, parent_id, position, name, kind) VALUES (?, ?, ?, ?, ?)');
   CATEGORIES.forEach((c, i) => category.run(c.id, c.parentId, i, c.name, c.kind));
+  // The category screen lists the goods of a main category: its goods are those of its children.
+  db.prepare(
+    `INSERT OR IGNORE INTO goods_categories (category_id, spu_id, position)
+     SELECT c.parent_id, g.spu_id, g.position FROM goods_categories g JOIN categories c ON c.id = g.category_id
+     WHERE c.parent_id IS NOT NULL`,
+  ).run();
 
   const goods = db.prepare(
     `INSERT INTO dy_goods (product_id, title, title_key, label, kind, price_fen, coupon_price_fen, coupon_desc,
@@ -282,7 +291,7 @@ const commission: ApiHandler = (fields, { db, userId, now }) => {
   });
 };
 
-const channelAuth: ApiHandler = (_fields, { db, userId, now, settings }) => {
+const channelAuth: AuthHandler = (_fields, { db, userId, now, settings }) => {
   const ticket = randomDigits(24);
   db.prepare('DELETE FROM affiliate_auth_tickets WHERE expires_at <= ?').run(now());
   db.prepare('INSERT INTO affiliate_auth_tickets (ticket, user_id, expires_at) VALUES (?, ?, ?)').run(
@@ -372,10 +381,10 @@ const dyDetails: ApiHandler = (fields, { db, now }) => {
 export const douyinDeepLink = (productId: string, code: string) =>
   `snssdk1128://ec_goods_detail?product_id=${productId}&promotion_id=${code}`;
 
-const dyShare: ApiHandler = (fields, { db, userId }) => {
+const dyShare: AuthHandler = (fields, { db, userId }) => {
   const row = dyRow(db, fields);
   if (!row) return fail(404, MSG.itemGone);
-  const { dy_code: code } = channelOf(db, userId!);
+  const { dy_code: code } = channelOf(db, userId);
   const token = `${row.product_id.slice(-4)}${code.slice(-4)}`;
   return ok({
     data: {
@@ -428,7 +437,7 @@ interface OrderRow {
 // The state tabs of the list: 0 all, 1 "待发货", 2 "待收货", 3 "已完成".
 const STATE_FILTER = ['', 'AND state = 1', 'AND state = 2', 'AND state >= 3'];
 
-function affiliateOrderList(fields: Record<string, unknown>, { db, userId }: ApiContext) {
+function affiliateOrderList(fields: Record<string, unknown>, { db, userId }: AuthContext) {
   const tab = optionalInt(fields, 'tab', 0, MSG.badTab);
   if (tab < 0 || tab >= STATE_FILTER.length) throw new FieldError(MSG.badTab);
   const pageNo = Math.max(1, optionalInt(fields, 'pageNo', 1, MSG.badPage));
@@ -468,12 +477,12 @@ function affiliateOrderList(fields: Record<string, unknown>, { db, userId }: Api
  * `/order/list` serves two lists by what the request asks: `source` "affiliate" is the affiliate
  * shopping guide's list; anything else is the mall's own orders, which the mall area plugs in.
  */
-export const orderListSources: Record<string, ApiHandler> = {
+export const orderListSources: Record<string, AuthHandler> = {
   affiliate: affiliateOrderList,
   mall: () => ok([]),
 };
 
-const orderList: ApiHandler = (fields, ctx) =>
+const orderList: AuthHandler = (fields, ctx) =>
   (textOf(fields.source) === 'affiliate' ? orderListSources.affiliate! : orderListSources.mall!)(fields, ctx);
 
 // ---------------------------------------------------------------- pictures
@@ -527,15 +536,15 @@ export const affiliateArea: Area = {
   media,
   mount: mountSandbox,
   routes: {
-    '/tb/home/getHomeProducts': { auth: false, handler: homeProducts },
-    '/tb/itemdetails/info': { auth: false, handler: itemDetails },
+    '/tb/home/getHomeProducts': publicRoute(homeProducts),
+    '/tb/itemdetails/info': publicRoute(itemDetails),
     '/tb/hcapi/commission': { auth: 'optional', handler: commission },
-    '/tb/channel/auth': { auth: true, handler: channelAuth },
-    '/dy/search': { auth: false, handler: dySearch },
-    '/dy/details': { auth: false, handler: dyDetails },
-    '/dy/share': { auth: true, handler: dyShare },
-    '/goodsCategory/firstCategory': { auth: false, handler: firstCategory },
-    '/goodsCategory/twoCategory': { auth: false, handler: twoCategory },
-    '/order/list': { auth: true, handler: orderList },
+    '/tb/channel/auth': authRoute(channelAuth),
+    '/dy/search': publicRoute(dySearch),
+    '/dy/details': publicRoute(dyDetails),
+    '/dy/share': authRoute(dyShare),
+    '/goodsCategory/firstCategory': publicRoute(firstCategory),
+    '/goodsCategory/twoCategory': publicRoute(twoCategory),
+    '/order/list': authRoute(orderList),
   },
 };

@@ -1,33 +1,8 @@
-// Affiliate goods items (goods of outside platforms) as the lists answer them and the detail
-// screen receives them: read defensively, passed on whole.
+// Affiliate goods items (goods of outside platforms): their prices worked out in whole fen, and the
+// card a goods grid draws for one, worked out once when its page arrives.
 import { fenText, toFen } from './money';
-
-/** One goods item of an outside platform; every field may be missing or of the wrong type. */
-export type AffiliateItem = Record<string, unknown> & {
-  itemId?: string | number;
-  title?: string;
-  pictUrl?: string;
-  preferentialPrice?: string | number;
-  zkFinalPrice?: string | number | null;
-  couponAmount?: string | number | null;
-  volume?: string | number;
-};
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** The items of a list answer: records only; anything else in the array is skipped. */
-export function affiliateItems(data: unknown): AffiliateItem[] | undefined {
-  return Array.isArray(data) ? (data.filter(isRecord) as AffiliateItem[]) : undefined;
-}
-
-export const DETAIL2_PATH = '/pageHome/goodsDetail/goodsDetail2';
-
-/** The main detail screen of an item, the item travelling whole as its JSON text. */
-export function detailUrl(item: AffiliateItem): string {
-  return `${DETAIL2_PATH}?item=${encodeURIComponent(JSON.stringify(item))}`;
-}
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+import { asText } from './read';
+import type { AffiliateItem } from './records';
 
 /** The price after coupon in fen: `preferentialPrice`, or the price before coupon less the coupon. */
 export function priceAfterCouponFen(item: AffiliateItem): number | undefined {
@@ -44,14 +19,13 @@ export function priceAfterCoupon(item: AffiliateItem): string {
   return fen === undefined ? '' : fenText(fen);
 }
 
-/** The price before coupon as shown, or "" when absent. */
+/** The price before coupon as shown, or "" when absent or unreadable. */
 export function priceBeforeCoupon(item: AffiliateItem): string {
-  if (!present(item.zkFinalPrice)) return '';
   const fen = toFen(item.zkFinalPrice);
   return fen ? fenText(fen) : '';
 }
 
-/** What a goods card shows, worked out once when the page arrives; `item` is the record as answered. */
+/** What a goods card shows; `item` is the record as answered, passed on whole to the detail. */
 export interface AffiliateCard {
   item: AffiliateItem;
   title: string;
@@ -62,16 +36,14 @@ export interface AffiliateCard {
   [field: string]: unknown;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 export function toCard(item: AffiliateItem): AffiliateCard {
-  const volume = typeof item.volume === 'number' && Number.isFinite(item.volume) ? item.volume : text(item.volume) || 0;
+  const volume = typeof item.volume === 'number' && Number.isFinite(item.volume) ? item.volume : asText(item.volume);
   return {
     item,
-    title: text(item.title),
-    pictUrl: text(item.pictUrl),
+    title: asText(item.title),
+    pictUrl: asText(item.pictUrl),
     preferentialPrice: priceAfterCoupon(item),
     zkFinalPrice: priceBeforeCoupon(item),
-    volume,
+    volume: volume === '' ? 0 : volume,
   };
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { garbledReplies } from '../../testing/garbled';
+import { testHostileAnswers } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
-import { SEARCH_PATH, SearchGood } from './searchGood';
+import { SearchGood } from './searchGood';
+
+const SEARCH_PATH = '/pageHome/searchGood/searchGood';
 
 const item = (n: number, extra: object = {}) => ({
   itemId: `65${n}`,
@@ -18,16 +20,14 @@ function setup(reply: (data: Record<string, unknown>) => unknown = full) {
   const s = createTestServices({ server, stack: [SEARCH_PATH] });
   const page = new SearchGood(s);
   const sent = () =>
-    server
-      .sent('/tb/search/commodity')
-      .map(
-        (c) =>
-          ({ ...c.data, json: JSON.parse(c.data!.json as string) }) as {
-            page: number;
-            pagesize: number;
-            json: Record<string, unknown>;
-          },
-      );
+    server.sent('/tb/search/commodity').map(
+      (c) =>
+        ({ ...c.data, json: JSON.parse(c.data!.json as string) }) as {
+          page: number;
+          pagesize: number;
+          json: Record<string, unknown>;
+        },
+    );
   return { s, page, server, sent };
 }
 
@@ -116,14 +116,14 @@ describe('goods search', () => {
     fail = true;
     page.onReachBottom();
     await flush();
-    expect(page.pager.state).toBe('error');
+    expect(page.goods.error).toBe(true);
     fail = false;
     page.onReachBottom();
     await flush();
     page.onReachBottom();
     await flush();
     expect(sent().map((c) => c.page)).toEqual([1, 2, 2]);
-    expect(page.pager.state).toBe('end');
+    expect(page.goods.finished).toBe(true);
   });
 
   it('opens the detail with the item whole, a title holding "&" and "=" intact', async () => {
@@ -131,22 +131,23 @@ describe('goods search', () => {
     const { s, page } = setup(() => [odd]);
     page.onLoad({});
     await flush();
-    page.openItem(page.pager.list[0]!);
+    page.openItem(page.goods.items[0]!);
     const opened = s.nav.stack.at(-1)!;
     expect(opened.route).toBe('/pageHome/goodsDetail/goodsDetail2');
     expect(JSON.parse(opened.query.item!)).toEqual(odd);
   });
+});
 
-  it.each(garbledReplies())('survives $name', async ({ reply }) => {
-    const server = new ScriptedServer().on('/tb/search/commodity', reply);
-    const page = new SearchGood(createTestServices({ server }));
+testHostileAnswers({
+  path: '/tb/search/commodity',
+  setup: () => {
+    const s = createTestServices({ stack: [SEARCH_PATH] });
+    return { s, page: new SearchGood(s) };
+  },
+  open: async (page) => {
     page.onLoad({ keyword: '杯' });
-    await flush();
     page.onReachBottom();
-    await flush();
-    for (const card of page.pager.list) {
-      expect(typeof card.title).toBe('string');
-      expect(typeof card.preferentialPrice).toBe('string');
-    }
-  });
+    page.tapSort(2);
+  },
+  sane: (page) => expect(page.goods.items.every((c) => typeof c.preferentialPrice === 'string')).toBe(true),
 });

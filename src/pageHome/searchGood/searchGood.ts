@@ -1,10 +1,9 @@
 import { Page } from '../../app/page';
-import { affiliateItems, detailUrl, toCard, type AffiliateCard, type AffiliateItem } from '../../common/affiliate';
-import { Pager } from '../../common/pager';
-import type { Query } from '../../platform/types';
+import type { LoadQuery } from '../../app/registry';
+import { toCard, type AffiliateCard } from '../../common/affiliate';
+import { asList } from '../../common/read';
+import { toAffiliateItem, type AffiliateItem } from '../../common/records';
 import { initialSortFilter, tapSort, type SortKey } from '../components/sortBar/sortBar';
-
-export const SEARCH_PATH = '/pageHome/searchGood/searchGood';
 
 /** The query record inside `json`: unset fields are left out, `para` and `cat` are written even when null. */
 export function commodityQuery(searchVal: string | null, sortTitle?: string, sort?: SortKey): string {
@@ -24,48 +23,43 @@ export class SearchGood extends Page {
   // The sort of the request that loaded page 1 of the shown list; later pages ask with the same.
   private sortTitle: string | undefined;
   private sortKey: SortKey | undefined;
-  private loads = 0;
 
-  readonly pager = new Pager<AffiliateCard>((page) => this.fetch(page), this.pagesize);
+  readonly goods = this.pagedList<AffiliateCard>(async (page) => {
+    const res = await this.call(
+      {
+        url: '/tb/search/commodity',
+        data: { page, pagesize: this.pagesize, json: commodityQuery(this.searchVal, this.sortTitle, this.sortKey) },
+      },
+      // A new list under the mask; later pages load under the list's own foot.
+      { loading: page === 1 ? 'mask' : 'none' },
+    );
+    return res?.code === 200 ? asList(res.data).map((r) => toCard(toAffiliateItem(r))) : undefined;
+  });
 
   get goodList(): AffiliateItem[] {
-    return this.pager.list.map((c) => c.item);
+    return this.goods.items.map((c) => c.item);
   }
   get page(): number {
-    return this.pager.page;
+    return this.goods.page;
   }
   get showSort(): boolean {
     return !!this.searchVal;
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: LoadQuery<'/pageHome/searchGood/searchGood'>): void {
     if (query.keyword !== undefined) this.searchVal = query.keyword;
     void this.getSearchCommodity();
   }
 
   override onReachBottom(): void {
-    void this.pager.next();
+    void this.goods.more();
   }
 
-  /** Page 1 with the given sort (none: "综合" without a key). */
+  /** Page 1 with the given sort (none: "综合" without a key); whatever was on its way is dropped. */
   getSearchCommodity(sortTitle?: string, sort?: SortKey): Promise<void> {
     this.sortTitle = sortTitle;
     this.sortKey = sort;
-    return this.pager.reload();
-  }
-
-  private async fetch(page: number): Promise<AffiliateCard[] | undefined> {
-    // The mask only for a new list: later pages load under the list's own foot.
-    const mine = ++this.loads;
-    if (page === 1) this.$.ui.showLoading({ title: '加载中' });
-    const res = await this.$http.post({
-      url: '/tb/search/commodity',
-      data: { page, pagesize: this.pagesize, json: commodityQuery(this.searchVal, this.sortTitle, this.sortKey) },
-    });
-    // An older answer must not take down the indicator of the request that replaced it.
-    if (mine === this.loads) this.$.ui.hideLoading();
-    if (res?.code !== 200) return undefined;
-    return (affiliateItems(res.data) ?? []).map(toCard);
+    return this.goods.reload();
   }
 
   search(text: string): void {
@@ -81,10 +75,10 @@ export class SearchGood extends Page {
   }
 
   openItem(card: AffiliateCard): void {
-    this.$.nav.navigateTo(detailUrl(card.item));
+    this.open('/pageHome/goodsDetail/goodsDetail2', { item: card.item });
   }
 
   goBack(): void {
-    this.$.nav.navigateBack();
+    this.leave();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { garbledReplies } from '../../testing/garbled';
+import { testHostileAnswers } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
 import { SubjectGoods } from './subjectGoods';
 
@@ -35,11 +35,17 @@ describe('subject list', () => {
       query: { type: '2', id: goods(1).spuId },
     });
   });
+});
 
-  it.each(garbledReplies())('survives $name with text fields only', async ({ reply }) => {
-    const page = new SubjectGoods(createTestServices({ server: new ScriptedServer().on('/subject/goodsList', reply) }));
-    page.onLoad({ id: SUBJECT });
-    await flush();
-    for (const g of page.list) expect(Object.values(g).every((v) => typeof v === 'string')).toBe(true);
-  });
+testHostileAnswers({
+  path: '/subject/goodsList',
+  setup: () => {
+    const s = createTestServices({ stack: ['/pageHome/subjectGoods/subjectGoods'] });
+    return { s, page: new SubjectGoods(s) };
+  },
+  open: async (page) => {
+    page.onLoad({ id: SUBJECT, name: '超值好物' });
+    page.onReachBottom();
+  },
+  sane: (page) => expect(page.list.every((g) => Object.values(g).every((v) => typeof v === 'string'))).toBe(true),
 });

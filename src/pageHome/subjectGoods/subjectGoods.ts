@@ -1,8 +1,8 @@
 import { Page } from '../../app/page';
-import { Pager } from '../../common/pager';
-import type { Query } from '../../platform/types';
+import type { LoadQuery } from '../../app/registry';
+import { asList, asRecord, asText } from '../../common/read';
 
-/** A goods card of a subject, read defensively from the answer. */
+/** A goods card of a subject: every field a text, whatever the answer held. */
 export interface SubjectCard {
   spuId: string;
   imageUrl: string;
@@ -10,48 +10,45 @@ export interface SubjectCard {
   price: string;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-export function subjectCards(data: unknown): SubjectCard[] | undefined {
-  if (!Array.isArray(data)) return undefined;
-  return data
-    .filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))
-    .map((r) => ({ spuId: text(r.spuId), imageUrl: text(r.imageUrl), name: text(r.name), price: text(r.price) }));
+export function toSubjectCard(raw: unknown): SubjectCard {
+  const r = asRecord(raw);
+  return { spuId: asText(r.spuId), imageUrl: asText(r.imageUrl), name: asText(r.name), price: asText(r.price) };
 }
 
 export class SubjectGoods extends Page {
   id = '';
   title = '商品列表';
-  readonly pager = new Pager<SubjectCard>((page) => this.getList(page));
+
+  readonly goods = this.pagedList<SubjectCard>(async (pageNo) => {
+    const res = await this.call(
+      { url: '/subject/goodsList', data: { subjectId: this.id, pageNo } },
+      { loading: pageNo === 1 ? 'plain' : 'none' },
+    );
+    return res?.code === 200 ? asList(res.data).map(toSubjectCard) : undefined;
+  });
 
   get list(): SubjectCard[] {
-    return this.pager.list;
+    return this.goods.items;
   }
   get pageNo(): number {
-    return this.pager.page;
+    return this.goods.page;
   }
 
-  override onLoad(query: Query): void {
+  override onLoad(query: LoadQuery<'/pageHome/subjectGoods/subjectGoods'>): void {
     if (query.name) {
       this.title = query.name;
       this.$.nav.setTitle(query.name);
     }
     this.id = query.id ?? '';
-    void this.pager.reload();
+    void this.goods.reload();
   }
 
   override onReachBottom(): void {
-    void this.pager.next();
-  }
-
-  private async getList(pageNo: number): Promise<SubjectCard[] | undefined> {
-    const res = await this.$http.post({ url: '/subject/goodsList', data: { subjectId: this.id, pageNo } });
-    if (res?.code !== 200) return undefined;
-    return subjectCards(res.data) ?? [];
+    void this.goods.more();
   }
 
   openGoods(card: SubjectCard): void {
     if (!card.spuId) return;
-    this.$.nav.navigateTo(`../../pageMall/goodsDetailMult/goodsDetailMult?type=2&id=${encodeURIComponent(card.spuId)}`);
+    this.open('/pageMall/goodsDetailMult/goodsDetailMult', { type: 2, id: card.spuId });
   }
 }
