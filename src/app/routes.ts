@@ -1,5 +1,6 @@
 // Addresses of screens, built from a registry path and its typed query. Every value is
 // percent-encoded here, once; the runtime decodes once, so a screen receives plain texts.
+import { formatQuery } from '../platform/url';
 import type { QueryValue, RouteQuery, RoutePath } from './registry';
 
 /** The query argument of a path: optional when every field is. */
@@ -13,10 +14,10 @@ function valueText(value: Exclude<QueryValue, undefined>): string {
 
 /** "/pageOthers/webView/webView" + { url } → "/pageOthers/webView/webView?url=https%3A%2F%2F…". */
 export function routeUrl<P extends RoutePath>(path: P, ...[query]: QueryArgs<P>): string {
-  const parts: string[] = [];
+  const texts: Record<string, string> = {};
   for (const [key, value] of Object.entries((query ?? {}) as Record<string, QueryValue>)) {
-    if (value === undefined) continue;
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(valueText(value))}`);
+    if (value !== undefined) texts[key] = valueText(value);
   }
-  return parts.length ? `${path}?${parts.join('&')}` : path;
+  const qs = formatQuery(texts);
+  return qs ? `${path}?${qs}` : path;
 }

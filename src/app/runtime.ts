@@ -1,7 +1,7 @@
 // The page runtime: a stack of screens addressed by registry paths, kept in step with the
 // browser's history. Pages under the top stay alive (hidden), as on a phone.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
-import { parseUrl, resolvePath, splitUrl } from '../platform/url';
+import { formatQuery, parseUrl, resolvePath, splitUrl } from '../platform/url';
 import type { BackOrigin, HistoryMark, HistoryPort, Navigator, PageEntry, Query } from '../platform/types';
 import { Page, type PageClass } from './page';
 import { ENTRY_PATH, findRow, type RegistryRow } from './registry';
@@ -303,9 +303,7 @@ export class PageRuntime implements Navigator {
   }
 
   private addressOf(page: StackPage): string {
-    const qs = Object.entries(page.query)
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-      .join('&');
+    const qs = formatQuery(page.query);
     return '#' + page.route + (qs ? '?' + qs : '');
   }
 

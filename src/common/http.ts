@@ -1,7 +1,6 @@
 // The API client `$http`: session and tenant headers, the AES envelope, and the handling every
 // screen relies on (server messages as toasts, session expiry, transport failures).
 import type { AppConfig } from '../app/config';
-import type { HttpClient, RequestOptions, ResponseRecord } from '../app/services';
 import type {
   CipherService,
   HttpFailure,
@@ -13,6 +12,25 @@ import type {
 } from '../platform/types';
 import { originOf } from '../platform/url';
 import { parseJson } from './json';
+
+/** The answer of every API call, after the client has decrypted and parsed `data`. */
+export interface ResponseRecord<T = any> {
+  code: number;
+  message: string;
+  data: T;
+}
+
+export interface RequestOptions {
+  /** An API path beginning with "/", or a full http(s) address. */
+  url: string;
+  /** The request fields; absent means no body at all. */
+  data?: Record<string, unknown>;
+}
+
+export interface HttpClient {
+  /** Completes once: with the record, or with undefined (session ended, or failure already shown). */
+  post<T = any>(options: RequestOptions): Promise<ResponseRecord<T> | undefined>;
+}
 
 export const TIMEOUT = 120000;
 export const LOGIN_ROUTE = '/pages/login/login';

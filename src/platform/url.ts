@@ -7,6 +7,13 @@ export function splitUrl(url: string): [path: string, qs: string | undefined] {
   return i < 0 ? [url, undefined] : [url.slice(0, i), url.slice(i + 1)];
 }
 
+/** A query as its string: every key and value percent-encoded, once. The inverse of parseUrl. */
+export function formatQuery(query: Record<string, string>): string {
+  return Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+}
+
 export function parseUrl(url: string): PageEntry {
   const [path, qs = ''] = splitUrl(url);
   const query: Query = {};

@@ -2,7 +2,7 @@
 // does beyond them (push alias, chat identity, the clipboard texts looked up).
 import { toCurrentUser, type CurrentUser } from '../../common/records';
 import type { ChatSdk, DeviceService, PushSdk } from '../../platform/types';
-import type { HttpClient } from '../services';
+import type { HttpClient } from '../../common/http';
 import type { Store } from '../store';
 
 export interface AccountService {

@@ -1,18 +1,29 @@
 // The app-wide state services, built once per run from the platform and the API client.
-import type { Services } from '../services';
-import { createStore } from '../store';
-import { createAccount } from './account';
-import { createReview } from './review';
-import { createUpdate } from './update';
+import type { HttpClient } from '../../common/http';
+import type { Navigator, Platform } from '../../platform/types';
+import type { AppConfig } from '../config';
+import { createStore, type Store } from '../store';
+import { createAccount, type AccountService } from './account';
+import { createReview, type ReviewService } from './review';
+import { createUpdate, type UpdateService } from './update';
 
-export type { AccountService } from './account';
-export type { ReviewService } from './review';
-export type { UpdateService } from './update';
+export type { AccountService, ReviewService, UpdateService };
 
-type Base = Omit<Services, 'store' | 'review' | 'account' | 'update' | 'helpers'>;
+export interface AppState {
+  /** The device storage, typed by key. */
+  store: Store;
+  /** The review flag. */
+  review: ReviewService;
+  /** The signed-in user. */
+  account: AccountService;
+  /** The update screen's run: on the stack, closed versions, required. */
+  update: UpdateService;
+}
 
-/** Adds `store`, `review`, `account` and `update` to services that have everything else. */
-export function withAppState<S extends Base>(base: S): S & Pick<Services, 'store' | 'review' | 'account' | 'update'> {
+type Base = Platform & { config: AppConfig; http: HttpClient; nav: Navigator };
+
+/** Adds the app-state services to the platform, the configuration, the client and the navigator. */
+export function withAppState<S extends Base>(base: S): S & AppState {
   const store = createStore(base.storage);
   const review = createReview(base.config, store);
   const account = createAccount({ ...base, store });

@@ -4,7 +4,7 @@ import { asNumber, asRecord } from '../../common/read';
 import type { DeviceService, Navigator } from '../../platform/types';
 import type { AppConfig } from '../config';
 import { routeUrl } from '../routes';
-import type { HttpClient } from '../services';
+import type { HttpClient } from '../../common/http';
 import type { ReviewService } from './review';
 
 const UPDATE_PATH = '/pages/update/update';
