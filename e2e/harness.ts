@@ -42,8 +42,18 @@ export async function phone(options: { permissions?: string[] } = {}): Promise<P
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: baseUrl });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`Content Security Policy: ${e.violatedDirective} blocked ${e.blockedURI || 'inline'}`),
+    );
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
+  // The server sends a Content-Security-Policy; anything it blocks, in the app or a frame, fails the journey.
+  const blocked: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) blocked.push(m.text());
+  });
   if (!existsSync(artifacts)) mkdirSync(artifacts, { recursive: true });
   return {
     browser,
@@ -63,6 +73,7 @@ export async function phone(options: { permissions?: string[] } = {}): Promise<P
     },
     async close() {
       await browser.close();
+      if (blocked.length) throw new Error(`blocked by the Content-Security-Policy:\n${blocked.join('\n')}`);
     },
   };
 }

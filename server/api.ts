@@ -23,6 +23,8 @@ export interface ServerSettings {
   distDir?: string;
   /** Minutes an unpaid mall order holds its stock before it closes (QUORVEL_ORDER_TIMEOUT), 30 when absent. */
   orderTimeoutMinutes?: number;
+  /** One reverse proxy stands in front (QUORVEL_TRUST_PROXY=1): the client is the last X-Forwarded-For entry. */
+  trustProxy?: boolean;
 }
 
 export interface ReleaseSettings {
@@ -43,6 +45,8 @@ export interface ApiContext {
   userId?: number;
   /** The session token of the request, when known. */
   token?: string;
+  /** The client's address: the peer's, or behind a trusted proxy the one it forwards; "unknown" when neither. */
+  client?: string;
   log(message: string): void;
   /** Milliseconds since the epoch; injectable so that tests can move time. */
   now(): number;
@@ -202,6 +206,16 @@ export function intField(fields: Record<string, unknown>, name: string, message:
 /** An optional integer field with a default. */
 export function optionalInt(fields: Record<string, unknown>, name: string, fallback: number, message: string): number {
   return missing(fields[name]) ? fallback : intField(fields, name, message);
+}
+
+/** Longest search text and word: LIKE patterns past SQLite's limit fail, and nobody types this much. */
+export const SEARCH_LIMITS = { text: 500, word: 100 };
+export const SEARCH_TOO_LONG = '搜索内容过长，请精简后再试';
+
+/** Refuses (400) a search text or one of its words past `SEARCH_LIMITS`; every search route checks with it. */
+export function checkSearchText(text: string, words: readonly string[] = text.split(/\s+/)): void {
+  if ([...text].length > SEARCH_LIMITS.text || words.some((w) => [...w].length > SEARCH_LIMITS.word))
+    throw new FieldError(SEARCH_TOO_LONG);
 }
 
 /** An id field (decimal text of up to 19 digits); numbers are accepted when they are exact. */

@@ -1,8 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { ApiError, ok, type Area } from './api';
+import { ApiError, ok, SEARCH_TOO_LONG, type Area } from './api';
 import { aesEncrypt, sealAesKey } from './envelope';
 import { testServer } from './testing';
 import { randomBytes } from 'node:crypto';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 
 // A small area that echoes what it was sent, so the envelope is checked on its own.
 const echo: Area = {
@@ -93,9 +95,33 @@ describe('API core', () => {
     expect(s.logs.at(-1)).toMatch(/^GET \/api\/echo → 404/);
   });
 
+  it('refuses a sealed request sent a second time, and serves the same fields sealed anew', async () => {
+    const content = s.seal({ a: 1 });
+    expect((await s.call('/echo', undefined, { content })).code).toBe(200);
+    expect(await s.call('/echo', undefined, { content })).toMatchObject({ code: 400, message: '请求已失效，请重试' });
+    expect((await s.call('/echo', { a: 1 })).code).toBe(200);
+  });
+
   it('turns a failing handler into code 500 and keeps serving', async () => {
     expect((await s.call('/boom', {})).code).toBe(500);
     expect((await s.call('/echo', { a: 1 })).code).toBe(200);
+  });
+});
+
+describe('search routes', () => {
+  const s = testServer();
+  afterAll(() => s.close());
+  const long = 'x'.repeat(60_000);
+
+  it.each([
+    ['/tb/search/commodity', { page: 1, json: JSON.stringify({ para: long }) }],
+    ['/dy/search', { page: 1, size: 20, title: long }],
+  ])('%s answers a 60,000-character text with 400 and a message', async (path, fields) => {
+    expect(await s.call(path, fields)).toMatchObject({ code: 400, message: SEARCH_TOO_LONG });
+  });
+
+  it('/goods/superSearch searches the first 60 characters of a long keyword', async () => {
+    expect((await s.call('/goods/superSearch', { pageNo: 1, keyword: long })).code).toBe(200);
   });
 });
 
@@ -108,6 +134,25 @@ describe('store and areas', () => {
     expect(again.keys.publicKeyBase64).toBe(first.keys.publicKeyBase64);
     expect((await again.call('/userInfo/mine', {}, { token: login.data as string })).code).toBe(200);
     expect(again.db.prepare("SELECT COUNT(*) FROM users WHERE mobile = '13800138000'").pluck().get()).toBe(1);
+    again.close();
+  });
+
+  it('keeps a refused replay refused after a restart, and the data folder for its owner only', async () => {
+    const first = testServer();
+    const content = first.seal({ mobile: '13800138000', password: 'quorvel123' });
+    expect((await first.call('/userInfo/passwordLogin', undefined, { content })).code).toBe(200);
+    first.close();
+    const again = testServer({ dataDir: first.settings.dataDir });
+    // The same key: the app's key is sealed under the server's pair, which survives the restart too.
+    const replay = await again.call('/userInfo/passwordLogin', undefined, {
+      content,
+      aeskey: sealAesKey(again.keys.publicKeyBase64, first.key),
+    });
+    expect(replay.code).toBe(400);
+    const mode = (path: string) => statSync(join(first.settings.dataDir, path)).mode & 0o777;
+    expect(mode('.')).toBe(0o700);
+    expect(mode('quorvel.sqlite')).toBe(0o600);
+    expect(mode('quorvel.sqlite-wal')).toBe(0o600);
     again.close();
   });
 

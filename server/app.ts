@@ -26,9 +26,13 @@ import {
   sealData,
   type KeyPair,
 } from './envelope';
-import { articlePage } from './h5/articles';
+import { articlePage, SCRIPT as ARTICLE_SCRIPT } from './h5/articles';
+import { inlinePageCsp, securityHeaders } from './headers';
+import { firstSighting, HOUR, limitsArea, purgeLimits, rateAllows } from './limits';
 import { mountMedia } from './media';
-import { sessionUser } from './sessions';
+import { sha256 } from './secrets';
+import { purgeSessions, sessionUser, SESSION_MS } from './sessions';
+import { UPLOAD_MESSAGES, UPLOADS_PER_USER, uploadsArea } from './uploads';
 import { serveApp } from './static';
 import { mountDownloads, preparePackage } from './version';
 
@@ -47,6 +51,7 @@ export const MESSAGES = {
   notImage: '只能上传图片',
   noFile: '请选择要上传的图片',
   failed: '服务器开小差了，请稍后再试',
+  replayed: '请求已失效，请重试',
 };
 
 export interface ServerOptions {
@@ -62,7 +67,8 @@ export interface ServerOptions {
 
 export interface QuorvelServer {
   app: Hono;
-  fetch: (request: Request) => Promise<Response>;
+  /** `env` as @hono/node-server passes it (its `incoming` request gives the client's address). */
+  fetch: (request: Request, env?: unknown) => Promise<Response>;
   db: Database.Database;
   keys: KeyPair;
   settings: ServerSettings;
@@ -123,6 +129,16 @@ async function uploadFields(c: Context): Promise<Fields> {
   return fields;
 }
 
+/** The peer's address, or behind a trusted proxy the last address it forwards. */
+function clientAddress(c: Context, settings: ServerSettings): string {
+  if (settings.trustProxy) {
+    const forwarded = c.req.header('x-forwarded-for')?.split(',').at(-1)?.trim();
+    if (forwarded) return forwarded;
+  }
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? 'unknown';
+}
+
 function asFields(value: unknown): Fields {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) throw refuse(400, MESSAGES.badContent);
   return value as Fields;
@@ -131,7 +147,9 @@ function asFields(value: unknown): Fields {
 export function createServer(settings: ServerSettings, options: ServerOptions = {}): QuorvelServer {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
-  const areas = options.areas ?? allAreas;
+  // The tables the core itself uses come first, whatever areas a test serves.
+  const given = options.areas ?? allAreas;
+  const areas = [...[limitsArea, uploadsArea].filter((core) => !given.includes(core)), ...given];
 
   const routes = new Map<string, Route>();
   for (const area of areas) {
@@ -144,6 +162,16 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
   const keys = loadOrCreateKeyPair(settings.dataDir, settings.rsaBits);
   const db = openDatabase(settings, areas);
   preparePackage(settings);
+
+  // Expired sessions, passed limit windows and old request digests go at start and every hour.
+  const hasSessions = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sessions'").get();
+  const housekeep = () => {
+    if (hasSessions) purgeSessions(db, now());
+    purgeLimits(db, now());
+  };
+  housekeep();
+  const housekeeping = setInterval(housekeep, HOUR);
+  housekeeping.unref();
 
   function answer(c: Context, result: ApiResult, key?: Buffer) {
     const body: Record<string, unknown> = {
@@ -185,11 +213,14 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
             if (error instanceof EnvelopeError) throw refuse(400, MESSAGES.badContent);
             throw error;
           }
+          // Every honest request has a fresh IV, so the same sealed text twice under one key is a replay.
+          const digest = sha256(`${key.value.toString('hex')}:${content}`);
+          if (!firstSighting(db, digest, now() + SESSION_MS)) throw refuse(400, MESSAGES.replayed);
         }
       }
     }
 
-    const ctx: ApiContext = { db, settings, log, now };
+    const ctx: ApiContext = { db, settings, log, now, client: clientAddress(c, settings) };
     if (route.auth) {
       const token = c.req.header('j-token') ?? '';
       const userId = sessionUser(db, token, now());
@@ -201,11 +232,15 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
       }
     }
     // The form is read after the session check so that strangers cannot make the server buffer pictures.
-    if (route.upload) fields = await uploadFields(c);
+    if (route.upload) {
+      if (!rateAllows(db, UPLOADS_PER_USER, String(ctx.userId), now())) throw refuse(400, UPLOAD_MESSAGES.tooOften);
+      fields = await uploadFields(c);
+    }
     return route.handler(fields, ctx);
   }
 
   const app = new Hono();
+  app.use('*', securityHeaders());
   app.use('*', compress());
   app.use(
     '/api/*',
@@ -245,7 +280,9 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
   });
 
   app.get('/h5', (c) => c.redirect('/h5/'));
-  const h5 = (c: Context) => c.html(articlePage(), 200, { 'Cache-Control': 'no-cache' });
+  const h5Csp = inlinePageCsp([ARTICLE_SCRIPT]);
+  const h5 = (c: Context) =>
+    c.html(articlePage(), 200, { 'Cache-Control': 'no-cache', 'Content-Security-Policy': h5Csp });
   app.get('/h5/', h5);
   app.get('/h5/index.html', h5);
 
@@ -270,10 +307,13 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
 
   return {
     app,
-    fetch: (request: Request) => Promise.resolve(app.fetch(request)),
+    fetch: (request: Request, env?: unknown) => Promise.resolve(app.fetch(request, env)),
     db,
     keys,
     settings,
-    close: () => db.close(),
+    close: () => {
+      clearInterval(housekeeping);
+      db.close();
+    },
   };
 }

@@ -5,14 +5,18 @@ import type { Area } from './api';
 import { affiliateArea } from './affiliate';
 import { goodsArea } from './goods';
 import { homeArea, pictureResponse } from './home';
+import { limitsArea } from './limits';
 import { mallArea } from './mall';
 import { memberArea } from './member';
 import { orderArea } from './order';
+import { uploadsArea } from './uploads';
 import { userArea } from './user';
 import { coreArea } from './version';
 
 export const areas: Area[] = [
   coreArea,
+  limitsArea,
+  uploadsArea,
   userArea,
   { media: pictureResponse, ...homeArea },
   goodsArea,

@@ -1,15 +1,25 @@
 // The SQLite store: one file in the data dir, migrations of every area applied once, in order,
 // and each area's demo data seeded once.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Area, ServerSettings } from './api';
 
 export const DATABASE_FILE = 'quorvel.sqlite';
 
+/** The data folder holds sessions, hashes and the private key: it and its files are the owner's alone. */
+export function ownerOnlyDir(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
+}
+
 export function openDatabase(settings: ServerSettings, areas: Area[]): Database.Database {
-  mkdirSync(settings.dataDir, { recursive: true });
-  const db = new Database(join(settings.dataDir, DATABASE_FILE));
+  ownerOnlyDir(settings.dataDir);
+  const file = join(settings.dataDir, DATABASE_FILE);
+  // SQLite gives its -wal and -shm files the mode of the database file.
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

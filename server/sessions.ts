@@ -4,17 +4,29 @@ import { newToken, sha256 } from './secrets';
 
 export const SESSION_DAYS = 30;
 const DAY = 86_400_000;
+export const SESSION_MS = SESSION_DAYS * DAY;
+/** Sessions one user may hold (phones, browsers); a new one past this ends the oldest. */
+export const SESSIONS_PER_USER = 10;
 
 export function createSession(db: Database.Database, userId: number, now: number): string {
   const token = newToken();
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    userId,
-    now,
-    now + SESSION_DAYS * DAY,
-  );
+  db.transaction(() => {
+    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      sha256(token),
+      userId,
+      now,
+      now + SESSION_MS,
+    );
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = @userId AND token_hash NOT IN
+         (SELECT token_hash FROM sessions WHERE user_id = @userId ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+    ).run({ userId, keep: SESSIONS_PER_USER });
+  })();
   return token;
 }
+
+export const purgeSessions = (db: Database.Database, now: number): void =>
+  void db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
 
 /** The user of a live session, or undefined. */
 export function sessionUser(db: Database.Database, token: string, now: number): number | undefined {

@@ -42,6 +42,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     audit: int(env, 'QUORVEL_AUDIT', 0),
     release: readRelease(env),
     orderTimeoutMinutes: Math.max(1, int(env, 'QUORVEL_ORDER_TIMEOUT', 30)),
+    trustProxy: env.QUORVEL_TRUST_PROXY === '1',
     distDir: env.QUORVEL_DIST_DIR?.trim() ? resolve(env.QUORVEL_DIST_DIR.trim()) : undefined,
   };
 }

@@ -18,6 +18,10 @@ export interface TestServer extends QuorvelServer {
   /** Calls an API path as the app would; `data` is opened. */
   call(path: string, fields?: Record<string, unknown>, options?: CallOptions): Promise<Answer>;
   get(path: string, init?: RequestInit): Promise<Response>;
+  /** The `content` the app would send for these fields (each call a fresh IV). */
+  seal(fields: Record<string, unknown>): string;
+  /** The AES key this client seals under. */
+  key: Buffer;
 }
 
 export interface CallOptions {
@@ -31,6 +35,8 @@ export interface CallOptions {
   /** Sent as the body with the type it brings (a FormData its boundary), unless `contentType` is given. */
   body?: BodyInit;
   contentType?: string;
+  /** The client's address the server sees (default 127.0.0.1). */
+  address?: string;
 }
 
 export interface Answer {
@@ -73,7 +79,8 @@ export function testServer(settings: Partial<ServerSettings> = {}, options: Serv
     if (header !== null) headers.aeskey = header;
     const body = o.body ?? (o.form ? new URLSearchParams(o.form).toString() : undefined);
     if (o.body && !o.contentType) delete headers['Content-Type'];
-    const response = await server.fetch(new Request(url, { method: 'POST', headers, body }));
+    const env = { incoming: { socket: { remoteAddress: o.address ?? '127.0.0.1' } } };
+    const response = await server.fetch(new Request(url, { method: 'POST', headers, body }), env);
     const json = (await response.json()) as { code: number; message: string; data?: unknown };
     const data =
       header !== null && typeof json.data === 'string' && json.data !== '' ? openData(key, json.data) : json.data;
@@ -86,5 +93,7 @@ export function testServer(settings: Partial<ServerSettings> = {}, options: Serv
     advance: (ms) => void (clock += ms),
     call,
     get: (path, init) => server.fetch(new Request(ORIGIN + path, init)),
+    seal: (fields) => sealContent(key, fields),
+    key,
   };
 }

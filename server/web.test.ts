@@ -26,6 +26,22 @@ describe('the built app', () => {
     expect(asset.headers.get('content-type')).toContain('javascript');
   });
 
+  it.each(['/', '/h5/', '/download', '/assets/index-abc123.js', '/media/avatar/1.svg'])(
+    'sends the security headers with %s',
+    async (path) => {
+      const a = await s.get(path);
+      expect(a.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(a.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+      expect(a.headers.get('referrer-policy')).toBe('no-referrer');
+      if (a.headers.get('content-type')?.startsWith('text/html')) {
+        const csp = a.headers.get('content-security-policy') ?? '';
+        expect(csp).toContain("frame-ancestors 'self'");
+        expect(csp).toMatch(/script-src ('self'|'sha256-[\w+/=]+')(;|$)/);
+        expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+      }
+    },
+  );
+
   it('keeps requests inside the built folder', async () => {
     expect((await s.get('/..%2f..%2fetc%2fpasswd')).status).toBe(404);
     expect((await s.get('/assets/../../package.json')).status).toBe(404);

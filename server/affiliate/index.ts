@@ -3,6 +3,7 @@
 // affiliate side of the order list, and the sandbox pages that stand in for the platforms.
 import type Database from 'better-sqlite3';
 import {
+  checkSearchText,
   FieldError,
   fail,
   idField,
@@ -337,6 +338,7 @@ const likePattern = (word: string) => `%${word.replace(/[\\%_]/g, '\\$&')}%`;
 
 const dySearch: ApiHandler = (fields, { db }) => {
   const { page, size } = paging(fields, 'page', 'size', 20);
+  checkSearchText(textOf(fields.title));
   const words = textOf(fields.title).split(/\s+/).filter(Boolean).slice(0, 16);
   const where = words.map(() => `title_key LIKE ? ESCAPE '\\'`);
   const params = words.map((w) => likePattern(titleKey(w)));

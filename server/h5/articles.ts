@@ -129,7 +129,7 @@ p{margin:0 0 10px;text-align:justify;word-break:break-word}
 
 // Runs in the page: finds the title in the hash and draws its article with DOM text nodes only,
 // so a title in the address can never become markup.
-const SCRIPT = `
+export const SCRIPT = `
 (function () {
   var articles = JSON.parse(document.getElementById('articles').textContent);
   var main = document.querySelector('main');

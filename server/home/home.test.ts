@@ -1,7 +1,14 @@
 import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { findRow } from '../../src/app/registry';
-import { runHandler, type ApiContext, type ApiResult, type ServerSettings } from '../api';
+import {
+  runHandler,
+  SEARCH_LIMITS,
+  SEARCH_TOO_LONG,
+  type ApiContext,
+  type ApiResult,
+  type ServerSettings,
+} from '../api';
 import { AFFILIATE_GOODS, CURATED_SUBJECT_ID } from './catalogue';
 import { homeArea } from './index';
 import { shareTitle, type AffiliateItem } from './search';
@@ -99,6 +106,14 @@ describe('/tb/search/commodity', () => {
       json: typeof json === 'string' ? json : JSON.stringify(json),
     });
   const fen = (yuan: number | string) => Math.round(Number(yuan) * 100);
+
+  it.each([
+    ['a text of 50,000 characters', 'x'.repeat(50_000)],
+    ['one word past the limit among short ones', `连衣裙 ${'裙'.repeat(SEARCH_LIMITS.word + 1)}`],
+  ])('answers %s with 400 and a message', async (_name, para) => {
+    const a = await call('/tb/search/commodity', { page: 1, json: JSON.stringify({ para }) });
+    expect(a).toMatchObject({ code: 400, message: SEARCH_TOO_LONG });
+  });
 
   it('finds titles holding the words, also when the text arrives percent-encoded', async () => {
     const plain = await search({ para: '连衣裙 显瘦', coupon: 1 });

@@ -1,7 +1,17 @@
 // The home area: function entries and poster pictures, the curated subject of mall goods, and the
 // affiliate goods catalogue with its search.
 import type Database from 'better-sqlite3';
-import { fail, ok, optionalInt, publicRoute, textField, type ApiHandler, type Area, type Migration } from '../api';
+import {
+  checkSearchText,
+  fail,
+  ok,
+  optionalInt,
+  publicRoute,
+  textField,
+  type ApiHandler,
+  type Area,
+  type Migration,
+} from '../api';
 import { AFFILIATE_GOODS, BANNERS, CURATED_SUBJECT_ID, CURATED_SUBJECT_NAME, SUBJECT_GOODS } from './catalogue';
 import { MAX_PAGE_SIZE, parseCommodityQuery, searchCommodity, titleKey } from './search';
 
@@ -144,6 +154,7 @@ const subjectGoodsList: ApiHandler = (fields, { db }) => {
 const searchCommodityHandler: ApiHandler = (fields, { db }) => {
   const query = parseCommodityQuery(fields.json);
   if (!query) return fail(400, '查询参数格式不正确');
+  checkSearchText(query.exact, query.words);
   const page = Math.max(1, optionalInt(fields, 'page', 1, '页码不正确'));
   const size = optionalInt(fields, 'pagesize', DEFAULT_COMMODITY_PAGE_SIZE, '每页数量不正确');
   const pageSize = size < 1 ? DEFAULT_COMMODITY_PAGE_SIZE : Math.min(size, MAX_PAGE_SIZE);

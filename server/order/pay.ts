@@ -73,12 +73,12 @@ function newPayment(db: Database.Database, order: OrderRow, payType: number, now
 const settleMessage = (result: ReturnType<typeof markOrderPaid>) =>
   result === 'alreadyPaid' ? MSG.alreadyPaid : result === 'wrongAmount' ? MSG.changed : MSG.closed;
 
-function payByBalance(order: OrderRow, fields: Record<string, unknown>, ctx: ApiContext): ApiResult {
+async function payByBalance(order: OrderRow, fields: Record<string, unknown>, ctx: ApiContext): Promise<ApiResult> {
   const { db } = ctx;
   const now = ctx.now();
   const raw = fields.password;
   const password = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : '';
-  const check = checkPayPassword(db, order.user_id, password, now);
+  const check = await checkPayPassword(db, order.user_id, password, now);
   if (!check.ok) return fail(400, check.message);
   // The password check takes a while; the order is read again inside the transaction, so that two
   // payments sent at the same moment settle it once.

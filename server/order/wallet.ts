@@ -1,7 +1,7 @@
 // The user's balance and six-digit payment password. The balance only changes here, each change
 // written to the ledger in the same transaction.
 import type Database from 'better-sqlite3';
-import { verifyPassword } from '../secrets';
+import { verifyPasswordAsync } from '../secrets';
 
 const MINUTE = 60_000;
 /** Wrong payment passwords within the window before payments by balance pause. */
@@ -26,8 +26,16 @@ function lockMinutes(db: Database.Database, userId: number, now: number): number
   return Math.max(1, Math.ceil((row.window_start + PAY_PASSWORD_WINDOW - now) / MINUTE));
 }
 
-/** Checks the payment password, counting wrong ones; a locked user is refused before any check. */
-export function checkPayPassword(db: Database.Database, userId: number, password: string, now: number): PasswordCheck {
+/**
+ * Checks the payment password, counting wrong ones; a locked user is refused before any check. The
+ * try is counted before the (slow, off-thread) hash check, so that tries sent at once all count.
+ */
+export async function checkPayPassword(
+  db: Database.Database,
+  userId: number,
+  password: string,
+  now: number,
+): Promise<PasswordCheck> {
   if (!password) return { ok: false, message: MSG.noPassword };
   if (!/^\d{6}$/.test(password)) return { ok: false, message: MSG.badFormat };
   const locked = lockMinutes(db, userId, now);
@@ -35,10 +43,6 @@ export function checkPayPassword(db: Database.Database, userId: number, password
   const hash = db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').pluck().get(userId) as
     string | null | undefined;
   if (!hash) return { ok: false, message: MSG.notSet };
-  if (verifyPassword(password, hash)) {
-    db.prepare('DELETE FROM pay_password_limits WHERE user_id = ?').run(userId);
-    return { ok: true };
-  }
   const count = db
     .prepare(
       `INSERT INTO pay_password_limits (user_id, window_start, count) VALUES (@user, @now, 1)
@@ -49,6 +53,11 @@ export function checkPayPassword(db: Database.Database, userId: number, password
     )
     .pluck()
     .get({ user: userId, now, span: PAY_PASSWORD_WINDOW }) as number;
+  if (count > PAY_PASSWORD_ATTEMPTS) return { ok: false, message: MSG.locked(Math.ceil(PAY_PASSWORD_WINDOW / MINUTE)) };
+  if (await verifyPasswordAsync(password, hash)) {
+    db.prepare('DELETE FROM pay_password_limits WHERE user_id = ?').run(userId);
+    return { ok: true };
+  }
   const left = PAY_PASSWORD_ATTEMPTS - count;
   return { ok: false, message: left > 0 ? MSG.wrong(left) : MSG.locked(Math.ceil(PAY_PASSWORD_WINDOW / MINUTE)) };
 }

@@ -1,9 +1,6 @@
 // The account endpoints: login by text-message code or password, the current-user record,
 // profile changes and the profile picture upload.
 import type Database from 'better-sqlite3';
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import {
   fail,
   FieldError,
@@ -16,20 +13,20 @@ import {
   type AuthHandler,
   type Fields,
 } from '../api';
-import { mediaUrl, UPLOAD_NAME, UPLOADS_DIR } from '../media';
-import { maskMobile, randomDigits, sha256, verifyPassword } from '../secrets';
+import { UPLOAD_NAME } from '../media';
+import { backoffClear, backoffFail, backoffWait, rateAllows, rateClear, rateCountOne, rateTake } from '../limits';
+import { hashPasswordAsync, maskMobile, needsRehash, randomDigits, sha256, verifyPasswordAsync } from '../secrets';
 import { createSession, endSession } from '../sessions';
+import { releaseUpload, storeUpload } from '../uploads';
 import {
-  clearLimits,
   CODE_ATTEMPTS,
   CODE_INTERVAL,
   CODE_TTL,
-  CODES_PER_DAY,
-  countLimit,
-  DAY,
-  limitCount,
-  PASSWORD_ATTEMPTS,
-  PASSWORD_WINDOW,
+  CODES_OVERALL,
+  CODES_PER_ADDRESS,
+  CODES_PER_NUMBER,
+  PASSWORD_BACKOFF,
+  passwordKey,
 } from './limits';
 import {
   clearTaobaoAuth,
@@ -39,8 +36,8 @@ import {
   findUser,
   findUserByMobile,
   insertUser,
-  recordUpload,
   saveCode,
+  updatePasswordHash,
   updateProfile,
   uploadedBy,
 } from './queries';
@@ -53,6 +50,8 @@ export const MSG = {
   badMobile: '手机号格式不正确',
   tooOften: '发送太频繁，请稍后再试',
   dailyLimit: '今日验证码发送次数已达上限，请明天再试',
+  addressLimit: '验证码请求过多，请一小时后再试',
+  codesBusy: '验证码发送繁忙，请稍后再试',
   passwordLocked: '密码错误次数过多，请稍后再试或使用验证码登录',
   badCode: '验证码错误或已过期',
   inviteNeeded: '新用户注册需要填写邀请人手机号',
@@ -72,15 +71,18 @@ const mobileField = (fields: Fields) => {
 
 const codeHash = (mobile: string, code: string) => sha256(`${mobile}:${code}`);
 
-export const sendCode: ApiHandler = (fields, { db, now: clock, settings, log }) => {
+export const sendCode: ApiHandler = (fields, { db, now: clock, settings, log, client = 'unknown' }) => {
   const mobile = mobileField(fields);
   const now = clock();
   const last = findCode(db, mobile);
   if (last && now - last.sent_at < CODE_INTERVAL) return fail(400, MSG.tooOften);
-  if (limitCount(db, 'code', mobile, now, DAY) >= CODES_PER_DAY) return fail(400, MSG.dailyLimit);
+  if (!rateAllows(db, CODES_PER_NUMBER, mobile, now)) return fail(400, MSG.dailyLimit);
+  // Across numbers: one address, then everybody (a flood from many addresses).
+  if (!rateTake(db, CODES_PER_ADDRESS, client, now, log)) return fail(400, MSG.addressLimit);
+  if (!rateTake(db, CODES_OVERALL, '*', now, log)) return fail(400, MSG.codesBusy);
   const code = settings.smsCode ?? randomDigits(4);
   db.transaction(() => {
-    countLimit(db, 'code', mobile, now, DAY);
+    rateCountOne(db, CODES_PER_NUMBER, mobile, now);
     saveCode(db, mobile, codeHash(mobile, code), now, now + CODE_TTL);
   })();
   // There is no text-message gateway in development: the log is where the code is delivered.
@@ -107,7 +109,8 @@ export const codeLogin: ApiHandler = (fields, ctx) => {
     countWrongCode(db, mobile);
     return fail(400, MSG.badCode);
   }
-  let user = findUserByMobile(db, mobile);
+  const user = findUserByMobile(db, mobile);
+  let inviterId: number | null = null;
   if (!user) {
     // A refusal for the inviter keeps the code: the user types the inviter and sends the same code again.
     const inviter = up ? findInviter(db, up) : undefined;
@@ -116,30 +119,37 @@ export const codeLogin: ApiHandler = (fields, ctx) => {
       if (!inviter) return fail(400, MSG.noInviter);
     }
     // Without the rule, an inviter id from an old link whose account is gone must not keep anyone out.
-    user = findUser(db, insertUser(db, mobile, inviter?.id ?? null, now))!;
+    inviterId = inviter?.id ?? null;
   }
-  deleteCode(db, mobile);
-  clearLimits(db, mobile);
-  const token: LoginAnswer = createSession(db, user.id, now);
+  // All or nothing: a crash between these must not leave a new account without its session, or a spent code.
+  const token: LoginAnswer = db.transaction(() => {
+    const id = user?.id ?? insertUser(db, mobile, inviterId, now);
+    deleteCode(db, mobile);
+    rateClear(db, CODES_PER_NUMBER, mobile);
+    backoffClear(db, PASSWORD_BACKOFF, passwordKey(mobile, ctx.client ?? 'unknown'));
+    return createSession(db, id, now);
+  })();
   return ok(token);
 };
 
-export const passwordLogin: ApiHandler = (fields, ctx) => {
+export const passwordLogin: ApiHandler = async (fields, ctx) => {
   const mobile = textField(fields, 'mobile', '请输入手机号');
   const password = textField(fields, 'password', '请输入密码');
   const { db } = ctx;
   const now = ctx.now();
   // Every account has a valid number, so anything else needs no lookup (and leaves no count behind).
   if (!MOBILE.test(mobile)) return fail(400, MSG.badPassword);
-  if (limitCount(db, 'password', mobile, now, PASSWORD_WINDOW) >= PASSWORD_ATTEMPTS)
-    return fail(400, MSG.passwordLocked);
+  const key = passwordKey(mobile, ctx.client ?? 'unknown');
+  if (backoffWait(db, PASSWORD_BACKOFF, key, now) > 0) return fail(400, MSG.passwordLocked);
+  // Counted before the hash is checked, so that many tries sent at once cannot all pass the check
+  // above; a right password takes the count back.
+  backoffFail(db, PASSWORD_BACKOFF, key, now);
   const user = findUserByMobile(db, mobile);
-  if (!user || !verifyPassword(password, user.password_hash)) {
-    countLimit(db, 'password', mobile, now, PASSWORD_WINDOW);
-    return fail(400, MSG.badPassword);
-  }
-  clearLimits(db, mobile);
-  const token: LoginAnswer = createSession(db, user.id, now);
+  // An unknown number or one without a password is checked against a dummy: the same work, the same time.
+  if (!(await verifyPasswordAsync(password, user?.password_hash)) || !user) return fail(400, MSG.badPassword);
+  backoffClear(db, PASSWORD_BACKOFF, key);
+  if (needsRehash(user.password_hash)) updatePasswordHash(db, user.id, await hashPasswordAsync(password));
+  const token: LoginAnswer = createSession(db, user.id, ctx.now());
   return ok(token);
 };
 
@@ -173,7 +183,10 @@ export const updateBasic: AuthHandler = (fields, ctx) => {
   const avatar = optionalText(fields, 'avatar', MSG.badAvatar).split(',')[0]!.trim();
   if (!name && !avatar) return fail(400, MSG.nothingToChange);
   if (name && !NICKNAME.test(name)) return fail(400, MSG.badName);
-  updateProfile(ctx.db, ctx.userId, name, avatar ? avatarPath(avatar, ctx) : '');
+  const path = avatar ? avatarPath(avatar, ctx) : '';
+  const before = path ? findUser(ctx.db, ctx.userId)?.avatar : undefined;
+  updateProfile(ctx.db, ctx.userId, name, path);
+  if (before && before !== path) releaseUpload(ctx, before);
   return ok();
 };
 
@@ -188,20 +201,7 @@ export const cancelAuth: AuthHandler = (_fields, ctx) => {
   return ok();
 };
 
-const EXTENSIONS: Record<string, string> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-};
-
 export const uploadAvatar: AuthHandler = (fields, ctx) => {
-  const file = uploadedFile(fields);
-  const dir = join(ctx.settings.dataDir, UPLOADS_DIR);
-  mkdirSync(dir, { recursive: true });
-  const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[file.type]}`;
-  writeFileSync(join(dir, name), file.bytes);
-  recordUpload(ctx.db, name, ctx.userId, ctx.now());
-  const address: UploadAnswer = mediaUrl(ctx.settings, `/media/uploads/${name}`);
+  const address: UploadAnswer = storeUpload(ctx, uploadedFile(fields));
   return ok(address);
 };

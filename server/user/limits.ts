@@ -1,9 +1,7 @@
-// How often a phone number may be sent a code or try a password, kept in `login_limits` so that
-// the counts outlive a single code and a restart.
-import type Database from 'better-sqlite3';
+// How often codes may be sent and passwords tried, on the server's shared limits (../limits.ts).
+import { DAY, HOUR, MINUTE, type Backoff, type RateLimit } from '../limits';
 
-export const MINUTE = 60_000;
-export const DAY = 86_400_000;
+export { DAY, HOUR, MINUTE };
 export const CODE_TTL = 5 * MINUTE;
 export const CODE_INTERVAL = MINUTE;
 /** Wrong guesses a code survives; four digits would otherwise fall to a simple loop. */
@@ -13,29 +11,24 @@ export const CODE_ATTEMPTS = 5;
  * guesses every minute, and a four-digit code falls within a day.
  */
 export const CODES_PER_DAY = 10;
-/** Wrong passwords one number may take in an hour before password login pauses for it. */
+export const CODES_PER_NUMBER: RateLimit = { name: 'code.number', max: CODES_PER_DAY, span: DAY };
+/** Codes one client address may have sent, whatever the numbers (a household shares an address). */
+export const CODES_PER_ADDRESS: RateLimit = { name: 'code.address', max: 20, span: HOUR };
+/** Codes the whole server sends: what a text-message gateway's budget would allow. */
+export const CODES_OVERALL: RateLimit = { name: 'code.all', max: 120, span: MINUTE };
+
+/** Wrong passwords one client may try for a number before each further try waits longer. */
 export const PASSWORD_ATTEMPTS = 5;
-export const PASSWORD_WINDOW = 60 * MINUTE;
+/**
+ * Counted per number and client address, so that nobody can lock someone else's password login:
+ * past the free tries the wait doubles from 30 s up to an hour; a day without a try forgets them.
+ */
+export const PASSWORD_BACKOFF: Backoff = {
+  name: 'password',
+  free: PASSWORD_ATTEMPTS,
+  base: 30_000,
+  max: HOUR,
+  forget: DAY,
+};
 
-export type LimitKind = 'code' | 'password';
-
-/** How often `kind` has happened for the number in its current window (0 once the window has passed). */
-export function limitCount(db: Database.Database, kind: LimitKind, mobile: string, now: number, span: number): number {
-  const row = db
-    .prepare('SELECT window_start, count FROM login_limits WHERE kind = ? AND mobile = ?')
-    .get(kind, mobile) as { window_start: number; count: number } | undefined;
-  return row && now - row.window_start < span ? row.count : 0;
-}
-
-/** Counts one more `kind` for the number, opening a new window when the last one has passed. */
-export function countLimit(db: Database.Database, kind: LimitKind, mobile: string, now: number, span: number): void {
-  db.prepare(
-    `INSERT INTO login_limits (kind, mobile, window_start, count) VALUES (@kind, @mobile, @now, 1)
-     ON CONFLICT(kind, mobile) DO UPDATE SET
-       count = CASE WHEN @now - window_start < @span THEN count + 1 ELSE 1 END,
-       window_start = CASE WHEN @now - window_start < @span THEN window_start ELSE @now END`,
-  ).run({ kind, mobile, now, span });
-}
-
-export const clearLimits = (db: Database.Database, mobile: string): void =>
-  void db.prepare('DELETE FROM login_limits WHERE mobile = ?').run(mobile);
+export const passwordKey = (mobile: string, client: string): string => `${mobile}|${client}`;

@@ -58,4 +58,12 @@ CREATE TABLE user_uploads (
   created_at INTEGER NOT NULL
 );`,
   },
+  {
+    // The counts moved to the server's shared limits, the owners of uploads to its uploads table.
+    id: '004_user_shared_limits_and_uploads',
+    sql: `
+DROP TABLE login_limits;
+INSERT OR IGNORE INTO uploads (name, user_id, bytes, created_at) SELECT name, user_id, 0, created_at FROM user_uploads;
+DROP TABLE user_uploads;`,
+  },
 ];

@@ -31,11 +31,11 @@ export const updateProfile = (db: Db, id: number, name: string, avatar: string):
     )
     .run({ name, avatar, id });
 
-export const recordUpload = (db: Db, name: string, userId: number, now: number): void =>
-  void db.prepare('INSERT INTO user_uploads (name, user_id, created_at) VALUES (?, ?, ?)').run(name, userId, now);
-
 export const uploadedBy = (db: Db, name: string): number | undefined =>
-  db.prepare('SELECT user_id FROM user_uploads WHERE name = ?').pluck().get(name) as number | undefined;
+  db.prepare('SELECT user_id FROM uploads WHERE name = ?').pluck().get(name) as number | undefined;
+
+export const updatePasswordHash = (db: Db, id: number, hash: string): void =>
+  void db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
 
 export const clearTaobaoAuth = (db: Db, id: number): void =>
   void db.prepare('UPDATE users SET tbauth = 0 WHERE id = ?').run(id);

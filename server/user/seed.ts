@@ -13,7 +13,6 @@ export function seed(db: Database.Database, settings: ServerSettings): void {
     (id, mobile, name, avatar, rank_image_url, total_revenue_fen, balance_fen, password_hash, pay_password_hash,
      tbauth, vip_until, inviter_id, created_at)
     VALUES (@id, @mobile, @name, @avatar, @rank, @revenue, @balance, @password, @pay, @tbauth, @vip, @inviter, @created)`);
-  const pay = hashPassword(settings.payPassword);
   const users = [
     {
       id: 10001,
@@ -24,7 +23,7 @@ export function seed(db: Database.Database, settings: ServerSettings): void {
       revenue: 128850,
       balance: 35620,
       password: hashPassword(DEMO_PASSWORD),
-      pay,
+      pay: hashPassword(settings.payPassword),
       tbauth: 1,
       vip: now + 86 * DAY,
       inviter: null,
@@ -39,7 +38,7 @@ export function seed(db: Database.Database, settings: ServerSettings): void {
       revenue: 0,
       balance: 5000,
       password: hashPassword('quorvel456'),
-      pay,
+      pay: hashPassword(settings.payPassword),
       tbauth: 0,
       vip: null,
       inviter: 10001,
@@ -54,7 +53,7 @@ export function seed(db: Database.Database, settings: ServerSettings): void {
       revenue: 4620,
       balance: 0,
       password: null,
-      pay,
+      pay: hashPassword(settings.payPassword),
       tbauth: 0,
       vip: null,
       inviter: 10001,

@@ -1,7 +1,21 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { SESSION_DAYS } from '../sessions';
+import { hashing } from '../secrets';
+import { SESSION_DAYS, SESSIONS_PER_USER } from '../sessions';
 import { testServer, type TestServer } from '../testing';
-import { CODES_PER_DAY, DEMO_MOBILE, DEMO_PASSWORD, MSG, PASSWORD_ATTEMPTS } from './index';
+import { scryptSync } from 'node:crypto';
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { UPLOAD_MESSAGES, UPLOAD_QUOTA, UPLOADS_PER_USER } from '../uploads';
+import {
+  CODES_OVERALL,
+  CODES_PER_ADDRESS,
+  CODES_PER_DAY,
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  HOUR as HOUR_MS,
+  MSG,
+  PASSWORD_ATTEMPTS,
+} from './index';
 
 const EXPIRED = { code: 401, message: '登录已过期，请重新登录' };
 
@@ -214,17 +228,155 @@ describe('limits on guessing', () => {
     expect((await s.call('/userInfo/sendCode', { mobile })).code).toBe(200);
   });
 
-  it(`pauses password login for a number after ${PASSWORD_ATTEMPTS} wrong passwords in an hour`, async () => {
-    const login = (password: string) => s.call('/userInfo/passwordLogin', { mobile: DEMO_MOBILE, password });
+  it(`pauses password login for one number and address after ${PASSWORD_ATTEMPTS} wrong passwords, for longer each time`, async () => {
+    const login = (password: string, address = '10.0.0.1') =>
+      s.call('/userInfo/passwordLogin', { mobile: DEMO_MOBILE, password }, { address });
     for (let i = 0; i < PASSWORD_ATTEMPTS; i++) expect((await login('wrong123')).message).toBe(MSG.badPassword);
     expect(await login(DEMO_PASSWORD)).toMatchObject({ code: 400, message: MSG.passwordLocked });
-    expect((await s.call('/userInfo/passwordLogin', { mobile: '13900139000', password: 'quorvel456' })).code).toBe(200);
-    s.advance(HOUR);
+    // Nobody else is locked out of the number.
+    expect((await login(DEMO_PASSWORD, '10.0.0.2')).code).toBe(200);
+    s.advance(30_000);
+    expect((await login('wrong123')).message).toBe(MSG.badPassword);
+    s.advance(59_000);
+    expect((await login(DEMO_PASSWORD)).message, 'the second wait is a minute').toBe(MSG.passwordLocked);
+    s.advance(1_000);
+    expect((await login(DEMO_PASSWORD)).code).toBe(200);
     // A login clears the count: wrong passwords before and after it do not add up.
     for (const round of [1, 2]) {
       for (let i = 1; i < PASSWORD_ATTEMPTS; i++) await login('wrong123');
       expect((await login(DEMO_PASSWORD)).code, `round ${round}`).toBe(200);
     }
+  });
+
+  it('counts wrong passwords sent all at once before any of them is checked', async () => {
+    const mobile = '13900139000';
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        s.call('/userInfo/passwordLogin', { mobile, password: 'wrong456' }, { address: '10.0.0.9' }),
+      ),
+    );
+    expect(answers.filter((a) => a.message === MSG.badPassword)).toHaveLength(PASSWORD_ATTEMPTS);
+    expect(answers.filter((a) => a.message === MSG.passwordLocked)).toHaveLength(12 - PASSWORD_ATTEMPTS);
+  });
+
+  it('keeps code login open for a number whose password login is paused', async () => {
+    const mobile = '13900139000';
+    expect((await s.call('/userInfo/sendCode', { mobile }, { address: '10.0.0.9' })).code).toBe(200);
+    expect((await s.call('/userInfo/codeLogin', { mobile, code: '2468' }, { address: '10.0.0.9' })).code).toBe(200);
+    // …and the code login took the paused count back.
+    expect(
+      (await s.call('/userInfo/passwordLogin', { mobile, password: 'quorvel456' }, { address: '10.0.0.9' })).code,
+    ).toBe(200);
+  });
+
+  it('answers a wrong password as slowly for an unknown number or one without a password', async () => {
+    const time = async (mobile: string) => {
+      const started = performance.now();
+      await s.call(
+        '/userInfo/passwordLogin',
+        { mobile, password: 'wrong789' },
+        { address: `10.1.${mobile.slice(-3)}.1` },
+      );
+      return performance.now() - started;
+    };
+    const median = async (mobile: string) => {
+      const xs = [await time(mobile), await time(mobile), await time(mobile)].sort((a, b) => a - b);
+      return xs[1]!;
+    };
+    const known = await median('13900139000');
+    for (const other of ['13012345678', '13700137000']) {
+      const ratio = (await median(other)) / known;
+      expect(ratio, other).toBeGreaterThan(0.5);
+      expect(ratio, other).toBeLessThan(2);
+    }
+  });
+});
+
+describe('limits across numbers', () => {
+  const s = testServer({ smsCode: '2468' });
+  afterAll(() => s.close());
+  const numbers = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => `1350000${String(from + i).padStart(4, '0')}`);
+
+  it(`sends one address codes for ${CODES_PER_ADDRESS.max} numbers an hour, and logs when the limit trips`, async () => {
+    for (const mobile of numbers(0, CODES_PER_ADDRESS.max))
+      expect((await s.call('/userInfo/sendCode', { mobile }, { address: '10.2.0.1' })).code).toBe(200);
+    const [next, other] = numbers(100, 2);
+    expect(await s.call('/userInfo/sendCode', { mobile: next }, { address: '10.2.0.1' })).toMatchObject({
+      code: 400,
+      message: MSG.addressLimit,
+    });
+    await s.call('/userInfo/sendCode', { mobile: other }, { address: '10.2.0.1' });
+    expect(s.logs.filter((l) => l.startsWith('limit code.address reached for 10.2.0.1'))).toHaveLength(1);
+    expect((await s.call('/userInfo/sendCode', { mobile: next }, { address: '10.2.0.2' })).code).toBe(200);
+    s.advance(HOUR_MS);
+    expect((await s.call('/userInfo/sendCode', { mobile: other }, { address: '10.2.0.1' })).code).toBe(200);
+  });
+
+  it(`sends at most ${CODES_OVERALL.max} codes a minute over all addresses`, async () => {
+    s.advance(HOUR_MS);
+    const answers = await Promise.all(
+      numbers(1000, CODES_OVERALL.max + 10).map((mobile, i) =>
+        s.call('/userInfo/sendCode', { mobile }, { address: `10.3.${i}.1` }),
+      ),
+    );
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(CODES_OVERALL.max);
+    expect(answers.filter((a) => a.message === MSG.codesBusy)).toHaveLength(10);
+    expect(s.logs.some((l) => l.startsWith('limit code.all reached'))).toBe(true);
+  });
+});
+
+describe('logins under load and at a crash', () => {
+  const s = testServer({ smsCode: '2468' });
+  afterAll(() => s.close());
+
+  it('keeps answering other routes while logins wait for their hashes', async () => {
+    let done = 0;
+    const logins = Array.from({ length: 6 }, (_, i) =>
+      s
+        .call('/userInfo/passwordLogin', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD }, { address: `10.4.0.${i}` })
+        .then((a) => {
+          expect(a.code).toBe(200);
+          done++;
+        }),
+    );
+    expect((await s.call('/version/get', { platform: 'android', code: 1 })).code).toBe(200);
+    // Answered while the logins were still being hashed, not after them.
+    expect(hashing.busy).toBeGreaterThan(0);
+    expect(done).toBeLessThan(6);
+    await Promise.all(logins);
+  });
+
+  it('creates no account and spends no code when the session cannot be stored', async () => {
+    const mobile = '13544445555';
+    await s.call('/userInfo/sendCode', { mobile });
+    s.db.exec(`CREATE TRIGGER no_sessions BEFORE INSERT ON sessions BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    expect((await s.call('/userInfo/codeLogin', { mobile, code: '2468' })).code).toBe(500);
+    s.db.exec('DROP TRIGGER no_sessions');
+    expect(s.db.prepare('SELECT COUNT(*) FROM users WHERE mobile = ?').pluck().get(mobile)).toBe(0);
+    expect((await s.call('/userInfo/codeLogin', { mobile, code: '2468' })).code).toBe(200);
+  });
+
+  it(`keeps ${SESSIONS_PER_USER} sessions a user, ending the oldest`, async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i <= SESSIONS_PER_USER; i++) {
+      tokens.push(await loginDemo(s));
+      s.advance(1);
+    }
+    expect((await s.call('/userInfo/mine', {}, { token: tokens[0] })).code).toBe(401);
+    expect((await s.call('/userInfo/mine', {}, { token: tokens[1] })).code).toBe(200);
+  });
+
+  it('salts every stored hash on its own and moves older hashes to the current settings at login', async () => {
+    const pay = s.db.prepare('SELECT pay_password_hash FROM users WHERE id IN (10001, 10002, 10003)').pluck().all();
+    expect(new Set(pay).size).toBe(3);
+    const salt = Buffer.alloc(16, 7);
+    const legacy = `scrypt$${salt.toString('hex')}$${scryptSync('quorvel456', salt, 32, { N: 16384, r: 8, p: 1 }).toString('hex')}`;
+    s.db.prepare('UPDATE users SET password_hash = ? WHERE id = 10002').run(legacy);
+    expect((await s.call('/userInfo/passwordLogin', { mobile: '13900139000', password: 'quorvel456' })).code).toBe(200);
+    const stored = s.db.prepare('SELECT password_hash FROM users WHERE id = 10002').pluck().get() as string;
+    expect(stored).toMatch(/^scrypt\$16384\$8\$5\$/);
+    expect((await s.call('/userInfo/passwordLogin', { mobile: '13900139000', password: 'quorvel456' })).code).toBe(200);
   });
 });
 
@@ -284,6 +436,45 @@ describe('profile changes', () => {
       message: '图片不能超过5MB',
     });
     expect((await upload('', PNG)).code).toBe(401);
+  });
+
+  it('removes the picture it replaced, and keeps uploads readable by the server alone', async () => {
+    const token = await loginDemo(s);
+    const first = (await upload(token, PNG)).raw as string;
+    const second = (await upload(token, PNG)).raw as string;
+    const file = (address: string) => join(s.settings.dataDir, 'uploads', address.split('/').pop()!);
+    expect(statSync(file(first)).mode & 0o777).toBe(0o600);
+    await s.call('/userInfo/updateBasic', { avatar: first }, { token });
+    await s.call('/userInfo/updateBasic', { avatar: second }, { token });
+    expect(existsSync(file(first))).toBe(false);
+    expect((await s.get(new URL(second).pathname)).status).toBe(200);
+    // Only the user's own uploads go: another user's picture address is no way to delete it.
+    const other = (await s.call('/userInfo/passwordLogin', { mobile: '13900139000', password: 'quorvel456' }))
+      .data as string;
+    await s.call('/userInfo/updateBasic', { avatar: second }, { token: other });
+    await s.call(
+      '/userInfo/updateBasic',
+      { avatar: first.replace(/\w+\.png$/, 'a'.repeat(32) + '.png') },
+      { token: other },
+    );
+    expect(existsSync(file(second))).toBe(true);
+  });
+
+  it('refuses pictures too large in pixels, past the quota, or too many in an hour', async () => {
+    const token = await loginDemo(s);
+    const huge = Buffer.from(PNG);
+    huge.writeUInt32BE(20_000, 16);
+    expect(await upload(token, huge)).toMatchObject({ code: 400, message: UPLOAD_MESSAGES.tooBig });
+    s.db
+      .prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, 10001, ?, 0)')
+      .run('x', UPLOAD_QUOTA);
+    expect(await upload(token, PNG)).toMatchObject({ code: 400, message: UPLOAD_MESSAGES.quota });
+    s.db.prepare("DELETE FROM uploads WHERE name = 'x'").run();
+    let answer = await upload(token, PNG);
+    for (let i = 0; i < UPLOADS_PER_USER.max && answer.code === 200; i++) answer = await upload(token, PNG);
+    expect(answer).toMatchObject({ code: 400, message: UPLOAD_MESSAGES.tooOften });
+    s.advance(3_600_000);
+    expect((await upload(token, PNG)).code).toBe(200);
   });
 
   it('takes a form whose media type is written in capitals', async () => {

@@ -1,0 +1,185 @@
+// Limits any area can put on its callers, kept in SQLite so that they hold across a restart:
+//   - `RateLimit`: at most `max` events in a window of `span` ms per key (a phone number, a client
+//     address, a user, or one key for everybody),
+//   - `Backoff`: a few failures are free, each one after that doubles the wait before the next try,
+//   - `firstSighting`: whether a request digest is new (replays),
+//   - `Gate`: at most N pieces of slow work at once (password hashing), the rest queued, and a
+//     refusal once the queue is full.
+import type Database from 'better-sqlite3';
+import { ApiError, type Area } from './api';
+
+type Db = Database.Database;
+
+export const MINUTE = 60_000;
+export const HOUR = 60 * MINUTE;
+export const DAY = 24 * HOUR;
+
+export const LIMIT_MESSAGES = {
+  busy: '服务器繁忙，请稍后再试',
+};
+
+export const limitsArea: Area = {
+  name: 'limits',
+  routes: {},
+  migrations: [
+    {
+      id: 'limits_001_windows_and_backoffs',
+      sql: `
+CREATE TABLE rate_limits (
+  name TEXT NOT NULL,
+  key TEXT NOT NULL,
+  window_start INTEGER NOT NULL,
+  count INTEGER NOT NULL,
+  span INTEGER NOT NULL,
+  PRIMARY KEY (name, key)
+);
+CREATE TABLE backoffs (
+  name TEXT NOT NULL,
+  key TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (name, key)
+);`,
+    },
+    {
+      // Digests of sealed requests already served, so that a captured request cannot be sent again.
+      id: 'limits_002_seen_contents',
+      sql: `CREATE TABLE seen_contents (digest TEXT PRIMARY KEY, expires_at INTEGER NOT NULL) WITHOUT ROWID;`,
+    },
+  ],
+};
+
+export interface RateLimit {
+  /** Unique across the server, e.g. "code.address". */
+  name: string;
+  max: number;
+  /** Milliseconds; the window opens at the first event and lasts this long. */
+  span: number;
+}
+
+/** How many events `key` has had in its current window (0 once the window has passed). */
+export function rateCount(db: Db, limit: RateLimit, key: string, now: number): number {
+  const row = db
+    .prepare('SELECT window_start, count FROM rate_limits WHERE name = ? AND key = ?')
+    .get(limit.name, key) as { window_start: number; count: number } | undefined;
+  return row && now - row.window_start < limit.span ? row.count : 0;
+}
+
+/** Whether `key` may have one more event now (nothing is counted). */
+export const rateAllows = (db: Db, limit: RateLimit, key: string, now: number): boolean =>
+  rateCount(db, limit, key, now) < limit.max;
+
+/** Counts one event for `key`, opening a new window when the last one has passed; the new count. */
+export function rateCountOne(db: Db, limit: RateLimit, key: string, now: number): number {
+  return db
+    .prepare(
+      `INSERT INTO rate_limits (name, key, window_start, count, span) VALUES (@name, @key, @now, 1, @span)
+       ON CONFLICT(name, key) DO UPDATE SET
+         count = CASE WHEN @now - window_start < @span THEN count + 1 ELSE 1 END,
+         window_start = CASE WHEN @now - window_start < @span THEN window_start ELSE @now END,
+         span = @span
+       RETURNING count`,
+    )
+    .pluck()
+    .get({ name: limit.name, key, now, span: limit.span }) as number;
+}
+
+/**
+ * Counts one event and says whether it was within the limit. The first event past the limit in a
+ * window is logged (once, not every refused call), with the key masked by `shown`.
+ */
+export function rateTake(
+  db: Db,
+  limit: RateLimit,
+  key: string,
+  now: number,
+  log: (line: string) => void,
+  shown = key,
+): boolean {
+  const count = rateCountOne(db, limit, key, now);
+  if (count === limit.max + 1) log(`limit ${limit.name} reached for ${shown}: ${limit.max} in ${limit.span / 1000} s`);
+  return count <= limit.max;
+}
+
+export const rateClear = (db: Db, limit: RateLimit, key: string): void =>
+  void db.prepare('DELETE FROM rate_limits WHERE name = ? AND key = ?').run(limit.name, key);
+
+export interface Backoff {
+  name: string;
+  /** Failures that cost no wait. */
+  free: number;
+  /** The wait after the first failure past `free`; each further failure doubles it. */
+  base: number;
+  /** The longest wait. */
+  max: number;
+  /** Failures older than this are forgotten. */
+  forget: number;
+}
+
+/** Milliseconds `key` must still wait before its next try (0: it may try now). */
+export function backoffWait(db: Db, b: Backoff, key: string, now: number): number {
+  const row = db.prepare('SELECT failures, last_at FROM backoffs WHERE name = ? AND key = ?').get(b.name, key) as
+    { failures: number; last_at: number } | undefined;
+  if (!row || row.failures < b.free || now - row.last_at >= b.forget) return 0;
+  const wait = Math.min(b.max, b.base * 2 ** Math.min(30, row.failures - b.free));
+  return Math.max(0, row.last_at + wait - now);
+}
+
+/** Counts a failure for `key`; the count starts again when the last one is forgotten. */
+export function backoffFail(db: Db, b: Backoff, key: string, now: number): void {
+  db.prepare(
+    `INSERT INTO backoffs (name, key, failures, last_at) VALUES (@name, @key, 1, @now)
+     ON CONFLICT(name, key) DO UPDATE SET
+       failures = CASE WHEN @now - last_at < @forget THEN failures + 1 ELSE 1 END, last_at = @now`,
+  ).run({ name: b.name, key, now, forget: b.forget });
+}
+
+export const backoffClear = (db: Db, b: Backoff, key: string): void =>
+  void db.prepare('DELETE FROM backoffs WHERE name = ? AND key = ?').run(b.name, key);
+
+/** True the first time `digest` is seen (it is then kept until `expiresAt`); false for a repeat. */
+export const firstSighting = (db: Db, digest: string, expiresAt: number): boolean =>
+  db.prepare('INSERT OR IGNORE INTO seen_contents (digest, expires_at) VALUES (?, ?)').run(digest, expiresAt)
+    .changes === 1;
+
+/** Drops windows that have passed, failures long forgotten and expired digests (run now and then). */
+export function purgeLimits(db: Db, now: number, forgetAfter = DAY): void {
+  db.prepare('DELETE FROM rate_limits WHERE window_start + span <= ?').run(now);
+  db.prepare('DELETE FROM backoffs WHERE last_at + ? <= ?').run(forgetAfter, now);
+  db.prepare('DELETE FROM seen_contents WHERE expires_at <= ?').run(now);
+}
+
+/**
+ * At most `size` tasks run at once; later ones wait in order. Past `queue` waiting, a call is
+ * refused with "服务器繁忙，请稍后再试" rather than piling up without end.
+ */
+export class Gate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    readonly size: number,
+    readonly queue: number,
+  ) {}
+
+  get busy(): number {
+    return this.running + this.waiting.length;
+  }
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.size) {
+      if (this.waiting.length >= this.queue) throw new ApiError(503, LIMIT_MESSAGES.busy);
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await task();
+    } finally {
+      // The slot passes straight to the next in line, so the count never dips below what runs.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
