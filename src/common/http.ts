@@ -10,6 +10,7 @@ import type {
   StorageService,
   UiService,
 } from '../platform/types';
+import { LOGIN_PATH } from '../app/registry';
 import { originOf } from '../platform/url';
 import { parseJson } from './json';
 
@@ -33,7 +34,7 @@ export interface HttpClient {
 }
 
 export const TIMEOUT = 120000;
-export const LOGIN_ROUTE = '/pages/login/login';
+export const LOGIN_ROUTE = LOGIN_PATH;
 /** The server's message after a session expiry waits until the login screen is up. */
 export const EXPIRY_TOAST_DELAY = 1000;
 /** No answer at all (offline, refused, timed out): what people understand, not "错误代码:0". */
