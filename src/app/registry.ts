@@ -29,6 +29,7 @@ export interface RegistryRow {
 
 export const ENTRY_PATH = '/pages/homeIndex/homeIndex' satisfies RoutePath;
 export const LOGIN_PATH = '/pages/login/login' satisfies RoutePath;
+export const UPDATE_PATH = '/pages/update/update' satisfies RoutePath;
 
 export const windowSettings = {
   titleTextColor: 'black',

@@ -5,6 +5,7 @@ import { createTestServices, type TestServices } from '../testing/services';
 import { Page } from './page';
 import { registry } from './registry';
 import { PageRuntime, PlaceholderScreen, type ScreenModule } from './runtime';
+import { withAppState } from './state';
 
 const log: string[] = [];
 
@@ -42,7 +43,11 @@ function setup(built = (_route: string) => true, history = new MemoryHistory(), 
   const runtime = new PageRuntime({
     loader: (route) => (built(route) ? probe : undefined),
     history,
-    services: (nav) => ({ ...createTestServices(), nav }),
+    // The app state navigates through the runtime too, as in the app.
+    services: (nav) => {
+      const { store: _s, review: _r, account: _a, update: _u, ...base } = createTestServices();
+      return Object.assign(withAppState({ ...base, nav }), { helpers: base.helpers });
+    },
     placeholder: { default: View },
   });
   const services = runtime.init() as TestServices;
@@ -144,6 +149,37 @@ describe('page runtime', () => {
     expect(routes()).toEqual(['/pages/mineIndex/mineIndex']);
     expect(runtime.pages()[0]!.query).toEqual({ x: '1' });
     expect(setup(undefined, undefined, '/pages/nothing/nothing').routes()).toEqual(['/pages/homeIndex/homeIndex']);
+  });
+
+  it('while a required update is pending, every screen asked for leads back to it', async () => {
+    const { runtime, history, services, routes } = setup();
+    services.http.on('/version/get', { data: { versionCode: 9999, isForce: 1 } });
+    runtime.navigateTo('/pageMine/setUp/setUp');
+    await services.update.check({ persist: false });
+    expect(routes()).toEqual(['/pages/update/update']);
+    log.length = 0;
+
+    history.type('#/pages/mineIndex/mineIndex');
+    runtime.navigateTo('/pageMine/setUp/setUp');
+    runtime.redirectTo('/pages/homeIndex/homeIndex');
+    runtime.reLaunch('/pages/homeIndex/homeIndex');
+    expect(routes()).toEqual(['/pages/update/update']);
+    // The same screen all along, download and all; the address bar shows it again.
+    expect(log).toEqual([]);
+    expect(history.current).toBe('#/pages/update/update');
+    // Its web download page opens over it, and nothing opens over that.
+    runtime.navigateTo('/pageOthers/webView/webView?url=x');
+    expect(routes()).toEqual(['/pages/update/update', '/pageOthers/webView/webView']);
+    runtime.navigateTo('/pageMine/setUp/setUp');
+    expect(routes()).toEqual(['/pages/update/update']);
+
+    // An optional update holds nothing.
+    const other = setup();
+    other.services.http.on('/version/get', { data: { versionCode: 9999, isForce: 0 } });
+    await other.services.update.check({ persist: false });
+    expect(other.routes()).toEqual(['/pages/homeIndex/homeIndex', '/pages/update/update']);
+    other.runtime.navigateTo('/pageMine/setUp/setUp');
+    expect(other.routes()).toEqual(['/pages/homeIndex/homeIndex', '/pages/update/update', '/pageMine/setUp/setUp']);
   });
 
   it('a path that names no screen opens nothing', () => {

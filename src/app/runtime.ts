@@ -4,7 +4,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { formatQuery, parseUrl, resolvePath, splitUrl } from '../platform/url';
 import type { BackOrigin, HistoryMark, HistoryPort, Navigator, PageEntry, Query } from '../platform/types';
 import { Page, type PageClass } from './page';
-import { ENTRY_PATH, findRow, type RegistryRow } from './registry';
+import { ENTRY_PATH, findRow, UPDATE_PATH, type RegistryRow } from './registry';
 import type { Services } from './services';
 
 export interface ScreenModule {
@@ -96,7 +96,7 @@ export class PageRuntime implements Navigator {
 
   navigateTo(url: string): void {
     const entry = this.makeTarget(url);
-    if (!entry) return;
+    if (!entry || this.heldByUpdate(entry, true)) return;
     const below = this.top;
     this.stack.push(entry);
     this.options.history?.push(this.markOf(entry, this.stack.length), this.addressOf(entry));
@@ -107,7 +107,7 @@ export class PageRuntime implements Navigator {
 
   redirectTo(url: string): void {
     const entry = this.makeTarget(url);
-    if (!entry) return;
+    if (!entry || this.heldByUpdate(entry)) return;
     const old = this.stack.pop();
     this.stack.push(entry);
     this.options.history?.replace(this.markOf(entry, this.stack.length), this.addressOf(entry));
@@ -118,7 +118,7 @@ export class PageRuntime implements Navigator {
 
   reLaunch(url: string): void {
     const entry = this.makeTarget(url);
-    if (!entry) return;
+    if (!entry || this.heldByUpdate(entry)) return;
     const old = this.stack.splice(0, this.stack.length);
     this.stack.push(entry);
     for (const page of old.reverse()) this.close(page);
@@ -249,6 +249,7 @@ export class PageRuntime implements Navigator {
   /** Every screen closed and the address's screen the only one, written over the current entry. */
   private replaceStack(address: string): void {
     const entry = this.makeEntry(address || ENTRY_PATH, '/') ?? this.makeEntry(ENTRY_PATH)!;
+    if (this.heldByUpdate(entry)) return;
     const old = this.stack.splice(0, this.stack.length);
     this.stack.push(entry);
     for (const page of old.reverse()) this.close(page);
@@ -264,6 +265,24 @@ export class PageRuntime implements Navigator {
    */
   private topChanged(): void {
     this.services.ui.hideLoading();
+  }
+
+  /**
+   * While a required update is pending, the update screen is the only screen there is: any other one
+   * asked for (a tap, a typed address, a link) leads back to it. Answers whether that happened.
+   */
+  private heldByUpdate(entry: StackPage, push = false): boolean {
+    if (entry.route === UPDATE_PATH || !this.services?.update.required) return false;
+    // The update screen's own way out when the download fails: its web page, over it.
+    if (push && entry.route.startsWith('/pageOthers/webView/') && this.top?.route === UPDATE_PATH) return false;
+    const top = this.top;
+    if (this.stack.length === 1 && top?.route === UPDATE_PATH) {
+      // Already alone on the stack: keep it (and its download), with its own address back in the bar.
+      this.options.history?.replace(this.markOf(top, 1), this.addressOf(top));
+    } else {
+      this.reLaunch(UPDATE_PATH);
+    }
+    return true;
   }
 
   private markOf(page: StackPage, depth: number): HistoryMark {

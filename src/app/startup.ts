@@ -2,7 +2,7 @@
 import { createApp, type App, type Component } from 'vue';
 import { createHttp } from '../common/http';
 import { createGlobalMixin } from '../js/mixins/globalMixin';
-import type { HistoryPort } from '../platform/types';
+import type { DeviceService, HistoryPort } from '../platform/types';
 import type { AppConfig } from './config';
 import { SERVICES } from './inject';
 import { launch } from './launch';
@@ -39,8 +39,17 @@ export interface Started {
  * Builds the services and the page runtime, makes the keys and runs the launch sequence.
  * The caller mounts the app and opens the first screen (`runtime.start`).
  */
+/** A resource package installed in an earlier run is the app's version from then on, as on a phone. */
+export function adoptInstalledVersion(config: AppConfig, device: DeviceService): void {
+  const installed = device.installedVersion();
+  if (!installed || installed.versionId <= config.version.versionId) return;
+  config.version.versionId = installed.versionId;
+  if (installed.number) config.version.number = installed.number;
+}
+
 export async function startApp(options: StartOptions): Promise<Started> {
   const { platform, config } = options;
+  adoptInstalledVersion(config, platform.device);
   const runtime = new PageRuntime({
     loader: options.loader,
     knownRoute: options.knownRoute,

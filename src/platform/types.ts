@@ -151,6 +151,12 @@ export interface DownloadTask {
   abort(): void;
 }
 
+/** The app's version: its name ("1.6.8") and number (1680). */
+export interface AppVersion {
+  number: string;
+  versionId: number;
+}
+
 export interface DeviceService {
   platform(): PlatformName;
   lockOrientation(orientation: 'portrait-primary'): void;
@@ -158,8 +164,13 @@ export interface DeviceService {
   download(url: string): DownloadTask;
   saveFile(tempPath: string): Promise<string>;
   removeFile(path: string): Promise<boolean>;
-  /** Hands a saved package to the installer. */
-  install(path: string, options?: { force?: boolean }): Promise<boolean>;
+  /**
+   * Hands a saved package to the installer. A resource package (".wgt") is applied in place and,
+   * as on a phone, its `version` becomes the app's version from the next start on.
+   */
+  install(path: string, options?: { force?: boolean; version?: AppVersion }): Promise<boolean>;
+  /** The version the last resource package installed gave the app; undefined while it runs as built. */
+  installedVersion(): AppVersion | undefined;
   cacheSize(): Promise<number>;
   clearCache(): Promise<void>;
   windowInfo(): { windowWidth: number; windowHeight: number; screenHeight: number };

@@ -121,6 +121,9 @@ export function createTestServices(
     apiOrigin?: string;
     /** Which routes may be opened; default: the registry's. */
     knownRoute?: (route: string) => boolean;
+    /** The device and storage of an earlier run, for a test of what the next start finds. */
+    device?: MemoryDevice;
+    storage?: MemoryStorage;
   } = {},
 ): TestServices {
   const config = createConfig({
@@ -133,13 +136,13 @@ export function createTestServices(
     http: options.server ?? new ScriptedServer(),
     nav: new MemoryNavigator(options.stack, options.knownRoute ?? ((route) => findRow(route) !== undefined)),
     events: new MemoryEvents(),
-    storage: new MemoryStorage(),
+    storage: options.storage ?? new MemoryStorage(),
     ui: new MemoryUi(),
     transport: unusedTransport,
     cipher: unusedCipher,
     linking: new MemoryLinking(),
     clipboard: new MemoryClipboard(),
-    device: new MemoryDevice(),
+    device: options.device ?? new MemoryDevice(),
     chat: new MemoryChat(),
     push: new MemoryPush(),
     attribution: new MemoryAttribution(),

@@ -3,12 +3,10 @@
 import { asNumber, asRecord } from '../../common/read';
 import type { DeviceService, Navigator } from '../../platform/types';
 import type { AppConfig } from '../config';
-import type { RoutePath } from '../registry';
+import { UPDATE_PATH } from '../registry';
 import { routeUrl } from '../routes';
 import type { HttpClient } from '../../common/http';
 import type { ReviewService } from './review';
-
-const UPDATE_PATH = '/pages/update/update' satisfies RoutePath;
 
 export interface UpdateService {
   /** A required update took over this run: nothing else of the app until it is installed. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { testHostileAnswers } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
+import { launch } from '../../app/launch';
+import { adoptInstalledVersion } from '../../app/startup';
 import { packageKind, Update, type VersionRecord } from './update';
 
 const API = 'http://127.0.0.1:8787';
@@ -115,7 +117,9 @@ describe('download and install', () => {
     s.device.downloads[0]!.finish(200, '_doc/tmp/q-1.6.8.wgt');
     await flush();
     expect(page.packgePath).toBe('_doc/saved/q-1.6.8.wgt');
-    expect(s.device.installed).toEqual([{ path: '_doc/saved/q-1.6.8.wgt', force: true }]);
+    const version = { number: '1.6.8', versionId: 1680 };
+    expect(s.device.installed).toEqual([{ path: '_doc/saved/q-1.6.8.wgt', force: true, version }]);
+    expect(s.device.installedVersion()).toEqual(version);
     expect(s.storage.get('updated')).toEqual({ completed: true, packgePath: '_doc/saved/q-1.6.8.wgt' });
     expect(s.ui.modals[0]).toEqual({ title: '提示', content: '应用将重启以完成更新', showCancel: false });
     expect(s.device.restarts).toBe(1);
@@ -163,8 +167,63 @@ describe('download and install', () => {
     page.handleUpdate();
     await flush();
     expect(s.device.downloads).toHaveLength(0);
-    expect(s.device.installed).toEqual([{ path: '_doc/saved/q.wgt', force: true }]);
+    expect(s.device.installed).toEqual([
+      { path: '_doc/saved/q.wgt', force: true, version: { number: '1.6.8', versionId: 1680 } },
+    ]);
   });
+
+  it('an install that fails says so, restarts nothing and forgets the package', async () => {
+    const { s, page } = await open();
+    s.device.installSucceeds = false;
+    page.handleUpdate();
+    s.device.downloads[0]!.finish(200, '_doc/tmp/q-1.6.8.wgt');
+    await flush();
+    expect(s.device.restarts).toBe(0);
+    expect(s.ui.modals).toEqual([]);
+    expect(s.ui.lastToast).toBe('安装失败，请重新下载或前往网页下载');
+    expect(s.storage.get('updated')).toBe('');
+    expect(page).toMatchObject({ packgePath: null, installed: false, startProgress: false });
+  });
+
+  it('an Android package handed to the installer says what to do next', async () => {
+    const { s, page } = await open(release({ url: 'https://dl.test/q.apk' }));
+    page.handleUpdate();
+    s.device.downloads[0]!.finish(200, '_doc/tmp/q.apk');
+    await flush();
+    expect(page.Mtip).toBe('安装包已下载，请打开它完成安装');
+    expect(s.ui.lastToast).toBe('安装包已下载，请打开它完成安装');
+    expect(s.device.restarts).toBe(0);
+  });
+});
+
+it('offered, downloaded, installed, restarted: the next run reports the installed version and is not offered it', async () => {
+  const server = new ScriptedServer().on('/version/get', { code: 200, data: release({ isForce: 1 }) });
+  const s = createTestServices({ server, stack: ['/pages/homeIndex/homeIndex'], apiOrigin: API });
+  await s.update.check({ persist: true });
+  expect(s.nav.routes).toEqual([UPDATE_PATH]);
+  const page = new Update(s);
+  page.onLoad();
+  page.onShow();
+  page.onReady();
+  await flush();
+  page.handleUpdate();
+  s.device.downloads[0]!.finish(200, '_doc/tmp/q-1.6.8.wgt');
+  await flush();
+  expect(s.device.restarts).toBe(1);
+
+  const next = createTestServices({
+    server,
+    stack: ['/pages/homeIndex/homeIndex'],
+    device: s.device,
+    storage: s.storage,
+  });
+  adoptInstalledVersion(next.config, next.device);
+  expect(next.config.version).toMatchObject({ versionId: 1680, number: '1.6.8' });
+  launch(next);
+  await next.update.check({ persist: false });
+  expect(server.sent('/version/get').at(-1)!.data).toEqual({ platform: 'android', code: 1680 });
+  expect(next.nav.calls).toEqual([]);
+  expect(next.update.required).toBe(false);
 });
 
 it('goWeb opens the web page only when there is one', async () => {

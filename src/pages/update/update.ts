@@ -204,13 +204,30 @@ export class Update extends Page {
     this.$.store.set('updated', { completed: true, packgePath } satisfies UpdateRecord);
     console.log('成功保存更新记录');
     this.installed = true;
-    await this.$.device.install(packgePath, { force: true }).catch((err: unknown) => console.log('安装失败', err));
+    // The release's version becomes the app's, so that once installed it is never offered again.
+    const version = { number: asText(this.latest?.versionNumber), versionId: asNumber(this.latest?.versionCode) };
+    const handed = await this.$.device.install(packgePath, { force: true, version }).catch((err: unknown) => {
+      console.log('安装失败', err);
+      return false;
+    });
+    if (!handed) {
+      // Announcing a restart "to complete the update" would report the failure as success.
+      this.installed = false;
+      this.packgePath = null;
+      this.$.store.remove('updated');
+      this.toast('安装失败，请重新下载或前往网页下载');
+      return;
+    }
     // A resource package is applied in place and needs a restart; an apk leaves to the system installer.
     if (/\.wgt$/i.test(packgePath.split(/[?#]/)[0]!)) {
       this.installed = false;
       await this.$.ui.showModal({ title: '提示', content: '应用将重启以完成更新', showCancel: false });
       this.$.device.restart();
+      return;
     }
+    // In a browser the "installer" is a download the screen would otherwise not mention.
+    this.Mtip = '安装包已下载，请打开它完成安装';
+    this.toast(this.Mtip);
   }
 
   async haveDownloaded(): Promise<void> {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserDevice, platformOf } from './device';
+import { createBrowserDevice, INSTALLED_VERSION_KEY, platformOf } from './device';
 
 /** Cache Storage as far as the device uses it. */
 function memoryCaches(): CacheStorage {
@@ -96,13 +96,39 @@ describe('downloads and files', () => {
     expect(await task.done).toEqual({ status: 0 });
   });
 
-  it('clears what the app keeps, not the session', async () => {
+  it('clears what the app keeps, not the session nor the offline copy of the app itself', async () => {
     localStorage.setItem('token', '"t"');
-    const device = setup(async () => streamed([300]));
+    const caches = memoryCaches();
+    const shell = await caches.open('workbox-precache-v2-http://127.0.0.1/');
+    await shell.put('http://127.0.0.1/index.html', new Response('<!doctype html>'));
+    const device = createBrowserDevice({ win: window, fetchFn: async () => streamed([300]), caches });
     await device.saveFile((await device.download('https://dl.test/b.wgt').done).tempPath!);
     await device.clearCache();
     expect(await device.cacheSize()).toBe(0);
     expect(localStorage.getItem('token')).toBe('"t"');
+    expect(await caches.keys()).toEqual(['workbox-precache-v2-http://127.0.0.1/']);
+  });
+
+  it("a resource package's version is the app's from then on; an unreadable one is ignored", async () => {
+    const local = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => local.get(k) ?? null,
+      setItem: (k: string, v: string) => void local.set(k, v),
+    } as Storage;
+    const device = createBrowserDevice({
+      win: window,
+      fetchFn: async () => streamed([5]),
+      caches: memoryCaches(),
+      local: storage,
+    });
+    expect(device.installedVersion()).toBeUndefined();
+    const path = await device.saveFile((await device.download('https://dl.test/q-1.6.8.wgt').done).tempPath!);
+    expect(await device.install(path, { force: true, version: { number: '1.6.8', versionId: 1680 } })).toBe(true);
+    expect(device.installedVersion()).toEqual({ number: '1.6.8', versionId: 1680 });
+    for (const junk of ['{', '{"versionId":"1680"}', '{"versionId":-1}', 'null']) {
+      local.set(INSTALLED_VERSION_KEY, junk);
+      expect(device.installedVersion()).toBeUndefined();
+    }
   });
 
   it('keeps files for the run where the browser has no Cache Storage', async () => {

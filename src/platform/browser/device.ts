@@ -1,8 +1,12 @@
 // Device facilities in a browser: the platform name from the user agent, orientation lock where
 // the browser has one, downloads with progress kept in Cache Storage, and the "installer".
-import type { DeviceService, DownloadTask, PlatformName } from '../types';
+import type { AppVersion, DeviceService, DownloadTask, PlatformName } from '../types';
 
 export const DOWNLOAD_CACHE = 'quorvel-downloads';
+/** Where the "installer" keeps the version a resource package gave the app (the phone's runtime keeps it there). */
+export const INSTALLED_VERSION_KEY = 'quorvel:installedVersion';
+/** The offline shell's copy of the app (see vite.config.ts): the app itself, not a cache to count or clear. */
+const isAppShell = (cacheName: string) => cacheName.startsWith('workbox-precache');
 const DOWNLOAD_DIR = '_downloads/';
 const TEMP_DIR = '_temp/';
 
@@ -11,6 +15,20 @@ export interface DeviceDeps {
   fetchFn?: typeof fetch;
   /** Cache Storage (default the window's); null or absent outside secure contexts: files live for this run only. */
   caches?: CacheStorage | null;
+  /** Default the window's local storage; null where there is none. */
+  local?: Storage | null;
+}
+
+function readVersion(local: Storage | null): AppVersion | undefined {
+  try {
+    const v = JSON.parse(local?.getItem(INSTALLED_VERSION_KEY) ?? 'null') as Partial<AppVersion> | null;
+    if (typeof v?.versionId === 'number' && Number.isInteger(v.versionId) && v.versionId > 0) {
+      return { versionId: v.versionId, number: typeof v.number === 'string' ? v.number : '' };
+    }
+  } catch {
+    // unreadable: the app runs as built
+  }
+  return undefined;
 }
 
 export function platformOf(userAgent: string, maxTouchPoints = 0): PlatformName {
@@ -35,6 +53,12 @@ export function createBrowserDevice(deps: DeviceDeps = {}): DeviceService {
   const win = deps.win ?? window;
   const fetchFn = deps.fetchFn ?? ((...args: Parameters<typeof fetch>) => win.fetch(...args));
   const cacheStorage = deps.caches === undefined ? (win.caches as CacheStorage | undefined) : deps.caches;
+  let local: Storage | null = null;
+  try {
+    local = deps.local === undefined ? win.localStorage : deps.local;
+  } catch {
+    local = null;
+  }
   const temp = new Map<string, Blob>();
   // Stand-in for Cache Storage where there is none.
   const kept = new Map<string, Blob>();
@@ -123,10 +147,20 @@ export function createBrowserDevice(deps: DeviceDeps = {}): DeviceService {
       }
     },
 
-    async install(path: string) {
+    async install(path, options = {}) {
       const blob = await readSaved(path).catch(() => undefined);
       if (!blob) return false;
-      if (/\.wgt$/i.test(path)) return true; // resources come with the reload that follows
+      if (/\.wgt$/i.test(path)) {
+        // The resources come with the reload that follows; the version is what the app reports from then on.
+        if (options.version) {
+          try {
+            local?.setItem(INSTALLED_VERSION_KEY, JSON.stringify(options.version));
+          } catch {
+            return false;
+          }
+        }
+        return true;
+      }
       if (/\.apk$/i.test(path)) {
         // A browser cannot install: hand the saved package to the user as a download.
         const href = URL.createObjectURL(blob);
@@ -146,6 +180,7 @@ export function createBrowserDevice(deps: DeviceDeps = {}): DeviceService {
       if (!cacheStorage) return [...kept.values()].reduce((n, b) => n + b.size, 0);
       let size = 0;
       for (const name of await cacheStorage.keys()) {
+        if (isAppShell(name)) continue;
         const cache = await cacheStorage.open(name);
         for (const req of await cache.keys()) {
           const res = await cache.match(req);
@@ -160,7 +195,11 @@ export function createBrowserDevice(deps: DeviceDeps = {}): DeviceService {
       kept.clear();
       temp.clear();
       if (!cacheStorage) return;
-      for (const name of await cacheStorage.keys()) await cacheStorage.delete(name);
+      for (const name of await cacheStorage.keys()) if (!isAppShell(name)) await cacheStorage.delete(name);
+    },
+
+    installedVersion() {
+      return readVersion(local);
     },
 
     windowInfo() {

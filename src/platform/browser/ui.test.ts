@@ -30,6 +30,20 @@ describe('browser ui', () => {
     expect(calls.at(-1)).toBe('close');
   });
 
+  it('a loading indicator asked for while a toast is up waits until the toast ends', () => {
+    const { vant, calls, expire } = fakeVant();
+    const ui = createBrowserUi(vant);
+    ui.showToast({ title: '更新被取消', duration: 3000 });
+    const early = ui.showLoading({ mask: false });
+    ui.hideLoading(early);
+    const handle = ui.showLoading({ mask: false });
+    expect(calls).toEqual(['toast:更新被取消']);
+    expire();
+    expect(calls).toEqual(['toast:更新被取消', 'loading']);
+    ui.hideLoading(handle);
+    expect(calls.at(-1)).toBe('close');
+  });
+
   it('hides a loading indicator that is still up, and only that', () => {
     const { vant, calls, expire } = fakeVant();
     const ui = createBrowserUi(vant);

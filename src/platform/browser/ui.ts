@@ -1,5 +1,7 @@
 // Toasts, the loading indicator and dialogs on Vant. Vant keeps one toast at a time, so a toast
 // replaces a showing loading indicator; hiding the indicator afterwards must not close that toast.
+// The other way round, an indicator asked for while a toast is up waits for the toast to end: the
+// next screen's loading would otherwise wipe out what the last one had to say ("更新被取消").
 // Vant itself comes in through ./vant.ts, so this logic loads without its styles in tests.
 import type { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
 import type { ModalOptions, ToastOptions, UiService } from '../types';
@@ -35,7 +37,10 @@ export function createBrowserUi(vant: VantFacilities): UiService {
 
   function closed(mine: number) {
     return () => {
-      if (serial === mine) showing = undefined;
+      if (serial !== mine) return;
+      const wasToast = showing === 'toast';
+      showing = undefined;
+      if (wasToast && waiting.size > 0) drawLoading();
     };
   }
 
@@ -56,11 +61,12 @@ export function createBrowserUi(vant: VantFacilities): UiService {
       if (showing !== 'toast') return;
       showing = undefined;
       vant.closeToast();
+      if (waiting.size > 0) drawLoading();
     },
     showLoading(options = {}) {
       const handle = nextHandle++;
       waiting.set(handle, { title: options.title ?? '', mask: options.mask ?? true });
-      drawLoading();
+      if (showing !== 'toast') drawLoading();
       return handle;
     },
     hideLoading(handle?: number) {

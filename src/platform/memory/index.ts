@@ -4,6 +4,7 @@ import { parseUrl, resolvePath, splitUrl } from '../url';
 
 export { parseUrl, resolvePath };
 import type {
+  AppVersion,
   AttributionSdk,
   ChatSdk,
   ClipboardService,
@@ -216,7 +217,9 @@ export class MemoryDevice implements DeviceService {
   downloads: MemoryDownload[] = [];
   saved: string[] = [];
   removed: string[] = [];
-  installed: { path: string; force?: boolean }[] = [];
+  installed: { path: string; force?: boolean; version?: AppVersion }[] = [];
+  /** What a resource package installed in an earlier run made the app's version. */
+  version: AppVersion | undefined;
   removeSucceeds = true;
   installSucceeds = true;
   cache = 1024 * 1024;
@@ -243,9 +246,13 @@ export class MemoryDevice implements DeviceService {
     this.removed.push(path);
     return Promise.resolve(this.removeSucceeds);
   }
-  install(path: string, options?: { force?: boolean }): Promise<boolean> {
-    this.installed.push({ path, force: options?.force });
+  install(path: string, options?: { force?: boolean; version?: AppVersion }): Promise<boolean> {
+    this.installed.push({ path, force: options?.force, ...(options?.version ? { version: options.version } : {}) });
+    if (this.installSucceeds && options?.version && /\.wgt$/i.test(path)) this.version = options.version;
     return Promise.resolve(this.installSucceeds);
+  }
+  installedVersion(): AppVersion | undefined {
+    return this.version;
   }
   cacheSize(): Promise<number> {
     return Promise.resolve(this.cache);
