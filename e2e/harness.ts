@@ -19,8 +19,9 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-export async function phone(options: { permissions?: string[] } = {}): Promise<Phone> {
-  const baseUrl = inject('baseUrl');
+export async function phone(options: { permissions?: string[]; baseUrl?: string } = {}): Promise<Phone> {
+  // Another server than the run's: a journey that needs the server set up otherwise (see startServer).
+  const baseUrl = options.baseUrl ?? inject('baseUrl');
   const smsCode = inject('smsCode');
   const browser = await chromium.launch({
     executablePath: inject('chromium'),

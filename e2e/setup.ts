@@ -44,10 +44,33 @@ export default async function setup(project: TestProject) {
     if (e instanceof BrowserMissing) throw Object.assign(new Error(e.message), { stack: e.message });
     throw e;
   }
+  mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });
+  const server = await startServer();
+
+  project.provide('baseUrl', server.origin);
+  project.provide('smsCode', SMS_CODE);
+  project.provide('chromium', chromium);
+  project.provide('distDir', server.distDir);
+  project.provide('appEnv', server.appEnv);
+
+  return () => server.stop();
+}
+
+export interface TestServer {
+  origin: string;
+  distDir: string;
+  appEnv: Record<string, string>;
+  stop(): void;
+}
+
+/**
+ * A development server of its own with the app built for it, in a fresh data folder. `settings` are
+ * the server's (QUORVEL_RELEASE_CODE…), for a journey that needs the server set up otherwise.
+ */
+export async function startServer(settings: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
   // Each run builds into its own folder, so two runs side by side never serve each other's build.
   const distDir = join(dataDir, 'dist');
-  mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const { publicKeyBase64 } = loadOrCreateKeyPair(dataDir, 1024);
@@ -65,6 +88,7 @@ export default async function setup(project: TestProject) {
       QUORVEL_DIST_DIR: distDir,
       QUORVEL_SMS_CODE: SMS_CODE,
       QUORVEL_RSA_BITS: '1024',
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -77,15 +101,13 @@ export default async function setup(project: TestProject) {
     child.kill();
     throw new Error(`${(e as Error).message}\n${output}`, { cause: e });
   }
-
-  project.provide('baseUrl', origin);
-  project.provide('smsCode', SMS_CODE);
-  project.provide('chromium', chromium);
-  project.provide('distDir', distDir);
-  project.provide('appEnv', appEnv);
-
-  return () => {
-    child.kill();
-    rmSync(dataDir, { recursive: true, force: true });
+  return {
+    origin,
+    distDir,
+    appEnv,
+    stop() {
+      child.kill();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }
