@@ -74,6 +74,10 @@ describe('account: sign in from the mine tab and read the agreement', () => {
     await expect.poll(route).toBe('/pageOthers/webView/webView');
     const frame = topScreen(p.page).frameLocator('iframe');
     await expect.poll(() => frame.locator('body').textContent(), { timeout: 10_000 }).toContain('用户协议');
+    // Our own pages only, and even they may not navigate the app, open windows or use plugins.
+    expect(await topScreen(p.page).locator('iframe').getAttribute('sandbox')).toBe(
+      'allow-scripts allow-same-origin allow-forms',
+    );
     await settled();
     await p.shot('account-agreement');
 

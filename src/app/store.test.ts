@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { textDigest } from '../common/digest';
 import { MemoryStorage } from '../platform/memory';
 import { createStore } from './store';
 
@@ -9,7 +10,7 @@ describe('typed store', () => {
     { key: 'token', stored: 42, read: '42' },
     { key: 'version_status', stored: '1', read: 1 },
     { key: 'version_status', stored: 'x', read: 0 },
-    { key: 'his', stored: ['a', 3, null, 'b'], read: ['a', 'b'] },
+    { key: 'his', stored: ['a', 3, null, textDigest('b')], read: [textDigest('a'), textDigest('b')] },
     { key: 'his', stored: 'a', read: [] },
     { key: 'updated', stored: { completed: 'yes', packgePath: 'p' }, read: undefined },
     { key: 'updated', stored: { completed: false, packgePath: 7 }, read: { completed: false, packgePath: '7' } },

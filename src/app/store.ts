@@ -2,6 +2,7 @@
 // answers that form whatever the storage holds (an absent key, an older build's value, garbage),
 // so no screen re-checks a stored value's shape.
 import { asList, asNumber, asRecord, asText } from '../common/read';
+import { asDigest } from '../common/digest';
 import { toCurrentUser, type CurrentUser, type UpdateRecord } from '../common/records';
 import type { StorageService } from '../platform/types';
 
@@ -24,7 +25,7 @@ export interface StoredValues {
   updated: UpdateRecord | undefined;
   /** The inviter's user id from a shared link's `up`. */
   appbind: string;
-  /** Clipboard texts already looked up. */
+  /** Digests (`textDigest`) of the clipboard texts already looked up, the latest last. */
   his: string[];
   searchValueRecordList: SearchRecord[];
 }
@@ -53,7 +54,8 @@ const readers: { [K in StoreKey]: (raw: unknown) => StoredValues[K] } = {
     return typeof r.completed === 'boolean' ? { completed: r.completed, packgePath: asText(r.packgePath) } : undefined;
   },
   appbind: asText,
-  his: texts,
+  // Older builds kept the texts themselves: read as digests, so the next write keeps no text.
+  his: (raw) => texts(raw).map(asDigest),
   searchValueRecordList: (raw) =>
     asList(raw).map((entry) => {
       const r = asRecord(entry);

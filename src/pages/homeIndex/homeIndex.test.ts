@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { textDigest } from '../../common/digest';
 import { toCurrentUser } from '../../common/records';
 import { testHostileAnswers } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
-import { hasVipPrice, HomeIndex, HOME_PATH, sharePath, SUBJECT_ID } from './homeIndex';
+import { hasVipPrice, HIS_LIMIT, HomeIndex, HOME_PATH, sharePath, SUBJECT_ID } from './homeIndex';
 
 const banner = (id: string, name: string, type = 5, target = `/pageHome/searchGood/searchGood?keyword=${id}`) => ({
   id,
@@ -157,7 +158,7 @@ describe('clipboard goods prompt', () => {
       pagesize: 1,
       json: '{"para":"%E7%8F%8A%E7%91%9A%E7%BB%92%20%E6%AF%9B%E6%AF%AF%26%E8%A2%AB%E5%AD%90","coupon":1}',
     });
-    expect(page).toMatchObject({ isShareGoodPop: true, tbInfo: ITEM, his: ['珊瑚绒 毛毯&被子'] });
+    expect(page).toMatchObject({ isShareGoodPop: true, tbInfo: ITEM, his: [textDigest('珊瑚绒 毛毯&被子')] });
     page.buyShareGood();
     expect(page.isShareGoodPop).toBe(false);
     const url = (s.nav.calls.at(-1) as { url: string }).url;
@@ -177,7 +178,7 @@ describe('clipboard goods prompt', () => {
     page.onShow();
     await flush();
     expect(s.http.sent('/tb/search/commodity')).toHaveLength(1);
-    expect(s.storage.get('his')).toEqual(['旧的文字', '无线蓝牙耳机']);
+    expect(s.storage.get('his')).toEqual([textDigest('旧的文字'), textDigest('无线蓝牙耳机')]);
     expect(page.isShareGoodPop).toBe(false);
   });
 
@@ -192,7 +193,26 @@ describe('clipboard goods prompt', () => {
     s.storage.set('his', ['抖音商品']);
     await s.http.release();
     expect(s.http.sent('/tb/search/commodity')).toHaveLength(1);
-    expect(s.storage.get('his')).toEqual(['抖音商品', '无线蓝牙耳机']);
+    expect(s.storage.get('his')).toEqual([textDigest('抖音商品'), textDigest('无线蓝牙耳机')]);
+  });
+
+  it('keeps digests only, still knows texts an older build stored in the clear, and keeps the latest few', async () => {
+    const older = Array.from({ length: HIS_LIMIT + 5 }, (_, i) => textDigest(`旧的文字${i}`));
+    const { s, page, open } = setup({ clipboard: '密码abc123' });
+    s.storage.set('his', [...older, '密码abc123']);
+    await open();
+    page.onShow();
+    await flush();
+    expect(s.http.sent('/tb/search/commodity')).toHaveLength(0);
+
+    const again = setup({ clipboard: '新的标题文字' });
+    again.s.storage.set('his', [...older, '密码abc123']);
+    await again.open();
+    const stored = again.s.storage.get('his') as string[];
+    expect(stored).toHaveLength(HIS_LIMIT);
+    expect(stored.at(-1)).toBe(textDigest('新的标题文字'));
+    expect(stored).toContain(textDigest('密码abc123'));
+    expect(JSON.stringify(stored)).not.toContain('密码');
   });
 
   it('the close glyph only closes the popup', async () => {

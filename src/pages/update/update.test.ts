@@ -3,7 +3,7 @@ import { testHostileAnswers } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
 import { launch } from '../../app/launch';
 import { adoptInstalledVersion } from '../../app/startup';
-import { packageKind, Update, type VersionRecord } from './update';
+import { packageKind, Update, UPDATE_TEXTS, type VersionRecord } from './update';
 
 const API = 'http://127.0.0.1:8787';
 const UPDATE_PATH = '/pages/update/update';
@@ -68,9 +68,14 @@ describe('getLatest', () => {
   });
 
   it('no release, and a failed answer', async () => {
-    expect((await open({ id: 0 })).page.Mtip).toBe('未找到发行版本');
+    expect((await open({ id: 0 })).page).toMatchObject({ info: 'Quorvel 1.6.7', Mtip: '未找到发行版本' });
     const failed = (await open(null)).page;
-    expect(failed).toMatchObject({ info: '正在加载', updateInfo: '无', latest: null });
+    expect(failed).toMatchObject({
+      info: UPDATE_TEXTS.failed,
+      Mtip: UPDATE_TEXTS.retry,
+      updateInfo: '无',
+      latest: null,
+    });
   });
 });
 

@@ -38,6 +38,11 @@ export function sizeInMb(bytes: unknown): string {
   return (asNumber(bytes) / 1048576).toFixed(2) + 'MB';
 }
 
+export const UPDATE_TEXTS = {
+  failed: '获取版本信息失败',
+  retry: '请检查网络后点击“检查更新”重试',
+};
+
 export class Update extends Page {
   info = '正在加载';
   Mtip = '';
@@ -102,7 +107,13 @@ export class Update extends Page {
       { url: '/version/get', data: { platform: this.$.device.platform(), code: this.$config.version.versionId } },
       { loading: 'none', latest: 'version' },
     );
-    if (res?.code !== 200) return;
+    if (this.closed) return;
+    if (res?.code !== 200) {
+      // The title must not promise a load that is over; "检查更新" below tries again.
+      this.info = UPDATE_TEXTS.failed;
+      this.Mtip = UPDATE_TEXTS.retry;
+      return;
+    }
     this.latest = asRecord(res.data) as VersionRecord;
     this.checkLatest();
   }
@@ -110,6 +121,7 @@ export class Update extends Page {
   checkLatest(): void {
     const latest = this.latest;
     if (!latest?.id) {
+      this.info = `${this.$config.name} ${this.$config.version.number}`;
       this.Mtip = '未找到发行版本';
       return;
     }
