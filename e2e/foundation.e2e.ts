@@ -80,13 +80,12 @@ describe('the app boots against the development server', () => {
     expect(await p.page.locator('section.q-page').count()).toBe(1);
   });
 
-  it('an address naming no screen opens home; a screen not built yet has a way back', async () => {
+  it('an address naming no screen opens home; the cart opened from there has a way back', async () => {
     await p.open('/pages/nothing/nothing?a=1');
     await expect.poll(() => topScreen(p.page).getAttribute('data-route')).toBe('/pages/homeIndex/homeIndex');
     await topScreen(p.page).getByRole('button', { name: '购物车' }).click();
     const cart = topScreen(p.page);
     await expect.poll(() => cart.getAttribute('data-route')).toBe('/pageHomeAction/cartIndex/cartIndex');
-    await expect.poll(() => cart.locator('.q-placeholder').count()).toBe(1);
     await cart.getByLabel('返回').click();
     await expect.poll(() => topScreen(p.page).getAttribute('data-route')).toBe('/pages/homeIndex/homeIndex');
   });
