@@ -168,11 +168,8 @@ describe('update check', () => {
     expect(s.nav.calls).toHaveLength(1);
   });
 
-  it.each([
-    { name: 'failure code', reply: { code: 500, message: 'x' } },
-    { name: 'no record', reply: undefined },
-  ])('$name sets the flag to 0, stored only when persisting', async ({ reply }) => {
-    const s = setup(reply);
+  it('an answer with another code sets the flag to 0, stored only when persisting', async () => {
+    const s = setup({ code: 500, message: 'x' });
     s.config.version.status = 1;
     await s.update.check({ persist: false });
     expect(s.config.version.status).toBe(0);
@@ -180,6 +177,18 @@ describe('update check', () => {
     s.config.version.status = 1;
     await s.update.check({ persist: true });
     expect(s.storage.get('version_status')).toBe(0);
+  });
+
+  it('offline (no answer at all), the launch and the home checks keep a stored flag of 1', async () => {
+    const s = setup(() => undefined);
+    s.storage.set('version_status', 1);
+    launch(s);
+    await flush();
+    expect(s.config.version.status).toBe(1);
+    expect(s.storage.get('version_status')).toBe(1);
+    await s.update.check({ persist: false });
+    expect(s.review.flag).toBe(1);
+    expect(s.nav.calls).toEqual([]);
   });
 
   it('home check sets the flag from isAudit without storing it', async () => {

@@ -13,7 +13,7 @@ export interface UpdateService {
   readonly required: boolean;
   /**
    * Asks the server for the newest release, opens the update screen for a newer one and sets the
-   * review flag from the answer (0 without one). `persist` stores the flag too; `launch` marks the
+   * review flag from the answer (0 for an answer with another code; unchanged without an answer). `persist` stores the flag too; `launch` marks the
    * launch's own check, whose answer the screen on top follows at once.
    */
   check(options: { persist: boolean; launch?: boolean }): Promise<void>;
@@ -68,7 +68,10 @@ export function createUpdate(deps: UpdateDeps): UpdateService {
         url: '/version/get',
         data: { platform: deps.device.platform(), code: config.version.versionId },
       });
-      if (res?.code !== 200) {
+      // No answer at all (offline, the session ended) says nothing about the review: the flag stays.
+      if (!res) {
+        // nothing to set
+      } else if (res.code !== 200) {
         review.set(0, { persist });
       } else {
         const latest = asRecord(res.data);

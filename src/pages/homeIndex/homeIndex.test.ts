@@ -94,10 +94,16 @@ describe('function entries and the review flag', () => {
 });
 
 describe('version check on every show', () => {
-  it('takes the flag from the answer without storing it; a failure turns it off', async () => {
+  it('takes the flag from the answer without storing it; another code turns it off, no answer keeps it', async () => {
     const { s, page, open } = setup({ flag: 0 });
     s.http.on('/version/get', { data: { versionCode: 1670, isAudit: 1 } });
     await open();
+    expect(s.config.version.status).toBe(1);
+    expect(page.showBanner).toBe(false);
+    // Offline: no answer says nothing about the review.
+    s.http.on('/version/get', () => undefined);
+    page.onShow();
+    await flush();
     expect(s.config.version.status).toBe(1);
     expect(page.showBanner).toBe(false);
     s.http.on('/version/get', { code: 500, message: 'x' });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserDevice, INSTALLED_VERSION_KEY, platformOf } from './device';
+import { createBrowserDevice, DOWNLOAD_SILENCE, INSTALLED_VERSION_KEY, platformOf } from './device';
 
 /** Cache Storage as far as the device uses it. */
 function memoryCaches(): CacheStorage {
@@ -94,6 +94,40 @@ describe('downloads and files', () => {
     const task = device.download('https://dl.test/a.wgt');
     task.abort();
     expect(await task.done).toEqual({ status: 0 });
+  });
+
+  it('a connection silent for 60 s ends the download with status 0; one that keeps moving goes on', async () => {
+    vi.useFakeTimers();
+    try {
+      let push!: (n: number) => void;
+      let end!: () => void;
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          push = (n) => c.enqueue(new Uint8Array(n));
+          end = () => c.close();
+        },
+      });
+      const moving = setup(async () => new Response(body, { status: 200 })).download('https://dl.test/slow.wgt');
+      for (let i = 0; i < 5; i++) {
+        await vi.advanceTimersByTimeAsync(DOWNLOAD_SILENCE - 1000);
+        push(10);
+      }
+      end();
+      expect((await moving.done).status).toBe(200);
+
+      const stalled = setup(
+        (_url, init) =>
+          new Promise((_r, reject) => init!.signal!.addEventListener('abort', () => reject(new Error('aborted')))),
+      ).download('https://dl.test/stalled.wgt');
+      let result: unknown;
+      void stalled.done.then((r) => (result = r));
+      await vi.advanceTimersByTimeAsync(DOWNLOAD_SILENCE - 1);
+      expect(result).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result).toEqual({ status: 0 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('clears what the app keeps, not the session nor the offline copy of the app itself', async () => {

@@ -9,6 +9,8 @@ export const INSTALLED_VERSION_KEY = 'quorvel:installedVersion';
 const isAppShell = (cacheName: string) => cacheName.startsWith('workbox-precache');
 const DOWNLOAD_DIR = '_downloads/';
 const TEMP_DIR = '_temp/';
+/** A download whose connection stays silent this long (ms) has failed; a slow one that moves goes on. */
+export const DOWNLOAD_SILENCE = 60000;
 
 export interface DeviceDeps {
   win?: Window;
@@ -92,8 +94,14 @@ export function createBrowserDevice(deps: DeviceDeps = {}): DeviceService {
       const controller = new AbortController();
       const listeners: ((p: number) => void)[] = [];
       const report = (p: number) => listeners.forEach((l) => l(p));
+      let watchdog: ReturnType<typeof setTimeout> | undefined;
+      const heard = () => {
+        clearTimeout(watchdog);
+        watchdog = setTimeout(() => controller.abort(), DOWNLOAD_SILENCE);
+      };
       const done = (async () => {
         try {
+          heard();
           const res = await fetchFn(url, { signal: controller.signal });
           if (res.status !== 200 || !res.body) return { status: res.status };
           const total = Number(res.headers.get('Content-Length')) || 0;
@@ -104,6 +112,7 @@ export function createBrowserDevice(deps: DeviceDeps = {}): DeviceService {
           for (;;) {
             const { done: finished, value } = await reader.read();
             if (finished) break;
+            heard();
             chunks.push(value);
             received += value.length;
             const percent = total ? Math.min(100, Math.floor((received / total) * 100)) : 0;
@@ -115,6 +124,8 @@ export function createBrowserDevice(deps: DeviceDeps = {}): DeviceService {
           return { status: 200, tempPath };
         } catch {
           return { status: 0 };
+        } finally {
+          clearTimeout(watchdog);
         }
       })();
       return {
