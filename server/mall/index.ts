@@ -1,8 +1,9 @@
 // The own mall: delivery addresses, the cart, favourites, the mall search and pricing of mall
 // orders. Goods and orders live in the goods and order areas; the mall seeds its goods there.
 import type Database from 'better-sqlite3';
+import { recordFootprint } from '../account';
 import { authRoute, publicRoute, type Area, type Migration, type RouteTable } from '../api';
-import { addDetailPart, GOODS_TYPE, insertGoods } from '../goods';
+import { addDetailPart, findGoods, goodsSkus, GOODS_TYPE, insertGoods } from '../goods';
 import { goodsSvg } from '../home/pictures';
 import { addBeforePay } from '../order';
 import { DEMO_MOBILE } from '../user';
@@ -181,7 +182,22 @@ const routes: RouteTable = {
   '/order/confirmOrderV3': authRoute(confirmOrderV3),
 };
 
-addDetailPart((db, spuId, userId) => ({ isCollect: isCollect(db, spuId, userId) }));
+/** A signed-in look at a mall goods item is a footprint (the footprints screen lists them). */
+function recordView(db: Database.Database, userId: number, spuId: string, now: number): void {
+  const goods = findGoods(db, spuId);
+  if (!goods || goods.type !== GOODS_TYPE.mall) return;
+  recordFootprint(
+    db,
+    userId,
+    { spuId, imageUrl: goods.image_url, priceFen: goodsSkus(db, spuId)[0]?.price_fen ?? null },
+    now,
+  );
+}
+
+addDetailPart((db, spuId, userId) => {
+  if (userId !== undefined) recordView(db, userId, spuId, Date.now());
+  return { isCollect: isCollect(db, spuId, userId) };
+});
 addBeforePay(mallBeforePay);
 
 export const mallArea: Area = { name: 'mall', migrations, seed, routes, media: mallPicture };

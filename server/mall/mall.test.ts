@@ -423,3 +423,19 @@ describe('restart', () => {
     again.close();
   });
 });
+
+describe('footprints', () => {
+  it('a signed-in look at a mall item is a footprint; a signed-out one is not', async () => {
+    const s = testServer({ smsCode: '1357' });
+    const token = await loginNew(s, '13700000041');
+    await data(s.call('/goods/detail', { spuId: plain.id }));
+    await data(s.call('/goods/detail', { spuId: multi.id }, { token }));
+    const rows = s.db
+      .prepare(
+        'SELECT spu_id, price_fen FROM account_footprints WHERE user_id = (SELECT id FROM users WHERE mobile = ?)',
+      )
+      .all('13700000041');
+    expect(rows).toEqual([{ spu_id: multi.id, price_fen: multi.skus[0]!.priceFen }]);
+    s.close();
+  });
+});
