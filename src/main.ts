@@ -5,6 +5,7 @@ import { prefetchComponents, sharedComponents } from './components';
 import { createBrowserPlatform } from './platform/browser';
 import { createBrowserHistory, initialAddress, onAppVisibility, whenIdle } from './platform/browser/history';
 import { keepAppOffline } from './platform/browser/offline';
+import { onPaymentAppSwitch } from './platform/browser/payment';
 import { placeholderForBrokenPictures } from './platform/browser/pictures';
 
 const config = createConfig({
@@ -18,6 +19,7 @@ placeholderForBrokenPictures();
 
 void startApp({
   platform: createBrowserPlatform({
+    apiOrigin: config.origin,
     linking: {
       ownOrigins: [config.origin],
       appSandbox: import.meta.env.VITE_APP_SANDBOX === '1' ? `${config.origin}/sandbox/app` : undefined,
@@ -34,6 +36,7 @@ void startApp({
   app.mount('#app');
   runtime.start(initialAddress() || ENTRY_PATH);
   onAppVisibility((visible) => runtime.setAppVisible(visible));
+  onPaymentAppSwitch((away) => runtime.setAppVisible(!away));
   prefetchComponents(whenIdle);
   prefetchScreens(whenIdle);
   if (import.meta.env.PROD) keepAppOffline(`${import.meta.env.BASE_URL}sw.js`, whenIdle);

@@ -2,7 +2,7 @@
 // item per group per month, for members only.
 import type Database from 'better-sqlite3';
 import { fail, idField, ok, optionalInt, type ApiHandler, type Area, type Migration } from '../api';
-import { MEMBERSHIP_GOODS, vipPicturePath } from '../goods/catalogue';
+import { MEMBERSHIP_GOODS, SERVICE_LOOKS, vipPicturePath } from '../goods/catalogue';
 import { findSku } from '../goods/queries';
 import { mediaUrl } from '../media';
 import { chinaDate, checkAccount, isMember } from '../order/orders';
@@ -138,7 +138,7 @@ function seed(db: Database.Database): void {
     );
     g.items?.forEach(([key, value], j) => {
       const goods = MEMBERSHIP_GOODS.find((m) => m.picture === key)!;
-      item.run(g.id, goods.skus[0]!.id, j, `${goods.name}月卡`, vipPicturePath(key), value);
+      item.run(g.id, goods.skus[0]!.id, j, `${SERVICE_LOOKS[key]!.label}月卡`, vipPicturePath(key), value);
     });
   });
 }

@@ -33,7 +33,7 @@ describe('benefits of rank 10', () => {
     expect(signedOut.nowTime).toBeNull();
     expect(signedOut.data.map((g) => g.sequityName)).toEqual(['影音会员', '话费折扣', '返佣加成', '专属客服']);
     const items = signedOut.data[0]!.goodsListItem!;
-    expect(items[0]).toMatchObject({ name: '腾讯视频VIP月卡', originalPriceDes: '30', isReceive: false });
+    expect(items[0]).toMatchObject({ name: '腾讯视频月卡', originalPriceDes: '30', isReceive: false });
     expect(signedOut.data[1]!.goodsListItem).toBeUndefined();
     expect((await benefits(stranger)).nowTime).toBeNull();
     expect((await benefits(member)).nowTime).toMatch(/^\d{4}-\d\d-\d\d$/);

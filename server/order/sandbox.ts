@@ -57,19 +57,26 @@ header{background:${look.colour};color:#fff;text-align:center;padding:14px 0;fon
 .row{display:flex;justify-content:space-between;padding:10px 0;border-top:1px solid #f0f0f0;font-size:14px}
 .row span:first-child{color:#888;flex:none;margin-right:16px}.row span:last-child{text-align:right;word-break:break-all}
 .actions{margin:20px 12px}button{display:block;width:100%;border:0;border-radius:8px;font-size:17px;padding:13px 0;margin-bottom:12px;font-family:inherit}
-.pay{background:${look.button};color:#fff}.cancel{background:#fff;color:#333}
+.pay{background:${look.button};color:#fff}.cancel{background:#fff;color:#333}.sent button{opacity:.6}
 .state{text-align:center}.icon{width:64px;height:64px;border-radius:50%;margin:8px auto 12px;color:#fff;font-size:36px;line-height:64px}
 .ok{background:${look.colour}}.warn{background:#faad14}h1{font-size:20px;margin:0 0 6px}p{margin:0;color:#666}
 </style></head><body><header>${escapeHtml(look.title)}</header><div class="sandbox">沙箱环境 · 不会产生真实扣款</div>${body}
 <script nonce="${nonce}">
 document.querySelectorAll('[data-return]').forEach(function (b) {
   b.addEventListener('click', function () {
-    if (window.parent !== window) window.parent.postMessage({ quorvel: 'pay-return' }, '*');
+    // The app's payment sheet closes on pay-return; its web screen goes back on navigateBack. Neither
+    // learns anything about the payment from it.
+    if (window.parent !== window) window.parent.postMessage({ quorvel: 'pay-return', type: 'quorvel:navigateBack' }, '*');
     else history.back();
   });
 });
+// One submission per page; the buttons stay enabled, since a disabled submitter leaves the form data.
 document.querySelectorAll('form').forEach(function (f) {
-  f.addEventListener('submit', function () { f.querySelectorAll('button').forEach(function (b) { b.disabled = true; }); });
+  f.addEventListener('submit', function (e) {
+    if (f.dataset.sent) return e.preventDefault();
+    f.dataset.sent = '1';
+    f.classList.add('sent');
+  });
 });
 </script></body></html>`;
   c.header('Cache-Control', 'no-store');

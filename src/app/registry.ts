@@ -76,11 +76,16 @@ const rows = {
   '/pages/login/login': row<NoQuery>('登录', 'system'),
   '/pages/update/update': row<NoQuery>('', 'system'),
   '/pageHome/subjectGoods/subjectGoods': row<{ id: string; name?: string }>('商品列表', 'system'),
-  '/pageHome/paySuccess/paySuccess': row('支付成功', 'system'),
-  '/pageHome/pay/pay': row('支付', 'system'),
+  '/pageHome/paySuccess/paySuccess': row<{ type?: number; name?: string; price?: string }>('支付成功', 'system'),
+  '/pageHome/pay/pay': row<{ orderId: string; price: string | number; payType: string | number }>('支付', 'system'),
   '/pageHome/filmTelevisionMember/filmTelevisionMember': row<{ id: string; title: string }>('', 'system'),
-  '/pageHome/filmTelevisionMemberDetails/filmTelevisionMemberDetails': row('', 'system'),
-  '/pageHome/payMember/payMember': row('', 'system'),
+  '/pageHome/filmTelevisionMemberDetails/filmTelevisionMemberDetails': row<{
+    id: string;
+    tabId: string;
+    title: string;
+    price: string | number;
+  }>('', 'system'),
+  '/pageHome/payMember/payMember': row<{ obj: object; number: string; orderId: string; title: string }>('', 'system'),
   '/pageHome/goodsDetail/goodsDetail': row<{ item: AffiliateItem }>('商品详情', 'system'),
   '/pageHome/goodsDetail/goodsDetail2': row<{ item: AffiliateItem }>('商品详情', 'transparent'),
   '/pageHome/classification/classification': row<NoQuery>('分类', 'system'),
@@ -141,7 +146,10 @@ const rows = {
     'transparent',
     true,
   ),
-  '/pageMembers/membersReceive/membersReceive': row('PLUS会员', 'system'),
+  '/pageMembers/membersReceive/membersReceive': row<{ sequityList: object[]; index: number; item?: object }>(
+    'PLUS会员',
+    'system',
+  ),
 } satisfies Record<string, RowSpec<unknown>>;
 
 type Rows = typeof rows;

@@ -44,3 +44,8 @@ export function underOrigin(url: string, origins: readonly string[]): boolean {
     }
   });
 }
+
+/** A payment page the system browser may open: https, or a page of the app's own API server. */
+export function isAllowedPayPage(url: string, apiOrigin: string): boolean {
+  return isAllowedOutside(url, [], apiOrigin ? [apiOrigin] : []);
+}

@@ -140,6 +140,36 @@ export interface WebFrames {
   listen(frame: object, listener: (message: FrameMessage) => void): () => void;
 }
 
+// ---------------------------------------------------------------- payment
+
+/** The order handed to the phone's WeChat service, by WeChat's own field names. */
+export interface WechatPayOrder {
+  appid: string;
+  partnerid: string;
+  prepayid: string;
+  package: string;
+  noncestr: string;
+  timestamp: string;
+  sign: string;
+}
+
+/**
+ * The phone's payment services. None of them reports a result to the app: whatever the payment app
+ * says is not proof, so a paying screen asks the server for the order's state when it is shown again
+ * (which includes the return from the payment app).
+ */
+export interface PaymentService {
+  /** Hands an order to WeChat Pay. */
+  wechatPay(order: WechatPayOrder): void;
+  /** Hands the signed order text to Alipay, unchanged. */
+  alipay(orderText: string): void;
+  /**
+   * Opens a payment page in the phone's system browser; false when the address is not allowed
+   * (https pages, and the pages of the app's own API server).
+   */
+  openBrowser(url: string): boolean;
+}
+
 // ---------------------------------------------------------------- device and files
 
 export type PlatformName = 'android' | 'ios';
@@ -254,6 +284,7 @@ export interface Platform {
   push: PushSdk;
   attribution: AttributionSdk;
   frames: WebFrames;
+  payment: PaymentService;
 }
 
 /** What the runtime writes into each browser history entry. */

@@ -13,6 +13,7 @@ import {
   MemoryFrames,
   MemoryLinking,
   MemoryNavigator,
+  MemoryPayment,
   MemoryPush,
   MemoryStorage,
   MemoryUi,
@@ -92,6 +93,7 @@ export interface TestServices extends Services {
   push: MemoryPush;
   attribution: MemoryAttribution;
   frames: MemoryFrames;
+  payment: MemoryPayment;
   http: ScriptedServer;
 }
 
@@ -147,6 +149,7 @@ export function createTestServices(
     push: new MemoryPush(),
     attribution: new MemoryAttribution(),
     frames: new MemoryFrames(),
+    payment: new MemoryPayment(config.origin),
   }) as Omit<TestServices, 'helpers'> as TestServices;
   s.helpers = (options.helpers ?? createGlobalMixin)(s);
   return s;

@@ -5,13 +5,15 @@ import { createBrowserClipboard } from './clipboard';
 import { createBrowserDevice } from './device';
 import { createBrowserFrames } from './frames';
 import { createBrowserLinking, type BrowserLinkingOptions } from './linking';
+import { createBrowserPayment } from './payment';
 import { createBrowserAttribution, createBrowserChat, createBrowserPush } from './sdk';
 import { createBrowserStorage } from './storage';
 import { createTransport } from './transport';
 import { createBrowserUi } from './ui';
 import { vantFacilities } from './vant';
 
-export function createBrowserPlatform(options: { linking?: BrowserLinkingOptions } = {}): Platform {
+/** `apiOrigin`: the API server, whose sandbox pages stand in for the payment apps. */
+export function createBrowserPlatform(options: { linking?: BrowserLinkingOptions; apiOrigin?: string } = {}): Platform {
   let local: Storage | undefined;
   try {
     local = window.localStorage;
@@ -30,5 +32,6 @@ export function createBrowserPlatform(options: { linking?: BrowserLinkingOptions
     push: createBrowserPush(local),
     attribution: createBrowserAttribution(local, window.location),
     frames: createBrowserFrames(),
+    payment: createBrowserPayment({ apiOrigin: options.apiOrigin ?? window.location.origin }),
   };
 }

@@ -1,5 +1,5 @@
 // In-memory platform for tests: every facility records what it was asked to do.
-import { isAllowedOutside } from '../linking';
+import { isAllowedOutside, isAllowedPayPage } from '../linking';
 import { parseUrl, resolvePath, splitUrl } from '../url';
 
 export { parseUrl, resolvePath };
@@ -16,12 +16,14 @@ import type {
   ModalOptions,
   Navigator,
   PageEntry,
+  PaymentService,
   PlatformName,
   PushSdk,
   StorageService,
   ToastOptions,
   UiService,
   WebFrames,
+  WechatPayOrder,
 } from '../types';
 
 export class MemoryStorage implements StorageService {
@@ -324,5 +326,24 @@ export class MemoryFrames implements WebFrames {
   }
   get listening(): number {
     return this.listeners.size;
+  }
+}
+
+/** Records what was handed to the payment services; nothing ever comes back, as on a phone. */
+export class MemoryPayment implements PaymentService {
+  wechat: WechatPayOrder[] = [];
+  alipayOrders: string[] = [];
+  browser: string[] = [];
+  constructor(private readonly apiOrigin = '') {}
+  wechatPay(order: WechatPayOrder): void {
+    this.wechat.push(order);
+  }
+  alipay(orderText: string): void {
+    this.alipayOrders.push(orderText);
+  }
+  openBrowser(url: string): boolean {
+    if (!isAllowedPayPage(url, this.apiOrigin)) return false;
+    this.browser.push(url);
+    return true;
   }
 }

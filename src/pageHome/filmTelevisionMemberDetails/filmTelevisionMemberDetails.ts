@@ -1,0 +1,147 @@
+import { Page } from '../../app/page';
+import type { LoadQuery } from '../../app/registry';
+import { asList, asNumber, asRecord, asText } from '../../common/read';
+import { isPaidAnswer } from '../../common/payment';
+import { membershipGoods } from '../filmTelevisionMember/filmTelevisionMember';
+
+export interface CardType {
+  id: string;
+  title: string;
+  price: string;
+  /** The struck-through former price: the SKU's own former price when higher, else its price. */
+  former: string;
+  isSelect: boolean;
+  /** The SKU record itself, handed to the payment screen. */
+  vObj: Record<string, unknown>;
+}
+
+export interface ServiceTab {
+  id: string;
+  title: string;
+  imgSrc: string;
+  [field: string]: unknown;
+}
+
+/** "腾讯视频VIP/月卡/30天" → "月卡": the part between the first and second "/". */
+export function cardTitle(name: string): string {
+  const parts = name.split('/');
+  return parts.length > 1 ? parts[1]! : '';
+}
+
+/** The card types of a `/goods/detail` answer, in its order, the first selected. */
+export function cardTypes(data: unknown): CardType[] {
+  return asList(asRecord(data).skuInfos)
+    .map(asRecord)
+    .filter((sku) => asText(sku.id) !== '')
+    .map((sku, i) => {
+      const price = asText('price' in sku ? sku.price : sku.priceDes);
+      const original = asNumber(sku.originalPrice);
+      return {
+        id: asText(sku.id),
+        title: cardTitle(asText(sku.name)),
+        price,
+        former: original > asNumber(price) ? asText(sku.originalPrice) : price,
+        isSelect: i === 0,
+        vObj: sku,
+      };
+    });
+}
+
+export const BUY_TOAST = '请输入账号或暂无商品！';
+
+export class FilmTelevisionMemberDetails extends Page {
+  tabList: ServiceTab[] = [];
+  active = 0;
+  cardTypeList: CardType[] = [];
+  price = '';
+  number = '';
+  title = '';
+  /** The last order created here, paid again rather than created twice while it is unpaid. */
+  private lastOrder: { key: string; id: string } | undefined = undefined;
+
+  override onLoad(query: LoadQuery<'/pageHome/filmTelevisionMemberDetails/filmTelevisionMemberDetails'>): void {
+    this.title = query.title ?? '';
+    this.$.nav.setTitle(this.title);
+    this.price = query.price ?? '';
+    void this.getDetail(query.id ?? '');
+    void this.getTabList(query.tabId ?? '', query.id ?? '');
+  }
+
+  async getTabList(categoryId: string, goodsId: string): Promise<void> {
+    const res = await this.call({ url: '/goods/getByCategoryId', data: { categoryId } }, { loading: 'plain' });
+    if (res?.code !== 200) return;
+    this.tabList = membershipGoods(res.data).map((g) => ({ id: g.id, title: g.name, imgSrc: g.imageUrl }));
+    this.active = Math.max(
+      0,
+      this.tabList.findIndex((t) => t.id === goodsId),
+    );
+  }
+
+  async getDetail(spuId: string): Promise<void> {
+    const res = await this.call({ url: '/goods/detail', data: { spuId } }, { latest: 'detail' });
+    if (res?.code !== 200) return;
+    this.cardTypeList = cardTypes(res.data);
+    if (this.cardTypeList.length) this.price = this.cardTypeList[0]!.price;
+  }
+
+  selectTab(tab: unknown): void {
+    const id = asText(asRecord(tab).id);
+    const index = this.tabList.findIndex((t) => t.id === id);
+    if (index < 0) return;
+    this.active = index;
+    this.price = '0.00';
+    this.cardTypeList = [];
+    void this.getDetail(id);
+  }
+
+  selectOpenType(id: string): void {
+    const option = this.cardTypeList.find((c) => c.id === id);
+    if (!option) return;
+    for (const c of this.cardTypeList) c.isSelect = c.id === id;
+    this.price = option.price;
+  }
+
+  setNumber(text: string): void {
+    this.number = text.trim();
+  }
+
+  get selected(): CardType | undefined {
+    return this.cardTypeList.find((c) => c.isSelect);
+  }
+
+  buy(): Promise<void> {
+    const option = this.selected;
+    if (!this.number || !option) {
+      void this.showToast(BUY_TOAST, true, 2000);
+      return Promise.resolve();
+    }
+    return this.task('buy', async () => {
+      const key = `${option.id}\n${this.number}`;
+      const number = this.number;
+      let orderId = this.lastOrder?.key === key ? await this.unpaid(this.lastOrder.id) : undefined;
+      if (!orderId) {
+        const res = await this.call({
+          url: '/order/confirmOrderV4',
+          data: {
+            goodsInfosJson: JSON.stringify([{ skuId: option.id, count: 1 }]),
+            discount: 0,
+            payType: 3,
+            number,
+          },
+        });
+        if (res?.code !== 200) return;
+        orderId = asText(asRecord(asRecord(res.data).info).id);
+        if (!orderId) return;
+        this.lastOrder = { key, id: orderId };
+      }
+      this.open('/pageHome/payMember/payMember', { obj: option.vObj, number, orderId, title: this.title });
+    });
+  }
+
+  /** The order's id while it can still be paid; undefined once it is paid, closed or unknown. */
+  private async unpaid(id: string): Promise<string | undefined> {
+    const res = await this.call({ url: '/order/detail', data: { id } });
+    if (res?.code !== 200 || isPaidAnswer(res.data)) return undefined;
+    return Number(asRecord(asRecord(res.data).info).payStatus) === 1 ? id : undefined;
+  }
+}

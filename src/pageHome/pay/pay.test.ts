@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { testHostileAnswers } from '../../testing/hostile';
+import { createTestServices, flush, ScriptedServer } from '../../testing/services';
+import { Pay } from './pay';
+
+const ORDER = '1766543210123456789';
+
+function setup(server = new ScriptedServer()) {
+  const s = createTestServices({ server, stack: ['/pageHomeAction/phoneTopUp/phoneTopUp1', '/pageHome/pay/pay'] });
+  return { s, page: new Pay(s) };
+}
+
+describe('the payment screen', () => {
+  it('pays with the one type it was opened with, sent as the text it received', async () => {
+    const { s, page } = setup(new ScriptedServer().on('/pay/payOrderV5', { data: { status: 1 } }));
+    page.onLoad({ orderId: ORDER, price: '49.80', payType: '3' });
+    page.openPay();
+    page.closeChange('123456');
+    await flush();
+    expect(s.http.sent('/pay/payOrderV5')[0]!.data).toEqual({
+      id: ORDER,
+      payType: '3',
+      openId: '',
+      password: '123456',
+    });
+  });
+
+  it('"取消" goes back one screen', () => {
+    const { s, page } = setup();
+    page.cancel();
+    expect(s.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }]);
+  });
+});
+
+testHostileAnswers({
+  path: ['/pay/payOrderV5', '/order/detail'],
+  setup: () => {
+    const { s, page } = setup();
+    return { s, page };
+  },
+  open: async (page) => {
+    page.onLoad({ orderId: ORDER, price: '10', payType: '1' });
+    page.onShow();
+    page.openPay();
+  },
+  sane: (page) => expect(page.orderId).toBe(ORDER),
+});

@@ -1,0 +1,51 @@
+import type { LoadQuery } from '../../app/registry';
+import { PAY_COLUMNS, PAY_TYPE, PayingPage, type PayOrder } from '../../common/payment';
+import { asRecord, asText, readJson } from '../../common/read';
+
+export interface PayEntry {
+  id: number;
+  icon: string;
+  title: string;
+}
+
+export class PayMember extends PayingPage {
+  payList: PayEntry[] = [
+    { id: PAY_TYPE.balance, icon: '/static/payImg/wallet.svg', title: '钱包支付' },
+    { id: PAY_TYPE.wechat, icon: '/static/payImg/wechat.svg', title: '微信支付' },
+    { id: PAY_TYPE.alipay, icon: '/static/payImg/alipay.svg', title: '支付宝支付' },
+  ];
+  payType: number = PAY_TYPE.balance;
+  obj: Record<string, unknown> = {};
+  number = '';
+  orderId = '';
+  protected readonly payColumn = PAY_COLUMNS.payMember;
+
+  protected payOrder(): PayOrder {
+    return { id: this.orderId, payType: this.payType };
+  }
+
+  override onLoad(query: LoadQuery<'/pageHome/payMember/payMember'>): void {
+    this.$.nav.setTitle(query.title ?? '');
+    this.obj = asRecord(readJson(query.obj));
+    this.number = query.number ?? '';
+    this.orderId = query.orderId ?? '';
+  }
+
+  get name(): string {
+    return asText(this.obj.name);
+  }
+  get imageUrl(): string {
+    return asText(this.obj.imageUrl);
+  }
+  get price(): string {
+    return asText(this.obj.price);
+  }
+
+  selectPay(id: number): void {
+    this.payType = id;
+  }
+
+  pay(password?: string): Promise<void> {
+    return this.sendPayment(password);
+  }
+}

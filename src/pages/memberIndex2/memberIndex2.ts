@@ -1,0 +1,281 @@
+import { PAY_COLUMNS, PAY_TYPE, PayingPage, isPaidAnswer, type PayOrder } from '../../common/payment';
+import { asList, asNumber, asRecord, asText } from '../../common/read';
+
+export const PLUS_RANK = 10;
+export const CHOOSE_TOAST = '请选择要充值的会员!';
+
+export interface BenefitItem {
+  skuId: string;
+  name: string;
+  imageUrl: string;
+  originalPriceDes: string;
+  isReceive: boolean;
+}
+
+/** A benefit group; the fields of the explanation screen ride along. */
+export interface BenefitGroup {
+  title: string;
+  sequityLogo: string;
+  sequityRule: string;
+  goodsListItem: BenefitItem[];
+  sequityName: string;
+  explainSequityLogo: string;
+  sequityText: string;
+  sequityExplain: string;
+}
+
+export interface VipSku {
+  id: string;
+  name: string;
+  price: string;
+  isSelect: boolean;
+}
+
+export interface VipGood {
+  /** Absent when the record has none: the purchase bar then shows no price. */
+  spuInfo?: { priceDes: string; originalPriceDes: string };
+  skuInfos: VipSku[];
+}
+
+export interface PayEntry {
+  id: number;
+  icon: string;
+  title: string;
+  isSelect: boolean;
+}
+
+export function toBenefitItem(raw: unknown): BenefitItem {
+  const r = asRecord(raw);
+  return {
+    skuId: asText(r.skuId),
+    name: asText(r.name),
+    imageUrl: asText(r.imageUrl),
+    originalPriceDes: asText(r.originalPriceDes),
+    isReceive: r.isReceive === true,
+  };
+}
+
+export function toBenefitGroup(raw: unknown): BenefitGroup {
+  const r = asRecord(raw);
+  return {
+    title: asText(r.title),
+    sequityLogo: asText(r.sequityLogo),
+    sequityRule: asText(r.sequityRule),
+    goodsListItem: asList(r.goodsListItem).map(toBenefitItem),
+    sequityName: asText(r.sequityName),
+    explainSequityLogo: asText(r.explainSequityLogo),
+    sequityText: asText(r.sequityText),
+    sequityExplain: asText(r.sequityExplain),
+  };
+}
+
+export function toVipGood(raw: unknown): VipGood {
+  const r = asRecord(raw);
+  const spu = r.spuInfo === null || typeof r.spuInfo !== 'object' ? undefined : asRecord(r.spuInfo);
+  return {
+    ...(spu ? { spuInfo: { priceDes: asText(spu.priceDes), originalPriceDes: asText(spu.originalPriceDes) } } : {}),
+    skuInfos: asList(r.skuInfos)
+      .map(asRecord)
+      .map((s) => ({ id: asText(s.id), name: asText(s.name), price: asText(s.price), isSelect: false })),
+  };
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+export class MemberIndex2 extends PayingPage {
+  sequityList: BenefitGroup[] = [];
+  nowTime: string | undefined = undefined;
+  gainId: string | undefined = undefined;
+  openVipList: VipGood[] = [];
+  selectVipId: string | undefined = undefined;
+  payList: PayEntry[] = [
+    { id: PAY_TYPE.wechat, icon: '/static/payImg/wechat.svg', title: '微信支付', isSelect: true },
+    { id: PAY_TYPE.alipay, icon: '/static/payImg/alipay.svg', title: '支付宝支付', isSelect: false },
+  ];
+  selectPayId: number = PAY_TYPE.wechat;
+  selectSofywareObj: Partial<BenefitItem> = {};
+  collectAccount: string | undefined = undefined;
+  orderId = '';
+  isPromptPop = false;
+  isOpenMemberPop = false;
+  isSelectRightsAndInterestsPop = false;
+  isShowTabBar = true;
+  /** The SKU the current order was made for: the same choice pays that order again. */
+  private orderSku: string | undefined = undefined;
+  protected readonly payColumn = PAY_COLUMNS.memberCentre;
+
+  protected payOrder(): PayOrder {
+    return { id: this.orderId, payType: this.selectPayId };
+  }
+
+  override get offersHome(): boolean {
+    return false;
+  }
+
+  override onShow(): void {
+    void this.getSequity();
+    void this.getVips();
+    this.isOpenMemberPop = false;
+    this.isShowTabBar = true;
+    super.onShow();
+  }
+
+  get isMember(): boolean {
+    return present(this.nowTime);
+  }
+
+  /** The first membership good's prices for the purchase bar, when it has them. */
+  get barPrice(): VipGood['spuInfo'] {
+    return this.openVipList[0]?.spuInfo;
+  }
+
+  /** `quiet`: no loading indicator, which would take the place of a toast on show. */
+  async getSequity(quiet = false): Promise<void> {
+    const res = await this.call(
+      { url: '/rank/sequity/equity_query', data: { rankId: PLUS_RANK } },
+      { loading: quiet ? 'none' : 'plain', latest: 'sequity' },
+    );
+    if (res?.code !== 200) return;
+    const first = asRecord(asList(res.data)[0]);
+    this.isSelectRightsAndInterestsPop = false;
+    this.isShowTabBar = !this.isOpenMemberPop;
+    this.gainId = present(first.gainId) ? asText(first.gainId) : undefined;
+    this.nowTime = present(first.nowTime) ? asText(first.nowTime) : undefined;
+    this.sequityList = asList(first.data).map(toBenefitGroup);
+  }
+
+  async getVips(): Promise<void> {
+    const res = await this.call({ url: '/goods/vips', data: {} }, { loading: 'none', latest: 'vips' });
+    if (res?.code !== 200) return;
+    this.openVipList = asList(res.data).map(toVipGood);
+    this.selectVipId = undefined;
+    const first = this.openVipList[0]?.skuInfos[0];
+    if (first) this.selectVip(first.id);
+  }
+
+  openMemeber(): void {
+    this.isOpenMemberPop = true;
+    this.isShowTabBar = false;
+    void this.getVips();
+  }
+
+  closeMember(): void {
+    this.isOpenMemberPop = false;
+    this.isShowTabBar = true;
+  }
+
+  closeClaim(): void {
+    this.isSelectRightsAndInterestsPop = false;
+    this.isShowTabBar = true;
+  }
+
+  closePrompt(): void {
+    this.isPromptPop = false;
+  }
+
+  /** "立即开通" of the prompt. */
+  promptOpen(): void {
+    this.isPromptPop = false;
+    this.openMemeber();
+  }
+
+  /** A tap selects the option alone; a tap on the selected one deselects it. */
+  selectVip(id: string): void {
+    let selected: string | undefined;
+    for (const good of this.openVipList) {
+      for (const sku of good.skuInfos) {
+        sku.isSelect = sku.id === id && !sku.isSelect;
+        if (sku.isSelect) selected = sku.id;
+      }
+    }
+    this.selectVipId = selected;
+  }
+
+  selectPay(code: number): void {
+    for (const entry of this.payList) entry.isSelect = entry.id === code;
+    this.selectPayId = code;
+  }
+
+  /** "立即支付": the order for the chosen option, then paying it. */
+  pay(): Promise<void> {
+    const skuId = this.selectVipId;
+    if (!skuId) {
+      void this.showToast(CHOOSE_TOAST);
+      return Promise.resolve();
+    }
+    if (!this.$.account.signedIn) {
+      this.open('/pages/login/login');
+      return Promise.resolve();
+    }
+    return this.task('buy', async () => {
+      if (!(this.orderId && this.orderSku === skuId && (await this.stillUnpaid(this.orderId)))) {
+        const res = await this.call({
+          url: '/order/confirmOrderV4',
+          data: { goodsInfosJson: JSON.stringify([{ skuId, count: 1 }]), discount: 0, payType: PAY_TYPE.balance },
+        });
+        if (res?.code !== 200) return;
+        const id = asText(asRecord(asRecord(res.data).info).id);
+        if (!id) return;
+        this.orderId = id;
+        this.orderSku = skuId;
+      }
+      await this.toPay();
+    });
+  }
+
+  toPay(): Promise<void> {
+    return this.sendPayment();
+  }
+
+  private async stillUnpaid(id: string): Promise<boolean> {
+    const res = await this.call({ url: '/order/detail', data: { id } });
+    return res?.code === 200 && !isPaidAnswer(res.data) && asNumber(asRecord(asRecord(res.data).info).payStatus) === 1;
+  }
+
+  protected override showSuccess(how: 'replace' | 'push'): void {
+    // Shown once: coming back from the success screen must not open it again.
+    this.orderId = '';
+    this.orderSku = undefined;
+    super.showSuccess(how);
+  }
+
+  /** A tap on a benefit item. */
+  tapItem(item: BenefitItem, index: number): void {
+    if (!this.isMember) {
+      this.isPromptPop = true;
+      return;
+    }
+    if (this.gainId !== undefined) return;
+    this.selectSofyware(item, index);
+  }
+
+  selectSofyware(item: BenefitItem, index: number): void {
+    if (!item.isReceive) {
+      this.selectSofywareObj = item;
+      this.collectAccount = undefined;
+      this.isSelectRightsAndInterestsPop = true;
+      this.isShowTabBar = false;
+    } else if (index % 2 === 0) {
+      this.isPromptPop = true;
+    }
+  }
+
+  setAccount(text: string): void {
+    this.collectAccount = text;
+  }
+
+  async lingqu(): Promise<void> {
+    const res = await this.call(
+      { url: '/order/getequity', data: { phone: this.collectAccount ?? '', skuId: this.selectSofywareObj.skuId } },
+      { action: 'claim' },
+    );
+    if (res?.code !== 200) return;
+    this.closeClaim();
+    void this.showToast('领取成功');
+    void this.getSequity(true);
+  }
+
+  goExplain(group: BenefitGroup, index: number): void {
+    this.open('/pageMembers/membersReceive/membersReceive', { sequityList: this.sequityList, index, item: group });
+  }
+}
