@@ -185,3 +185,67 @@ export function testHostileAnswers<P extends object>(options: HostileOptions<P>)
     });
   });
 }
+
+/** Texts a link can carry in any query value: the runtime hands them over decoded, as they are. */
+export const hostileQueryValues: { name: string; value: string }[] = [
+  { name: 'empty', value: '' },
+  { name: '"null"', value: 'null' },
+  { name: '"undefined"', value: 'undefined' },
+  { name: 'a JSON list', value: '[]' },
+  { name: 'an empty JSON record', value: '{}' },
+  { name: 'JSON cut short', value: '{"itemId":' },
+  { name: 'JSON whose fields are all wrong', value: '{"id":{},"itemId":[],"title":null,"price":"NaN","list":1}' },
+  { name: 'a 19-digit id', value: '1565533857822232588' },
+  { name: 'a negative number', value: '-1' },
+  { name: '"NaN"', value: 'NaN' },
+  { name: 'HTML with a script', value: HTML },
+  { name: 'a javascript: address', value: 'javascript:alert(1)' },
+  { name: 'a broken escape left as it came', value: '%E4%BD' },
+  { name: 'a very long text', value: LONG },
+];
+
+export interface HostileQueryOptions<P> {
+  /** The query keys the screen reads. */
+  keys: string[];
+  /** A fresh screen with its services, scripted with good answers. */
+  setup: () => HostileSetup<P>;
+  /** The steps to replay with the query: usually onLoad(query), onShow(). */
+  open: (page: P, query: Record<string, string>) => unknown;
+  sane?: (page: P) => void;
+  loadingMayStay?: boolean;
+}
+
+/**
+ * Defines one test per hostile query value (every key at once) and one with no query at all: a link
+ * can open any screen with anything. The same checks as for hostile answers.
+ */
+export function testHostileQueries<P extends object>(options: HostileQueryOptions<P>): void {
+  const cases = [
+    { name: 'no query at all', query: {} as Record<string, string> },
+    ...hostileQueryValues.map(({ name, value }) => ({
+      name: `every value ${name}`,
+      query: Object.fromEntries(options.keys.map((k) => [k, value])),
+    })),
+  ];
+  describe(`hostile queries (${options.keys.join(', ')})`, () => {
+    it.each(cases)('$name', async ({ query }) => {
+      const { page, s } = options.setup();
+      const failures: unknown[] = [];
+      const onRejection = (reason: unknown) => failures.push(reason);
+      process.on('unhandledRejection', onRejection);
+      try {
+        await options.open(page, query);
+        await flush(20);
+      } finally {
+        process.off('unhandledRejection', onRejection);
+      }
+      expect(failures).toEqual([]);
+      const given = new Set(Object.values(query).filter(Boolean));
+      const own = (t: string) => [...given].reduce((rest, v) => rest.split(v).join(' '), t);
+      expect(texts(page).filter((t) => MADE_UP.test(own(t)))).toEqual([]);
+      expect(s.ui.toasts.map((t) => t.title).filter((t) => MADE_UP.test(own(t)))).toEqual([]);
+      if (!options.loadingMayStay) expect(s.ui.loading).toBe(false);
+      options.sane?.(page);
+    });
+  });
+}

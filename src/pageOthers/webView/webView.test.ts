@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PageRuntime, type ScreenModule } from '../../app/runtime';
 import type { Services } from '../../app/services';
+import { testHostileQueries } from '../../testing/hostile';
 import { createTestServices } from '../../testing/services';
 import { Back } from './back';
 import { WebView } from './webView';
@@ -85,4 +86,15 @@ describe('web screen', () => {
     web.onFrameMessage({ data: { type: 'quorvel:navigateBack' }, origin });
     expect(routes()).toEqual(back ? [OPENER] : [OPENER, '/pageOthers/webView/webView']);
   });
+});
+
+testHostileQueries({
+  keys: ['url', 'title'],
+  setup: () => {
+    const s = createTestServices({ stack: [OPENER, '/pageOthers/webView/webView'] });
+    return { s, page: new WebView(s) };
+  },
+  open: (page, query) => page.onLoad(query),
+  // Nothing but our own origins is ever shown inside.
+  sane: (page) => expect(page.url === '' || page.url.startsWith(H5)).toBe(true),
 });

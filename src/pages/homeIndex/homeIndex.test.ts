@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { textDigest } from '../../common/digest';
 import { toCurrentUser } from '../../common/records';
-import { testHostileAnswers } from '../../testing/hostile';
+import { testHostileAnswers, testHostileQueries } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
 import { hasVipPrice, HIS_LIMIT, HomeIndex, HOME_PATH, sharePath, SUBJECT_ID } from './homeIndex';
 
@@ -291,4 +291,14 @@ describe('hostile answers', () => {
       sane,
     });
   }
+});
+
+testHostileQueries({
+  keys: ['up'],
+  setup: () => setup({ token: 'tok' }),
+  open: async (page, query) => {
+    page.onLoad(query);
+    page.onShow();
+  },
+  sane: (page) => expect(page.onShareAppMessage().path.startsWith(HOME_PATH)).toBe(true),
 });
