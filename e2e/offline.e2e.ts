@@ -47,7 +47,7 @@ describe('offline: the app keeps its own pictures and screens', () => {
   it('signed in, home then offline then "我的": every icon of the app is drawn, server pictures show a tile', async () => {
     await p.open('/pages/login/login');
     const login = topScreen(p.page);
-    await login.locator('.login__terms').click();
+    await login.locator('.login__check').click();
     await login.getByPlaceholder('输入手机号码').fill(MOBILE);
     await login.getByText('获取短信验证码').click();
     await login.getByLabel('验证码').pressSequentially(p.smsCode);

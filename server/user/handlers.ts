@@ -53,7 +53,9 @@ export const MSG = {
   addressLimit: '验证码请求过多，请一小时后再试',
   codesBusy: '验证码发送繁忙，请稍后再试',
   passwordLocked: '密码错误次数过多，请稍后再试或使用验证码登录',
-  badCode: '验证码错误或已过期',
+  badCode: '验证码错误，请重新输入',
+  /** Expired, spent or used up by wrong guesses: only a new code helps, and the app offers one. */
+  codeSpent: '验证码已失效，请重新获取',
   inviteNeeded: '新用户注册需要填写邀请人手机号',
   noInviter: '邀请人不存在',
   badPassword: '手机号或密码错误',
@@ -104,10 +106,11 @@ export const codeLogin: ApiHandler = (fields, ctx) => {
   const { db } = ctx;
   const now = ctx.now();
   const row = findCode(db, mobile);
-  if (!row || row.expires_at <= now || row.attempts >= CODE_ATTEMPTS) return fail(400, MSG.badCode);
+  if (!row || row.expires_at <= now || row.attempts >= CODE_ATTEMPTS) return fail(400, MSG.codeSpent);
   if (row.code_hash !== codeHash(mobile, code)) {
     countWrongCode(db, mobile);
-    return fail(400, MSG.badCode);
+    // The guess that used the last attempt already says that this code is done with.
+    return fail(400, row.attempts + 1 >= CODE_ATTEMPTS ? MSG.codeSpent : MSG.badCode);
   }
   const user = findUserByMobile(db, mobile);
   let inviterId: number | null = null;

@@ -156,17 +156,24 @@ describe('code login', () => {
     expect(rows).toEqual(cases.map(({ mobile, inviter }) => ({ mobile, inviter })));
   });
 
-  it('refuses a code after five minutes, and after five wrong guesses', async () => {
+  it('refuses a code after five minutes, and after five wrong guesses, saying a new one is needed', async () => {
     await fixed.call('/userInfo/sendCode', { mobile: DEMO_MOBILE });
     fixed.advance(5 * 60_000);
     expect(await fixed.call('/userInfo/codeLogin', { mobile: DEMO_MOBILE, code: '2468' })).toMatchObject({
       code: 400,
-      message: MSG.badCode,
+      message: MSG.codeSpent,
     });
     fixed.advance(60_000);
     await fixed.call('/userInfo/sendCode', { mobile: DEMO_MOBILE });
-    for (let i = 0; i < 5; i++) await fixed.call('/userInfo/codeLogin', { mobile: DEMO_MOBILE, code: '1357' });
-    expect((await fixed.call('/userInfo/codeLogin', { mobile: DEMO_MOBILE, code: '2468' })).code).toBe(400);
+    const wrong = [];
+    for (let i = 0; i < 5; i++) {
+      wrong.push((await fixed.call('/userInfo/codeLogin', { mobile: DEMO_MOBILE, code: '1357' })).message);
+    }
+    expect(wrong).toEqual([...Array(4).fill(MSG.badCode), MSG.codeSpent]);
+    expect(await fixed.call('/userInfo/codeLogin', { mobile: DEMO_MOBILE, code: '2468' })).toMatchObject({
+      code: 400,
+      message: MSG.codeSpent,
+    });
   });
 
   it('takes one of many simultaneous requests for a code, and one login with it', async () => {

@@ -20,6 +20,9 @@ export function inviterFromInstall(paramsData: string): string | undefined {
   return up;
 }
 
+/** Seconds before another code may be asked for (the server's interval between two codes). */
+export const RESEND_SECONDS = 60;
+
 export class Login extends Page {
   loginType = 2;
   mobile = '';
@@ -30,6 +33,15 @@ export class Login extends Page {
   isRead = false;
   needUp = false;
   up = '';
+  /** The number the server has confirmed a code for: only then does the form say it was sent. */
+  sentTo = '';
+  /** The last request for a code failed (the client has said why): another may be asked for at once. */
+  sendFailed = false;
+  /** The code can no longer be used (expired, or used up by wrong guesses): only a new one helps. */
+  codeSpent = false;
+  /** Seconds until another code may be asked for. */
+  resendIn = 0;
+  private countdown: ReturnType<typeof setInterval> | undefined;
   private attributed = false;
   // A login answer may arrive after the user went back, or while another screen covers this one:
   // closing then would close whatever screen is on top instead.
@@ -54,6 +66,7 @@ export class Login extends Page {
 
   override onUnload(): void {
     this.unloaded = true;
+    this.stopCountdown();
   }
 
   override onReady(): void {
@@ -87,8 +100,54 @@ export class Login extends Page {
     else void this.submit();
   }
 
+  /** The phone fields keep digits only, at most eleven. */
   input(field: 'mobile' | 'password' | 'up', value: string): void {
-    this[field] = value;
+    this[field] = field === 'password' ? value : value.replace(/\D/g, '').slice(0, 11);
+  }
+
+  /** The line over the code cells: what became of the request for a code. */
+  get codeTip(): string {
+    if (this.codeSpent) return '验证码已失效，请重新获取';
+    if (this.sentTo) return `验证码已发送至 ${this.sentTo}`;
+    if (this.sendFailed) return '验证码发送失败，请重新获取';
+    return '正在发送验证码…';
+  }
+
+  get canResend(): boolean {
+    return this.resendIn === 0 && !this.busy('sendCode');
+  }
+
+  get resendText(): string {
+    return this.resendIn > 0 ? `${this.resendIn}秒后重新获取` : '重新获取验证码';
+  }
+
+  resend(): void {
+    if (this.canResend) void this.getCode();
+  }
+
+  /** Back to the phone field, to send the code to another number. */
+  changeNumber(): void {
+    this.isCode = false;
+    this.code = '';
+    this.sentTo = '';
+    this.sendFailed = false;
+    this.codeSpent = false;
+    this.stopCountdown();
+  }
+
+  private startCountdown(): void {
+    this.stopCountdown();
+    this.resendIn = RESEND_SECONDS;
+    this.countdown = setInterval(() => {
+      this.resendIn = Math.max(0, this.resendIn - 1);
+      if (this.resendIn === 0) this.stopCountdown();
+    }, 1000);
+  }
+
+  private stopCountdown(): void {
+    if (this.countdown !== undefined) clearInterval(this.countdown);
+    this.countdown = undefined;
+    this.resendIn = 0;
   }
 
   ctrlPassword(): void {
@@ -109,6 +168,7 @@ export class Login extends Page {
   }
 
   async getCode(): Promise<void> {
+    if (this.busy('sendCode')) return;
     if (!this.isRead) {
       void this.showToast('请阅读并同意相关协议');
       return;
@@ -117,9 +177,21 @@ export class Login extends Page {
       void this.showToast('手机号不正确');
       return;
     }
+    const mobile = this.mobile;
     this.isCode = true;
-    const res = await this.call({ url: '/userInfo/sendCode', data: { mobile: this.mobile } }, { action: 'sendCode' });
-    if (res?.code === 200) void this.showToast('验证码已发送！');
+    this.code = '';
+    this.sentTo = '';
+    this.sendFailed = false;
+    this.codeSpent = false;
+    const res = await this.call({ url: '/userInfo/sendCode', data: { mobile } }, { action: 'sendCode' });
+    if (this.closed) return;
+    if (res?.code === 200) {
+      this.sentTo = mobile;
+      this.startCountdown();
+      void this.showToast('验证码已发送！');
+    } else {
+      this.sendFailed = true;
+    }
   }
 
   async submit(): Promise<void> {
@@ -142,7 +214,15 @@ export class Login extends Page {
       return;
     }
     // Any other answer's message is already on screen (the client's toast replaced the loading).
-    if (asText(res.message).includes('邀请')) this.needUp = true;
+    const message = asText(res.message);
+    if (message.includes('邀请')) {
+      this.needUp = true;
+    } else if (this.loginType === 2) {
+      // A wrong code is typed again; one that can no longer be used needs a new one.
+      this.code = '';
+      // A new one can be asked for when the minute since the last is over, as the server allows.
+      if (message.includes('重新获取')) this.codeSpent = true;
+    }
   }
 
   private close(): void {
