@@ -23,6 +23,10 @@ export interface ServerSettings {
   distDir?: string;
   /** Minutes an unpaid mall order holds its stock before it closes (QUORVEL_ORDER_TIMEOUT), 30 when absent. */
   orderTimeoutMinutes?: number;
+  /** Seconds a paid top-up charges before it arrives (QUORVEL_TOPUP_SECONDS), 5 when absent. */
+  topupSeconds?: number;
+  /** Numbers starting with this are refused by the sandbox operator and refunded (QUORVEL_TOPUP_REFUSED). */
+  topupRefusedPrefix?: string;
   /** One reverse proxy stands in front (QUORVEL_TRUST_PROXY=1): the client is the last X-Forwarded-For entry. */
   trustProxy?: boolean;
 }

@@ -9,6 +9,7 @@ import { limitsArea } from './limits';
 import { mallArea } from './mall';
 import { memberArea } from './member';
 import { orderArea } from './order';
+import { topupArea } from './topup';
 import { uploadsArea } from './uploads';
 import { userArea } from './user';
 import { coreArea } from './version';
@@ -25,4 +26,5 @@ export const areas: Area[] = [
   mallArea,
   accountArea,
   affiliateArea,
+  topupArea,
 ];

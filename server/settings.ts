@@ -43,6 +43,8 @@ export function readSettings(env: Env = process.env): ServerSettings {
     release: readRelease(env),
     orderTimeoutMinutes: Math.max(1, int(env, 'QUORVEL_ORDER_TIMEOUT', 30)),
     trustProxy: env.QUORVEL_TRUST_PROXY === '1',
+    topupSeconds: Math.max(0, int(env, 'QUORVEL_TOPUP_SECONDS', 5)),
+    topupRefusedPrefix: env.QUORVEL_TOPUP_REFUSED?.trim() || undefined,
     distDir: env.QUORVEL_DIST_DIR?.trim() ? resolve(env.QUORVEL_DIST_DIR.trim()) : undefined,
   };
 }

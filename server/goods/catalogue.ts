@@ -16,7 +16,7 @@ export const GOODS_TYPE = {
 } as const;
 
 /** What the account to be served must look like. */
-export type AccountKind = 'none' | 'mobile' | 'qqOrMobile' | 'any';
+export type AccountKind = 'none' | 'mobile' | 'qqOrMobile' | 'any' | `topup.${string}`;
 
 export interface SkuSeed {
   id: string;

@@ -103,8 +103,23 @@ const ACCOUNT_RULES: Record<string, [RegExp, string]> = {
   any: [/^[^\u0000-\u001f\u007f]{1,50}$/, MSG.badAccount],
 };
 
+const accountChecks = new Map<string, (account: string) => string>();
+/**
+ * An account rule of another area for SKUs of its own `account_kind` (e.g. a top-up's operator):
+ * gets the trimmed, non-empty account and answers the one to keep, or throws a FieldError.
+ */
+export function registerAccountCheck(kind: string, check: (account: string) => string): void {
+  if (ACCOUNT_RULES[kind] || accountChecks.has(kind)) throw new Error(`account kind ${kind} is taken`);
+  accountChecks.set(kind, check);
+}
+
 /** The account to serve, checked against what the SKU needs; "" when it needs none. */
 export function checkAccount(sku: Pick<SkuWithGoods, 'account_kind'>, account: string): string {
+  const custom = accountChecks.get(sku.account_kind);
+  if (custom) {
+    if (!account.trim()) throw new FieldError(MSG.noAccount);
+    return custom(account.trim());
+  }
   const rule = ACCOUNT_RULES[sku.account_kind];
   if (!rule) return '';
   const value = account.trim();

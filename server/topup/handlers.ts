@@ -1,0 +1,46 @@
+// The top-up endpoints: the amounts of a network, and the user's top-up records.
+import { FieldError, idField, ok, optionalText, type ApiHandler, type AuthHandler } from '../api';
+import { findGoods, goodsRecord } from '../goods';
+import { closeExpiredOrders } from '../order';
+import { settleDue } from './fulfil';
+import { OPERATORS, operatorOf, type Operator } from './operators';
+import { tariffeRows } from './queries';
+import { tariffeRecord, type TariffeRecord } from './records';
+import { topupGoodsId, topupGoodsName } from './seed';
+
+export const MSG = {
+  badNumber: '请输入正确的手机号码',
+  unknownOperator: '暂不支持该号码充值，请确认号码是否正确',
+  otherOperator: (op: Operator) => `该号码属于${op}，请按${op}面额充值`,
+};
+
+/** The account check of a network's SKUs: 11 digits on that very network. */
+export const numberCheck = (expected: Operator) => (account: string) => {
+  if (!/^1\d{10}$/.test(account)) throw new FieldError(MSG.badNumber);
+  const op = operatorOf(account);
+  if (!op) throw new FieldError(MSG.unknownOperator);
+  if (op !== expected) throw new FieldError(MSG.otherOperator(op));
+  return account;
+};
+
+/** `operatorName` is the network's name followed by "手机充值"; any other name has no amounts. */
+export const operatorDetail: ApiHandler = (fields, { db, settings }) => {
+  const name = optionalText(fields, 'operatorName', '缺少运营商');
+  const op = OPERATORS.find((o) => topupGoodsName(o) === name);
+  const goods = op && findGoods(db, topupGoodsId(op));
+  if (!goods || !goods.on_sale) return ok({ skuInfos: [] });
+  return ok(goodsRecord(db, goods, settings));
+};
+
+/** All of the user's top-ups (newest first), or with `itmeId` that order's. */
+export const getTariffe: AuthHandler = (fields, ctx) => {
+  const orderId = optionalText(fields, 'itmeId', '订单编号不正确')
+    ? idField(fields, 'itmeId', '订单编号不正确')
+    : undefined;
+  const now = ctx.now();
+  // Answer with the state as it is now, also when the background worker has not run yet.
+  settleDue(ctx.db, ctx.settings, now);
+  closeExpiredOrders(ctx.db, now);
+  const records: TariffeRecord[] = tariffeRows(ctx.db, ctx.userId, orderId).map(tariffeRecord);
+  return ok(records);
+};

@@ -1,0 +1,41 @@
+// The phone top-up area: the networks' amounts, top-up fulfilment and the recharge records.
+// Orders are the order area's (`/order/confirmOrderV4`, `/pay/payOrderV5`); this area checks the
+// number, delivers paid top-ups and answers their records.
+import { authRoute, publicRoute, type Area } from '../api';
+import { registerAccountCheck } from '../order';
+import { registerTopupFulfilment, settleDue } from './fulfil';
+import { getTariffe, numberCheck, operatorDetail } from './handlers';
+import { migrations } from './migrations';
+import { ACCOUNT_KINDS, OPERATORS } from './operators';
+import { seed } from './seed';
+
+export { MSG } from './handlers';
+export { operatorOf, OPERATORS, type Operator } from './operators';
+export type { TariffeRecord } from './records';
+export { REFUSED_PREFIX, TOPUP_SECONDS } from './fulfil';
+export { TOPUP_AMOUNTS, topupGoodsId, topupSkuId } from './seed';
+
+registerTopupFulfilment();
+for (const op of OPERATORS) registerAccountCheck(ACCOUNT_KINDS[op], numberCheck(op));
+
+export const topupArea: Area = {
+  name: 'topup',
+  migrations,
+  seed,
+  // Not a page: the worker that moves paid top-ups on while nobody asks for their records.
+  mount(_app, { db, settings, now, log }) {
+    const timer = setInterval(() => {
+      if (!db.open) return clearInterval(timer);
+      try {
+        settleDue(db, settings, now());
+      } catch (error) {
+        log(`top-up worker: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }, 1000);
+    timer.unref();
+  },
+  routes: {
+    '/goods/operator_detail': publicRoute(operatorDetail),
+    '/order/get_tariffe': authRoute(getTariffe),
+  },
+};

@@ -1,0 +1,159 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { testServer, type TestServer } from '../testing';
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../user';
+import { MSG, operatorOf, topupSkuId, type TariffeRecord } from './index';
+
+describe('operatorOf', () => {
+  it.each([
+    ['13480000000', '移动'],
+    ['13490000000', '电信'],
+    ['13500000000', '移动'],
+    ['16600000000', '联通'],
+    ['17400000000', '电信'],
+    ['17405999999', '电信'],
+    ['17406000000', undefined],
+    ['19900000000', '电信'],
+    ['138 0013 8000', '移动'],
+    ['+8613800138000', undefined],
+    ['1380013800', undefined],
+    ['138001380001', undefined],
+    ['12345678901', undefined],
+  ])('%s → %s', (number, operator) => {
+    expect(operatorOf(number)).toBe(operator);
+  });
+});
+
+type Sku = { id: string; price: number; skuKey: string };
+
+async function signIn(s: TestServer, mobile = DEMO_MOBILE, password = DEMO_PASSWORD) {
+  const a = await s.call('/userInfo/passwordLogin', { mobile, password });
+  expect(a.code).toBe(200);
+  return a.data as string;
+}
+
+async function topUp(s: TestServer, token: string, number: string, skuId: string, payType = 3) {
+  const order = await s.call(
+    '/order/confirmOrderV4',
+    { goodsInfosJson: JSON.stringify([{ skuId, count: 1, price: 0.01 }]), number, discount: 0, payType: 3 },
+    { token },
+  );
+  expect(order.code, order.message).toBe(200);
+  const id = (order.data as { info: { id: string } }).info.id;
+  if (payType === 3) {
+    const paid = await s.call('/pay/payOrderV5', { id, payType: 3, password: '123456' }, { token });
+    expect(paid.code, paid.message).toBe(200);
+  }
+  return id;
+}
+
+const records = async (s: TestServer, token: string, itmeId?: string) => {
+  const a = await s.call('/order/get_tariffe', itmeId ? { itmeId } : {}, { token });
+  expect(a.code).toBe(200);
+  return a.data as TariffeRecord[];
+};
+const balance = async (s: TestServer, token: string) =>
+  ((await s.call('/userInfo/mine', {}, { token })).data as { balance: number }).balance;
+
+describe('top-up on the server', () => {
+  const s = testServer({ topupSeconds: 5 });
+  afterAll(() => s.close());
+
+  it('answers each network its own amounts, and nothing for another name', async () => {
+    const amounts = async (operatorName: string) =>
+      ((await s.call('/goods/operator_detail', { operatorName })).data as { skuInfos: Sku[] }).skuInfos;
+    const mobile = await amounts('移动手机充值');
+    expect(mobile.map((k) => JSON.parse(k.skuKey)[0].value)).toEqual([
+      '30元',
+      '50元',
+      '100元',
+      '200元',
+      '300元',
+      '500元',
+    ]);
+    expect(mobile[2]).toMatchObject({ id: topupSkuId('移动', 100), price: 99.5 });
+    expect((await amounts('联通手机充值'))[2]!.price).toBe(99);
+    expect((await amounts('电信手机充值'))[2]!.price).toBe(99.3);
+    for (const other of ['未知运营商手机充值', '移动', '']) expect(await amounts(other)).toEqual([]);
+  });
+
+  it.each([
+    ['a number of another network', '13000000000', MSG.otherOperator('联通')],
+    ['a number of no network', '17406000000', MSG.unknownOperator],
+    ['ten digits', '1380013800', MSG.badNumber],
+    ['a number with its country code', '+8613800138000', MSG.badNumber],
+  ])('refuses %s with a message', async (_name, number, message) => {
+    const token = await signIn(s);
+    const a = await s.call(
+      '/order/confirmOrderV4',
+      { goodsInfosJson: JSON.stringify([{ skuId: topupSkuId('移动', 50), count: 1 }]), number },
+      { token },
+    );
+    expect(a).toMatchObject({ code: 400, message });
+  });
+
+  it('prices from its own amounts, charges first and arrives after the delay', async () => {
+    const token = await signIn(s);
+    const before = await balance(s, token);
+    const id = await topUp(s, token, '13800138000', topupSkuId('移动', 100));
+    expect(await balance(s, token)).toBeCloseTo(before - 99.5, 2);
+    const [first] = await records(s, token, id);
+    expect(first).toMatchObject({ orderId: id, mobile: '13800138000', goodsPrice: 99.5, statusNumber: 0 });
+    expect(first!.goodsName).toBe('移动手机充值 100元');
+    expect(first!.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    s.advance(5_000);
+    expect((await records(s, token, id))[0]).toMatchObject({ statusNumber: 1, stateDes: '已到账' });
+    const all = await records(s, token);
+    expect(all.some((r) => r.orderId === id)).toBe(true);
+    const times = all.map((r) => r.createTime);
+    expect(times).toEqual([...times].sort().reverse());
+  });
+
+  it('refunds a refused top-up in full to the balance, once', async () => {
+    const token = await signIn(s);
+    const before = await balance(s, token);
+    const id = await topUp(s, token, '19900005678', topupSkuId('电信', 50));
+    s.advance(5_000);
+    expect((await records(s, token, id))[0]).toMatchObject({ statusNumber: 3, stateDes: '已退款至余额' });
+    await records(s, token);
+    s.advance(60_000);
+    await records(s, token, id);
+    expect(await balance(s, token)).toBeCloseTo(before, 2);
+    const refunds = s.db.prepare("SELECT COUNT(*) FROM wallet_ledger WHERE order_id = ? AND kind = 'refund'").pluck();
+    expect(refunds.get(id)).toBe(1);
+  });
+
+  it("never answers another user's records", async () => {
+    const demo = await signIn(s);
+    const id = await topUp(s, demo, '13800138000', topupSkuId('移动', 30));
+    const other = await signIn(s, '13900139000', 'quorvel456');
+    expect(await records(s, other, id)).toEqual([]);
+    expect((await records(s, other)).some((r) => r.orderId === id)).toBe(false);
+    expect((await s.call('/order/get_tariffe', {})).code).toBe(401);
+  });
+
+  it('seeds past top-ups of the demo user in several states', async () => {
+    const fresh = testServer();
+    try {
+      const states = (await records(fresh, await signIn(fresh))).map((r) => r.statusNumber);
+      expect(states).toEqual([1, 3, 4, 1]);
+    } finally {
+      fresh.close();
+    }
+  });
+});
+
+describe('a restart while a top-up charges', () => {
+  it('loses nothing: the top-up arrives after the server is back', async () => {
+    const first = testServer({ topupSeconds: 5 });
+    const token = await signIn(first);
+    const id = await topUp(first, token, '13800138000', topupSkuId('移动', 30));
+    first.close();
+    const again = testServer({ dataDir: first.settings.dataDir, topupSeconds: 5 });
+    try {
+      again.advance(5_000);
+      expect((await records(again, token, id))[0]).toMatchObject({ statusNumber: 1 });
+    } finally {
+      again.close();
+    }
+  });
+});
