@@ -18,6 +18,7 @@ import { build, type Manifest } from 'vite';
 import { prepareBrowser, realHost } from '../scripts/browser';
 import { freePort, waitFor } from '../scripts/ports';
 import { loadOrCreateKeyPair } from '../server/envelope';
+import { affiliateFigures, widenCatalogue } from './affiliate';
 import type { CipherService } from '../src/platform/types';
 
 const root = join(import.meta.dirname, '..');
@@ -346,6 +347,21 @@ async function main(): Promise<void> {
         `${inBrowser!.withCoding.toFixed(3)} ms`,
         `${inNode.withCoding.toFixed(3)} ms`,
       ],
+    ]);
+
+    // The bench's data folder gets goods enough for page 50 of one search first.
+    widenCatalogue(dataDir);
+    const affiliateServer = await serve(appDist, dataDir, port);
+    stops.push(affiliateServer.stop);
+    const aff = await affiliateFigures(chrome.port, affiliateServer.origin);
+    await affiliateServer.stop();
+    console.log('\nAffiliate lists in Chromium at 375×812 (answer arrived → next frame after the cards are laid out)');
+    table([
+      ['', 'time'],
+      ['tap on a goods card → detail first frame (median of 5)', `${aff.tapToFrame.toFixed(1)} ms`],
+      ['search list: append page 1', `${aff.page1.toFixed(1)} ms`],
+      ['search list: append page 50', `${aff.page50.toFixed(1)} ms (${aff.cards} cards)`],
+      ['search list: pages 2–6 / 46–50 (medians)', `${aff.early.toFixed(1)} ms / ${aff.late.toFixed(1)} ms`],
     ]);
     console.log(`\nLighthouse reports: ${out}`);
   } finally {

@@ -206,13 +206,15 @@ const DAY = 86_400_000;
 
 /** Orders of one user across platforms and states, the newest first; times relative to `now`. */
 export function affiliateOrders(userId: number, now: number, count = 36): AffiliateOrderSeed[] {
+  // However many orders, they spread over two months, so every state has some.
+  const step = 60 / count;
   const next = random(userId * 7919);
   const platforms: AffiliateOrderSeed['platform'][] = ['taobao', 'taobao', 'jd', 'pdd'];
   const orders: AffiliateOrderSeed[] = [];
   for (let i = 0; i < count; i++) {
     const item = AFFILIATE_GOODS[Math.floor(next() * AFFILIATE_GOODS.length)]!;
     // Older orders have come further: paid, shipped, received and settled.
-    const age = i * 1.7 + next();
+    const age = i * step + next();
     const state = age < 2 ? 0 : age < 10 ? 1 : age < 24 ? 2 : 3;
     const createdAt = now - Math.round(age * DAY);
     const priceFen = item.zkFen - item.couponFen;

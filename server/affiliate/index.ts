@@ -140,7 +140,7 @@ function seed(db: Database.Database): void {
   const now = Date.now();
   users.forEach(({ id }, i) => {
     // The demo user has a long history; the others a few orders each.
-    for (const o of affiliateOrders(id, now, i === 0 ? 36 : 5)) {
+    for (const o of affiliateOrders(id, now, i === 0 ? 36 : 8)) {
       order.run(
         o.id,
         id,

@@ -36,6 +36,7 @@ describe('affiliate orders', () => {
       data: d!.pageNo === 3 ? [] : Array.from({ length: 10 }, (_, i) => order(i, d!.tab as number)),
     }));
     const s = createTestServices({ server, stack: ['/pages/mineIndex/mineIndex', PATH] });
+    s.storage.set('token', 't');
     const page = new AffiliateOrder(s);
     page.onLoad();
     await flush();
@@ -60,6 +61,22 @@ describe('affiliate orders', () => {
     expect(s.nav.calls.at(-1)).toEqual({ op: 'redirectTo', url: '/pages/mineIndex/mineIndex' });
   });
 
+  it('signed out, asks nothing and offers the login; back signed in, loads', async () => {
+    const server = new ScriptedServer().on('/order/list', { data: [order(1, 1)] });
+    const s = createTestServices({ server, stack: [PATH] });
+    const page = new AffiliateOrder(s);
+    page.onLoad();
+    page.onShow();
+    await flush();
+    expect(server.calls).toEqual([]);
+    page.goLogin();
+    expect(s.nav.stack.at(-1)?.route).toBe('/pages/login/login');
+    s.storage.set('token', 't');
+    page.onShow();
+    await flush();
+    expect(page.list).toHaveLength(1);
+  });
+
   it('an order without a settlement date keeps its line empty', () => {
     expect(toOrderCard(order(1, 1)).settlementTime).toBe('');
     expect(toOrderCard(order(1, 3, '2026-12-01')).settlementTime).toBe('2026-12-01');
@@ -70,6 +87,7 @@ testHostileAnswers({
   path: '/order/list',
   setup: () => {
     const s = createTestServices({ stack: [PATH] });
+    s.storage.set('token', 't');
     return { s, page: new AffiliateOrder(s) };
   },
   open: async (page) => {

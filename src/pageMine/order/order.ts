@@ -69,8 +69,23 @@ export class AffiliateOrder extends Page {
     return this.orders.page;
   }
 
+  /** Signed out, the list asks nothing (the server would answer 401) and offers the login instead. */
+  signedIn = false;
+
   override onLoad(): void {
+    this.signedIn = this.$.account.signedIn;
+    if (this.signedIn) void this.orders.reload();
+  }
+
+  override onShow(): void {
+    // Back from the login the offer led to: the list now.
+    if (this.signedIn || !this.$.account.signedIn) return;
+    this.signedIn = true;
     void this.orders.reload();
+  }
+
+  goLogin(): void {
+    this.open('/pages/login/login');
   }
 
   override onReachBottom(): void {
