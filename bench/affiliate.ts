@@ -43,6 +43,8 @@ export function widenCatalogue(dataDir: string): void {
 function recordAppends(): void {
   const w = window as unknown as { __appends: { cards: number; ms: number }[] };
   w.__appends = [];
+  // Every card's picture is a resource too: without room, the answers' entries would be dropped.
+  performance.setResourceTimingBufferSize(100_000);
   let cards = 0;
   new MutationObserver(() => {
     const n = document.querySelectorAll('section.q-page:last-of-type .mk-goods-list__card').length;
@@ -58,7 +60,7 @@ function recordAppends(): void {
         w.__appends.push({ cards: n, ms: performance.now() - arrived });
       }),
     );
-  }).observe(document.documentElement, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true });
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -92,12 +94,17 @@ async function tapToFrame(page: Page, origin: string): Promise<number[]> {
 
 async function appendPages(page: Page, origin: string): Promise<{ cards: number; ms: number }[]> {
   await page.goto('about:blank');
-  await page.addInitScript(recordAppends);
+  // tsx names functions through a `__name` helper, which the page does not have.
+  await page.addInitScript({ content: `const __name = (f) => f; (${recordAppends.toString()})();` });
   await page.goto(`${origin}/#/pageHome/searchGood/searchGood?keyword=${encodeURIComponent(WORD)}`);
   const appends = () => page.evaluate(() => (window as unknown as { __appends: unknown[] }).__appends.length);
   await page.waitForFunction(() => (window as unknown as { __appends: unknown[] }).__appends.length >= 1);
   for (let n = 2; n <= PAGES; n++) {
-    await page.locator('section.q-page:visible .q-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // As a finger does: up a little, then down to the end (the list end fires once per arrival).
+    const body = page.locator('section.q-page:visible .q-page__body');
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400));
+    await page.waitForTimeout(50);
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForFunction((want) => (window as unknown as { __appends: unknown[] }).__appends.length >= want, n);
     if ((await appends()) < n) break;
   }

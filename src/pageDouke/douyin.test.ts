@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { textDigest } from '../common/digest';
 import { testHostileAnswers } from '../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../testing/services';
 import { toDouyinGoods } from './douyin';
@@ -146,7 +147,8 @@ describe('Douyin detail', () => {
     await page.copyPassword();
     expect(s.clipboard.text).toBe('6.99 ab12:/ 复制打开抖音');
     expect(s.ui.toasts.map((t) => t.title)).toEqual(['复制成功', '复制成功']);
-    expect(s.storage.get('his')).toEqual(['6.99 ab12:/ 复制打开抖音', '6.99 ab12:/ 复制打开抖音']);
+    const digest = textDigest('6.99 ab12:/ 复制打开抖音');
+    expect(s.storage.get('his')).toEqual([digest, digest]);
     page.openDouyin();
     expect(s.linking.opened).toEqual([`snssdk1128://ec_goods_detail?product_id=${ID}`]);
     expect(page.isShareGoodPop).toBe(true);

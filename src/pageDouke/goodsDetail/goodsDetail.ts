@@ -1,6 +1,8 @@
 import { Page } from '../../app/page';
 import type { LoadQuery } from '../../app/registry';
+import { textDigest } from '../../common/digest';
 import { asRecord, asText } from '../../common/read';
+import { HIS_LIMIT } from '../../pages/homeIndex/homeIndex';
 import { DOUYIN_SCHEME } from '../../platform/linking';
 import { douyinProducts, toDouyinGoods, type DouyinGoods } from '../douyin';
 
@@ -49,9 +51,10 @@ export class DoukeGoodsDetail extends Page {
     const text = this.commission.dy_password;
     if (!text) return;
     await this.copyText(text);
+    // Kept as a digest, as the home screen keeps what it has looked up, and capped the same.
     const his = this.$.store.get('his');
-    his.push(text);
-    this.$.store.set('his', his);
+    his.push(textDigest(text));
+    this.$.store.set('his', his.slice(-HIS_LIMIT));
   }
 
   /** "直接唤醒抖音打开": only Douyin's own scheme is handed over. */
