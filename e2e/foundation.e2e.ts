@@ -28,6 +28,56 @@ describe('the app boots against the development server', () => {
     expect(loaded.filter((url) => /\/assets\/page[A-Z]/.test(url ?? ''))).toEqual([]);
   });
 
+  it('paints the shell, the tab bar and the home placeholders first; the keyed requests follow', async () => {
+    const own = await phone();
+    try {
+      await own.context.addInitScript(() => {
+        const w = window as unknown as { __sent: { url: string; at: number }[]; fetch: typeof fetch };
+        w.__sent = [];
+        const send = w.fetch.bind(w);
+        w.fetch = (input, init) => {
+          const url = input instanceof Request ? input.url : String(input);
+          if (url.includes('/api/')) w.__sent.push({ url, at: performance.now() });
+          return send(input, init);
+        };
+      });
+      const held: { url: string; aeskey: string | undefined; go: () => Promise<void> }[] = [];
+      // The server's answers wait until the first frame has been looked at.
+      await own.page.route('**/api/**', (route) => {
+        const req = route.request();
+        held.push({ url: req.url(), aeskey: req.headers()['aeskey'], go: () => route.continue() });
+      });
+      await own.open();
+      const home = topScreen(own.page);
+      await expect.poll(() => held.length).toBeGreaterThan(1);
+      // Nothing has answered, and the frame is all there: the shell, the bar with its pictures, the placeholders.
+      expect(await home.locator('.home__ghost').count()).toBeGreaterThan(0);
+      expect(await home.locator('.home__top').isVisible()).toBe(true);
+      expect(await own.page.locator('.tab-bar img').count()).toBe(3);
+      await own.shot('foundation-first-frame');
+
+      const seen = await own.page.evaluate(() => ({
+        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        sent: (window as unknown as { __sent: { url: string; at: number }[] }).__sent,
+        // What the first frame drew from the network would have been fetched before it.
+        pictures: performance
+          .getEntriesByType('resource')
+          .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'img')
+          .map((e) => e.name),
+      }));
+      expect(seen.paint).toBeGreaterThan(0);
+      expect(seen.sent.length).toBeGreaterThan(1);
+      for (const r of seen.sent) expect(r.at, r.url).toBeGreaterThan(seen.paint);
+      for (const r of held) expect(r.aeskey, r.url).toMatch(/^[A-Za-z0-9+/]+=*$/);
+      expect(seen.pictures.filter((url) => url.includes('/static/tabImg/'))).toEqual([]);
+
+      await Promise.all(held.map((r) => r.go()));
+      await expect.poll(() => home.locator('.home__card-name').count()).toBeGreaterThan(0);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('browser back and forward stay in step with the stack, also after a reload on a deep screen', async () => {
     const route = () => topScreen(p.page).getAttribute('data-route');
     const count = () => p.page.locator('section.q-page').count();

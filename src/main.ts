@@ -3,7 +3,13 @@ import { knownRoute, loadScreen, prefetchScreens } from './app/screens';
 import { ENTRY_PATH, startApp } from './app/startup';
 import { prefetchComponents, sharedComponents } from './components';
 import { createBrowserPlatform } from './platform/browser';
-import { createBrowserHistory, initialAddress, onAppVisibility, whenIdle } from './platform/browser/history';
+import {
+  afterFirstFrame,
+  createBrowserHistory,
+  initialAddress,
+  onAppVisibility,
+  whenIdle,
+} from './platform/browser/history';
 import { keepAppOffline } from './platform/browser/offline';
 import { onPaymentAppSwitch } from './platform/browser/payment';
 import { placeholderForBrokenPictures } from './platform/browser/pictures';
@@ -17,7 +23,7 @@ const config = createConfig({
 
 placeholderForBrokenPictures();
 
-void startApp({
+const { app, runtime, begin } = startApp({
   platform: createBrowserPlatform({
     apiOrigin: config.origin,
     linking: {
@@ -32,11 +38,15 @@ void startApp({
   components: sharedComponents,
   log: import.meta.env.DEV ? console.log : undefined,
   strict: import.meta.env.DEV,
-}).then(({ app, runtime }) => {
-  app.mount('#app');
-  runtime.start(initialAddress() || ENTRY_PATH);
-  onAppVisibility((visible) => runtime.setAppVisible(visible));
-  onPaymentAppSwitch((away) => runtime.setAppVisible(!away));
+});
+app.mount('#app');
+// The first screen draws its placeholders now; its calls wait for the keys, which `begin` makes
+// once that frame is on screen.
+runtime.start(initialAddress() || ENTRY_PATH);
+onAppVisibility((visible) => runtime.setAppVisible(visible));
+onPaymentAppSwitch((away) => runtime.setAppVisible(!away));
+afterFirstFrame(() => {
+  void begin();
   prefetchComponents(whenIdle);
   prefetchScreens(whenIdle);
   if (import.meta.env.PROD) keepAppOffline(`${import.meta.env.BASE_URL}sw.js`, whenIdle);

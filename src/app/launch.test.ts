@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServices, flush, ScriptedServer } from '../testing/services';
-import { launch } from './launch';
+import { launch, launchFirstFrame } from './launch';
 
 const HOME = '/pages/homeIndex/homeIndex';
 const UPDATE_PATH = '/pages/update/update';
@@ -132,6 +132,19 @@ describe('launch', () => {
     await s.http.release();
     expect(s.config.version.status).toBe(1);
     expect(s.storage.get('version_status')).toBe(1);
+  });
+
+  it.each([
+    ['no install record', undefined, 1],
+    ['a finished install', { completed: true, packgePath: '/d/u.wgt' }, 0],
+    ['an install to finish', { completed: false, packgePath: '/d/u.wgt' }, 0],
+  ])('before the first frame, with %s, takes the stored flag only where the launch would', (_, updated, flag) => {
+    const s = setup();
+    s.storage.set('version_status', 1);
+    if (updated) s.storage.set('updated', updated);
+    launchFirstFrame(s);
+    expect(s.config.version.status).toBe(flag);
+    expect(s.http.sent('/version/get')).toHaveLength(0);
   });
 
   it('absent version_status counts as 0', () => {

@@ -29,6 +29,19 @@ async function finishPendingInstall(services: Services, packgePath: string): Pro
   device.restart();
 }
 
+/** A completed install to clean up, or a pending one to finish: then the launch runs no check. */
+function finishesInstall(updated: UpdateRecord | undefined): boolean {
+  return updated?.completed === true || (updated?.completed === false && Boolean(updated.packgePath));
+}
+
+/**
+ * The one part of the launch the first frame needs: the review flag the last run stored, so that
+ * nothing it hides shows for a moment. The rest (`launch`) runs once the keys are ready.
+ */
+export function launchFirstFrame(services: Services): void {
+  if (!finishesInstall(services.store.get('updated'))) services.review.restore();
+}
+
 export function launch(services: Services): void {
   const { account, chat, device, store } = services;
 

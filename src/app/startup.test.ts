@@ -1,8 +1,22 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage } from '../platform/memory';
 import { createCipher } from '../platform/browser/cipher';
+import {
+  MemoryAttribution,
+  MemoryChat,
+  MemoryClipboard,
+  MemoryDevice,
+  MemoryLinking,
+  MemoryPush,
+  MemoryStorage,
+  MemoryUi,
+} from '../platform/memory';
+import type { HttpRequest, Platform } from '../platform/types';
+import { flush } from '../testing/services';
+import { createConfig } from './config';
 import { prepareKeys } from './keys';
+import { Page } from './page';
+import { startApp } from './startup';
 
 function publicKey(): string {
   const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
@@ -28,5 +42,61 @@ describe('start-up keys', () => {
     await prepareKeys(storage, createCipher(), '');
     expect(storage.get('AESKEY')).not.toBe('');
     expect(storage.get('AESENCRYPTKEY')).toBe('');
+  });
+});
+
+describe('start-up order', () => {
+  function boot() {
+    const sent: HttpRequest[] = [];
+    const platform: Platform = {
+      storage: new MemoryStorage(),
+      ui: new MemoryUi(),
+      transport: {
+        async request(req) {
+          sent.push(req);
+          return { status: 200, text: '{"code":200,"message":""}' };
+        },
+        upload: () => Promise.reject({ status: 0 }),
+      },
+      cipher: createCipher(),
+      linking: new MemoryLinking(),
+      clipboard: new MemoryClipboard(),
+      device: new MemoryDevice(),
+      chat: new MemoryChat(),
+      push: new MemoryPush(),
+      attribution: new MemoryAttribution(),
+    };
+    platform.storage.set('version_status', 1);
+    const config = createConfig({
+      apiOrigin: 'https://api.quorvel.test',
+      h5Origin: 'https://h5.quorvel.test/',
+      rsaPublicKey: publicKey(),
+    });
+    class First extends Page {
+      override onLoad() {
+        void this.call({ url: '/banner/list', data: { mark: 2 } });
+      }
+    }
+    const started = startApp({ platform, config, loader: () => ({ default: {}, Screen: First }) });
+    return { ...started, platform, sent };
+  }
+
+  it('opens the first screen before the keys exist; its calls go out once begin has made them, then the launch runs', async () => {
+    const { runtime, services, platform, sent, begin } = boot();
+    // What the first frame draws already follows the flag the last run stored.
+    expect(services.review.flag).toBe(1);
+    runtime.start();
+    await flush();
+    expect(runtime.top?.instance).toBeDefined();
+    expect(sent).toEqual([]);
+    expect(platform.storage.get('AESKEY')).toBeFalsy();
+    expect((platform.chat as MemoryChat).calls).toEqual([]);
+
+    await Promise.all([begin(), begin()]);
+    await flush();
+    expect(sent.map((r) => new URL(r.url).pathname)).toEqual(['/api/banner/list', '/api/version/get']);
+    for (const r of sent) expect(r.headers['aeskey']).toBe(platform.storage.get('AESENCRYPTKEY'));
+    expect(platform.storage.get('AESENCRYPTKEY')).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect((platform.chat as MemoryChat).calls[0]).toEqual(['initChatViewManger']);
   });
 });

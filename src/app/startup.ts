@@ -1,11 +1,12 @@
-// Start-up: everything that must be in place before the first screen exists.
+// Start-up: what the first frame needs (services, runtime, the app), and `begin` for what can wait
+// until it is on screen (the envelope keys, the launch sequence).
 import { createApp, type App, type Component } from 'vue';
 import { createHttp } from '../common/http';
 import { createGlobalMixin } from '../js/mixins/globalMixin';
 import type { DeviceService, HistoryPort } from '../platform/types';
 import type { AppConfig } from './config';
 import { SERVICES } from './inject';
-import { launch } from './launch';
+import { launch, launchFirstFrame } from './launch';
 import { withAppState } from './state';
 import { ENTRY_PATH } from './registry';
 import { prepareKeys } from './keys';
@@ -33,12 +34,13 @@ export interface Started {
   app: App;
   runtime: PageRuntime;
   services: Services;
+  /**
+   * Makes the envelope keys, lets the calls made so far go out, then runs the launch sequence.
+   * The caller runs it once the first frame is on screen; it waits for nothing the first frame needs.
+   */
+  begin(): Promise<void>;
 }
 
-/**
- * Builds the services and the page runtime, makes the keys and runs the launch sequence.
- * The caller mounts the app and opens the first screen (`runtime.start`).
- */
 /** A resource package installed in an earlier run is the app's version from then on, as on a phone. */
 export function adoptInstalledVersion(config: AppConfig, device: DeviceService): void {
   const installed = device.installedVersion();
@@ -47,9 +49,15 @@ export function adoptInstalledVersion(config: AppConfig, device: DeviceService):
   if (installed.number) config.version.number = installed.number;
 }
 
-export async function startApp(options: StartOptions): Promise<Started> {
+/**
+ * Builds the services, the page runtime and the app. The caller mounts the app, opens the first
+ * screen (`runtime.start`), and calls `begin` after the first frame.
+ */
+export function startApp(options: StartOptions): Started {
   const { platform, config } = options;
   adoptInstalledVersion(config, platform.device);
+  let keysMade!: () => void;
+  const keysReady = new Promise<void>((resolve) => (keysMade = resolve));
   const runtime = new PageRuntime({
     loader: options.loader,
     knownRoute: options.knownRoute,
@@ -58,15 +66,13 @@ export async function startApp(options: StartOptions): Promise<Started> {
     strict: options.strict,
     services: (nav) => {
       const events = createEventBus();
-      const http = createHttp({ ...platform, config, nav, log: options.log });
+      const http = createHttp({ ...platform, config, nav, log: options.log, keysReady });
       const state = withAppState({ ...platform, config, nav, events, http });
       return Object.assign(state, { helpers: createGlobalMixin(state) });
     },
   });
   const services = runtime.init();
-
-  // Keys first: the launch sequence's own call already needs them.
-  await prepareKeys(platform.storage, platform.cipher, config.rsaPublicKey);
+  launchFirstFrame(services);
 
   const app = createApp(AppShell, { runtime });
   app.provide(SERVICES, services);
@@ -77,8 +83,20 @@ export async function startApp(options: StartOptions): Promise<Started> {
     ...services.helpers,
   });
 
-  launch(services);
-  return { app, runtime, services };
+  let begun: Promise<void> | undefined;
+  const begin = () =>
+    (begun ??= (async () => {
+      try {
+        await prepareKeys(platform.storage, platform.cipher, config.rsaPublicKey);
+      } catch (e) {
+        // No cipher at all (an insecure origin): the calls then fail one by one instead of waiting forever.
+        console.error('envelope keys unavailable', e);
+      } finally {
+        keysMade();
+      }
+      launch(services);
+    })());
+  return { app, runtime, services, begin };
 }
 
 export { ENTRY_PATH };

@@ -51,6 +51,11 @@ export interface HttpDeps {
   nav: Navigator;
   /** Development log; default console.log. */
   log?: (...args: unknown[]) => void;
+  /**
+   * Settles once the envelope keys are in the storage. Start-up makes them after the first frame;
+   * calls made before that (the first screen's) wait for it rather than go out without a key.
+   */
+  keysReady?: Promise<unknown>;
 }
 
 /**
@@ -190,6 +195,7 @@ export function createHttp(deps: HttpDeps): HttpClient {
   }
 
   async function handle(options: RequestOptions): Promise<ResponseRecord | undefined> {
+    if (deps.keysReady) await deps.keysReady;
     // The answer is sealed under the key its request went out with.
     const aesKey = text('AESKEY');
     let request: HttpRequest;

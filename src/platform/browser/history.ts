@@ -61,3 +61,30 @@ export function whenIdle(task: () => void): void {
   if ('requestIdleCallback' in window) window.requestIdleCallback(() => task(), { timeout: 3000 });
   else setTimeout(task, 200);
 }
+
+/**
+ * Runs `task` once the first frame is on screen: when the browser reports the first contentful
+ * paint (the frame has been presented, not only produced). A hidden tab paints nothing, so there it
+ * waits for nothing; a first frame with nothing contentful, or a browser without paint timing,
+ * waits a moment at most.
+ */
+export function afterFirstFrame(task: () => void): void {
+  let done = false;
+  let observer: PerformanceObserver | undefined;
+  const run = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    setTimeout(task, 0);
+  };
+  if (document.visibilityState === 'hidden') return run();
+  if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) run();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+    requestAnimationFrame(() => setTimeout(run, 500));
+  } else {
+    requestAnimationFrame(() => requestAnimationFrame(run));
+  }
+}
