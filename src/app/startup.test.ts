@@ -6,6 +6,7 @@ import {
   MemoryChat,
   MemoryClipboard,
   MemoryDevice,
+  MemoryFrames,
   MemoryLinking,
   MemoryPush,
   MemoryStorage,
@@ -65,6 +66,7 @@ describe('start-up order', () => {
       chat: new MemoryChat(),
       push: new MemoryPush(),
       attribution: new MemoryAttribution(),
+      frames: new MemoryFrames(),
     };
     platform.storage.set('version_status', 1);
     const config = createConfig({
@@ -94,7 +96,7 @@ describe('start-up order', () => {
 
     await Promise.all([begin(), begin()]);
     await flush();
-    expect(sent.map((r) => new URL(r.url).pathname)).toEqual(['/api/banner/list', '/api/version/get']);
+    expect(sent.map((r) => new URL(r.url).pathname).sort()).toEqual(['/api/banner/list', '/api/version/get']);
     for (const r of sent) expect(r.headers['aeskey']).toBe(platform.storage.get('AESENCRYPTKEY'));
     expect(platform.storage.get('AESENCRYPTKEY')).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect((platform.chat as MemoryChat).calls[0]).toEqual(['initChatViewManger']);

@@ -3,6 +3,8 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { SERVICES } from '../../app/inject';
 import { createTestServices } from '../../testing/services';
+import homeSelected from '../../static/tabImg/home-yellow.svg?inline';
+import mine from '../../static/tabImg/mine.svg?inline';
 import TabBar from './tabBar.vue';
 
 function place(pagePath: string, flag = 0) {
@@ -17,8 +19,9 @@ describe('tab bar', () => {
     const { s, w } = place('../../pages/homeIndex/homeIndex');
     const items = w.findAll('.tab-bar__item');
     expect(items[0]!.classes()).toContain('is-active');
-    expect(items[0]!.find('img').attributes('src')).toBe('/static/tabImg/home-yellow.png');
-    expect(w.findAll('button.tab-bar__item')[1]!.find('img').attributes('src')).toBe('/static/tabImg/mine.png');
+    // The pictures ship inlined: the chosen tab's drawing, the other's plain one.
+    expect(items[0]!.find('img').attributes('src')).toBe(homeSelected);
+    expect(w.findAll('button.tab-bar__item')[1]!.find('img').attributes('src')).toBe(mine);
     for (const b of w.findAll('button')) await b.trigger('click');
     expect(s.nav.calls).toEqual([
       { op: 'redirectTo', url: '/pages/homeIndex/homeIndex' },
