@@ -19,7 +19,14 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-export async function phone(options: { permissions?: string[]; baseUrl?: string } = {}): Promise<Phone> {
+export async function phone(
+  options: {
+    permissions?: string[];
+    baseUrl?: string;
+    /** 'block': no offline shell, so that the page's routes see every request it sends. */
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
+): Promise<Phone> {
   // Another server than the run's: a journey that needs the server set up otherwise (see startServer).
   const baseUrl = options.baseUrl ?? inject('baseUrl');
   const smsCode = inject('smsCode');
@@ -39,6 +46,7 @@ export async function phone(options: { permissions?: string[]; baseUrl?: string 
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });

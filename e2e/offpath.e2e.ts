@@ -5,7 +5,8 @@ import { phone, topScreen, type Phone } from './harness';
 describe('off the happy path', () => {
   let p: Phone;
   beforeAll(async () => {
-    p = await phone();
+    // These hold answers with routes, which a page under the offline shell would send past.
+    p = await phone({ serviceWorkers: 'block' });
   });
   afterAll(() => p?.close());
 
@@ -46,6 +47,8 @@ describe('off the happy path', () => {
   it('under the review flag the "热销好物" heading shows above the top picture, with one row of entries', async () => {
     // The flag as the last run left it; the version checks are held, so it stays on.
     await p.open();
+    // That run's own launch answer stores the flag too: let it land first, or it overwrites the 1.
+    await p.page.waitForLoadState('networkidle');
     await p.page.evaluate(() => localStorage.setItem('version_status', '1'));
     await p.page.route('**/api/version/get*', () => undefined);
     try {
