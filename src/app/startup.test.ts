@@ -1,19 +1,9 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { createCipher } from '../platform/browser/cipher';
-import {
-  MemoryAttribution,
-  MemoryChat,
-  MemoryClipboard,
-  MemoryDevice,
-  MemoryFrames,
-  MemoryLinking,
-  MemoryPush,
-  MemoryStorage,
-  MemoryUi,
-} from '../platform/memory';
+import { MemoryChat, MemoryStorage } from '../platform/memory';
 import type { HttpRequest, Platform } from '../platform/types';
-import { flush } from '../testing/services';
+import { createTestServices, flush } from '../testing/services';
 import { createConfig } from './config';
 import { prepareKeys } from './keys';
 import { Page } from './page';
@@ -49,9 +39,22 @@ describe('start-up keys', () => {
 describe('start-up order', () => {
   function boot() {
     const sent: HttpRequest[] = [];
+    // Every phone facility in memory (the test services carry them all), with a real cipher and a recording transport.
+    const {
+      config: _c,
+      http: _h,
+      nav: _n,
+      events: _e,
+      helpers: _hp,
+      store: _s,
+      review: _r,
+      account: _a,
+      update: _u,
+      ...memory
+    } = createTestServices();
     const platform: Platform = {
+      ...memory,
       storage: new MemoryStorage(),
-      ui: new MemoryUi(),
       transport: {
         async request(req) {
           sent.push(req);
@@ -60,13 +63,6 @@ describe('start-up order', () => {
         upload: () => Promise.reject({ status: 0 }),
       },
       cipher: createCipher(),
-      linking: new MemoryLinking(),
-      clipboard: new MemoryClipboard(),
-      device: new MemoryDevice(),
-      chat: new MemoryChat(),
-      push: new MemoryPush(),
-      attribution: new MemoryAttribution(),
-      frames: new MemoryFrames(),
     };
     platform.storage.set('version_status', 1);
     const config = createConfig({
