@@ -47,4 +47,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Screens and widgets read app state through its typed services, not the raw storage.
+    files: ['src/page*/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='storage'][object.property.name='$']",
+          message: 'Use this.$.store (typed keys, src/app/store.ts) or this.$.account, not the raw storage.',
+        },
+        {
+          selector: "MemberExpression[property.name='status'][object.property.name='version']",
+          message: 'Read the review flag as this.reviewFlag (screens) or review.flag (widgets).',
+        },
+      ],
+    },
+  },
 );
