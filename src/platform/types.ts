@@ -187,6 +187,11 @@ export interface AppVersion {
   versionId: number;
 }
 
+export interface CacheEntry {
+  name: string;
+  isDirectory: boolean;
+}
+
 export interface DeviceService {
   platform(): PlatformName;
   lockOrientation(orientation: 'portrait-primary'): void;
@@ -203,7 +208,85 @@ export interface DeviceService {
   installedVersion(): AppVersion | undefined;
   cacheSize(): Promise<number>;
   clearCache(): Promise<void>;
+  /** The entries of the app's cache directory (Android); rejects when it cannot be read. */
+  listCacheEntries(): Promise<CacheEntry[]>;
+  /** Deletes one entry (a directory with its contents); rejects with the reason. */
+  removeCacheEntry(entry: CacheEntry): Promise<void>;
   windowInfo(): { windowWidth: number; windowHeight: number; screenHeight: number };
+}
+
+// ---------------------------------------------------------------- pictures, posters, sharing
+
+/**
+ * Files the app handles (a chosen picture, a drawn poster) are named by temporary paths that live
+ * for this run; the facility that made a path resolves it.
+ */
+export interface ChooseImageOptions {
+  /** At most this many pictures. */
+  count: number;
+  /** Cropped to this size in pixels, centred; absent: as chosen. */
+  crop?: { width: number; height: number };
+}
+
+/** Why a choice gave no picture. */
+export interface ChooseImageFailure {
+  /** The user closed the chooser. */
+  cancelled?: boolean;
+  /** The chosen file is no picture the phone can read. */
+  notImage?: boolean;
+}
+
+export interface PictureService {
+  /** Camera or album on a phone, a file chooser in a browser. Rejects with a ChooseImageFailure. */
+  chooseImage(options: ChooseImageOptions): Promise<string[]>;
+  /** The bytes behind a temporary path of this run; undefined when it names nothing. */
+  readFile(path: string): Promise<Blob | undefined>;
+}
+
+export type PosterItem =
+  | { type: 'image'; url: string; dx: number; dy: number; dWidth: number; dHeight: number }
+  | { type: 'rect'; dx: number; dy: number; width: number; height: number; color: string; radius: number }
+  | {
+      type: 'qrcode';
+      text: string;
+      dx: number;
+      dy: number;
+      size: number;
+      /** Error correction as the poster engines number it: 1 L, 0 M, 3 Q, 2 H. */
+      correctLevel: number;
+      /** Size of a picture in the code's centre; 0 or absent: none. */
+      imageSize?: number;
+    };
+
+export interface PosterSpec {
+  canvasId: string;
+  /** Kind of poster, passed to the engine as it is. */
+  type: string;
+  delayTime: number;
+  background: { width: number; height: number; backgroundColor: string };
+  items: PosterItem[];
+}
+
+/** The off-screen canvas that draws posters. */
+export interface PosterService {
+  /**
+   * Draws the items in order over the background; reports the background's size, then answers the
+   * temporary path of the picture (PNG). Rejects with an Error whose message can be shown.
+   */
+  draw(spec: PosterSpec, onSize?: (size: { width: number; height: number }) => void): Promise<string>;
+}
+
+/** WeChat's scenes: a chat, or Moments. */
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
+
+export interface ShareService {
+  /**
+   * Hands a picture to WeChat (or the system share sheet). "unavailable": nothing here can take a
+   * picture; "cancelled": the user closed the sheet.
+   */
+  shareImage(options: { path: string; scene: ShareScene }): Promise<'shared' | 'cancelled' | 'unavailable'>;
+  /** Saves a picture to the photo album (a download in a browser); rejects with an Error when it cannot. */
+  saveImageToPhotosAlbum(path: string): Promise<void>;
 }
 
 // ---------------------------------------------------------------- outside SDKs
@@ -285,6 +368,9 @@ export interface Platform {
   attribution: AttributionSdk;
   frames: WebFrames;
   payment: PaymentService;
+  pictures: PictureService;
+  poster: PosterService;
+  share: ShareService;
 }
 
 /** What the runtime writes into each browser history entry. */

@@ -14,7 +14,10 @@ import {
   MemoryLinking,
   MemoryNavigator,
   MemoryPayment,
+  MemoryPictures,
+  MemoryPoster,
   MemoryPush,
+  MemoryShare,
   MemoryStorage,
   MemoryUi,
 } from '../platform/memory';
@@ -94,6 +97,9 @@ export interface TestServices extends Services {
   attribution: MemoryAttribution;
   frames: MemoryFrames;
   payment: MemoryPayment;
+  pictures: MemoryPictures;
+  poster: MemoryPoster;
+  share: MemoryShare;
   http: ScriptedServer;
 }
 
@@ -150,6 +156,9 @@ export function createTestServices(
     attribution: new MemoryAttribution(),
     frames: new MemoryFrames(),
     payment: new MemoryPayment(config.origin),
+    pictures: new MemoryPictures(),
+    poster: new MemoryPoster(),
+    share: new MemoryShare(),
   }) as Omit<TestServices, 'helpers'> as TestServices;
   s.helpers = (options.helpers ?? createGlobalMixin)(s);
   return s;

@@ -1,6 +1,6 @@
 // Device facilities in a browser: the platform name from the user agent, orientation lock where
 // the browser has one, downloads with progress kept in Cache Storage, and the "installer".
-import type { AppVersion, DeviceService, DownloadTask, PlatformName } from '../types';
+import type { AppVersion, CacheEntry, DeviceService, DownloadTask, PlatformName } from '../types';
 
 export const DOWNLOAD_CACHE = 'quorvel-downloads';
 /** Where the "installer" keeps the version a resource package gave the app (the phone's runtime keeps it there). */
@@ -211,6 +211,25 @@ export function createBrowserDevice(deps: DeviceDeps = {}): DeviceService {
 
     installedVersion() {
       return readVersion(local);
+    },
+
+    // The cache "directory" of a browser: each Cache Storage cache is a sub-directory; downloads
+    // kept for this run only are its files.
+    async listCacheEntries() {
+      const files: CacheEntry[] = [...temp.keys(), ...kept.keys()].map((name) => ({ name, isDirectory: false }));
+      if (!cacheStorage) return files;
+      const dirs = (await cacheStorage.keys()).filter((n) => !isAppShell(n));
+      return [...dirs.map((name) => ({ name, isDirectory: true })), ...files];
+    },
+
+    async removeCacheEntry(entry) {
+      if (!entry.isDirectory) {
+        temp.delete(entry.name);
+        kept.delete(entry.name);
+        return;
+      }
+      if (!cacheStorage || isAppShell(entry.name)) throw new Error(`not a cache directory: ${entry.name}`);
+      await cacheStorage.delete(entry.name);
     },
 
     windowInfo() {

@@ -4,9 +4,11 @@ import { createCipher } from './cipher';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserDevice } from './device';
 import { createBrowserFrames } from './frames';
+import { lazyPictures, lazyPoster, lazyShare } from './lazyMedia';
 import { createBrowserLinking, type BrowserLinkingOptions } from './linking';
 import { createBrowserPayment } from './payment';
 import { createBrowserAttribution, createBrowserChat, createBrowserPush } from './sdk';
+import { createTempFiles } from './tempFiles';
 import { createBrowserStorage } from './storage';
 import { createTransport } from './transport';
 import { createBrowserUi } from './ui';
@@ -20,6 +22,8 @@ export function createBrowserPlatform(options: { linking?: BrowserLinkingOptions
   } catch {
     local = undefined;
   }
+  // Pictures chosen and posters drawn are read back by the uploader and the share sheet.
+  const files = createTempFiles();
   return {
     storage: createBrowserStorage(local),
     ui: createBrowserUi(vantFacilities),
@@ -33,5 +37,8 @@ export function createBrowserPlatform(options: { linking?: BrowserLinkingOptions
     attribution: createBrowserAttribution(local, window.location),
     frames: createBrowserFrames(),
     payment: createBrowserPayment({ apiOrigin: options.apiOrigin ?? window.location.origin }),
+    pictures: lazyPictures(files),
+    poster: lazyPoster(files),
+    share: lazyShare(files),
   };
 }

@@ -6,7 +6,10 @@ export { parseUrl, resolvePath };
 import type {
   AppVersion,
   AttributionSdk,
+  CacheEntry,
   ChatSdk,
+  ChooseImageFailure,
+  ChooseImageOptions,
   ClipboardService,
   DeviceService,
   DownloadTask,
@@ -17,8 +20,13 @@ import type {
   Navigator,
   PageEntry,
   PaymentService,
+  PictureService,
   PlatformName,
+  PosterService,
+  PosterSpec,
   PushSdk,
+  ShareScene,
+  ShareService,
   StorageService,
   ToastOptions,
   UiService,
@@ -263,6 +271,20 @@ export class MemoryDevice implements DeviceService {
     this.cache = 0;
     return Promise.resolve();
   }
+  /** The cache directory's entries; `cacheUnreadable` makes listing fail, `undeletable` names entries that stay. */
+  cacheEntries: CacheEntry[] = [];
+  cacheUnreadable = false;
+  undeletable = new Set<string>();
+  listCacheEntries(): Promise<CacheEntry[]> {
+    if (this.cacheUnreadable) return Promise.reject(new Error('cache directory unreadable'));
+    return Promise.resolve(this.cacheEntries.slice());
+  }
+  removeCacheEntry(entry: CacheEntry): Promise<void> {
+    if (this.undeletable.has(entry.name)) return Promise.reject(new Error(`cannot delete ${entry.name}`));
+    this.cacheEntries = this.cacheEntries.filter((e) => e.name !== entry.name);
+    if (entry.isDirectory && this.cacheEntries.every((e) => !e.isDirectory)) this.cache = 0;
+    return Promise.resolve();
+  }
   windowInfo() {
     return { windowWidth: 375, windowHeight: 812, screenHeight: 812 };
   }
@@ -345,5 +367,58 @@ export class MemoryPayment implements PaymentService {
     if (!isAllowedPayPage(url, this.apiOrigin)) return false;
     this.browser.push(url);
     return true;
+  }
+}
+
+/** Pictures the test puts in the chooser: each `chooseImage` takes the next pick, or cancels. */
+export class MemoryPictures implements PictureService {
+  /** Next answers of the chooser: blobs to "choose", or a failure. */
+  picks: (Blob[] | ChooseImageFailure)[] = [];
+  chosen: ChooseImageOptions[] = [];
+  readonly files = new Map<string, Blob>();
+  private serial = 0;
+  /** Makes a temporary file, as the poster engine or the chooser would. */
+  put(blob: Blob): string {
+    const path = `_doc/uniapp_temp/${++this.serial}.png`;
+    this.files.set(path, blob);
+    return path;
+  }
+  chooseImage(options: ChooseImageOptions): Promise<string[]> {
+    this.chosen.push(options);
+    const pick = this.picks.shift() ?? { cancelled: true };
+    if (!Array.isArray(pick)) return Promise.reject(pick);
+    return Promise.resolve(pick.slice(0, options.count).map((b) => this.put(b)));
+  }
+  readFile(path: string): Promise<Blob | undefined> {
+    return Promise.resolve(this.files.get(path));
+  }
+}
+
+/** Records every poster; answers a new temporary path, or fails with `failWith`. */
+export class MemoryPoster implements PosterService {
+  drawn: PosterSpec[] = [];
+  failWith: string | undefined;
+  private serial = 0;
+  draw(spec: PosterSpec, onSize?: (size: { width: number; height: number }) => void): Promise<string> {
+    this.drawn.push(structuredClone(spec));
+    if (this.failWith !== undefined) return Promise.reject(new Error(this.failWith));
+    onSize?.({ width: spec.background.width, height: spec.background.height });
+    return Promise.resolve(`_doc/poster/${++this.serial}.png`);
+  }
+}
+
+export class MemoryShare implements ShareService {
+  shared: { path: string; scene: ShareScene }[] = [];
+  saved: string[] = [];
+  shareAnswer: 'shared' | 'cancelled' | 'unavailable' = 'shared';
+  saveFails = false;
+  shareImage(options: { path: string; scene: ShareScene }): Promise<'shared' | 'cancelled' | 'unavailable'> {
+    this.shared.push(options);
+    return Promise.resolve(this.shareAnswer);
+  }
+  saveImageToPhotosAlbum(path: string): Promise<void> {
+    if (this.saveFails) return Promise.reject(new Error('保存失败，请稍后再试'));
+    this.saved.push(path);
+    return Promise.resolve();
   }
 }
