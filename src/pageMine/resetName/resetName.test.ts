@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { testHostileAnswers } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
 import { ResetName } from './resetName';
 
@@ -57,5 +58,20 @@ describe('nickname', () => {
     page.onNavigationBarButtonTap();
     await server.release();
     expect(server.sent('/userInfo/updateBasic')).toHaveLength(1);
+  });
+});
+
+describe('hostile answers', () => {
+  testHostileAnswers({
+    path: '/userInfo/updateBasic',
+    setup: () => {
+      const { s, page } = setup();
+      return { s, page };
+    },
+    open: async (page) => {
+      page.input('新的昵称abc');
+      await page.update();
+    },
+    sane: (page) => expect(page.name).toBe('新的昵称abc'),
   });
 });

@@ -261,4 +261,29 @@ describe('hostile answers', () => {
     open: (page) => page.onShow(),
     sane: (page) => expect(page.lineList.every((r) => typeof r.value === 'string')).toBe(true),
   });
+  for (const path of ['/userInfo/logout', '/userInfo/cancelAuth', '/userInfo/updateBasic']) {
+    testHostileAnswers({
+      path,
+      setup: () => {
+        const server = new ScriptedServer()
+          .on('/userInfo/mine', { data: MINE })
+          .on('/userInfo/logout', {})
+          .on('/userInfo/cancelAuth', {})
+          .on('/userInfo/updateBasic', {});
+        const { s, page } = setup({ server });
+        return { s, page };
+      },
+      open: async (page) => {
+        page.onShow();
+        await flush();
+        if (path === '/userInfo/logout') page.confirmLogout();
+        else if (path === '/userInfo/cancelAuth') page.confirmCancelAuthorization();
+        else await page.update(UPLOADED);
+      },
+      // Whatever the answer to the sign-out, the session is gone and the app starts over.
+      sane: (page) => {
+        if (path === '/userInfo/logout') expect(page['$'].store.get('token')).toBe('');
+      },
+    });
+  }
 });
