@@ -1,7 +1,7 @@
 // The goods area: the catalogue of goods and SKUs that the digital goods and the own mall share,
 // the category → goods link, and the goods detail.
 import type Database from 'better-sqlite3';
-import { fail, idField, ok, optionalInt, textField, type ApiHandler, type Area } from '../api';
+import { fail, idField, ok, optionalInt, publicRoute, textField, type ApiHandler, type Area } from '../api';
 import { DIGITAL_GOODS, GOODS_TYPE, vipPicturePath } from './catalogue';
 import { migrations } from './migrations';
 import { vipPictureResponse } from './pictures';
@@ -81,8 +81,8 @@ export const goodsArea: Area = {
   seed,
   media: vipPictureResponse,
   routes: {
-    '/goods/getByCategoryId': { auth: false, handler: getByCategoryId },
+    '/goods/getByCategoryId': publicRoute(getByCategoryId),
     '/goods/detail': { auth: 'optional', handler: detail },
-    '/goods/vips': { auth: false, handler: vips },
+    '/goods/vips': publicRoute(vips),
   },
 };

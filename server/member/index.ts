@@ -1,7 +1,17 @@
 // The PLUS membership's benefits: the benefit groups of rank 10 with their items, and claiming one
 // item per group per month, for members only.
 import type Database from 'better-sqlite3';
-import { fail, idField, ok, optionalInt, type ApiHandler, type Area, type Migration } from '../api';
+import {
+  authRoute,
+  fail,
+  idField,
+  ok,
+  optionalInt,
+  type ApiHandler,
+  type Area,
+  type AuthHandler,
+  type Migration,
+} from '../api';
 import { MEMBERSHIP_GOODS, SERVICE_LOOKS, vipPicturePath } from '../goods/catalogue';
 import { findSku } from '../goods/queries';
 import { mediaUrl } from '../media';
@@ -198,7 +208,7 @@ const equityQuery: ApiHandler = (fields, { db, settings, userId, now }) => {
   return ok([{ gainId, nowTime, data }]);
 };
 
-const getEquity: ApiHandler = (fields, { db, userId, now }) => {
+const getEquity: AuthHandler = (fields, { db, userId, now }) => {
   const skuId = idField(fields, 'skuId', MSG.noItem);
   const time = now();
   const item = db
@@ -209,7 +219,7 @@ const getEquity: ApiHandler = (fields, { db, userId, now }) => {
     .get(skuId, PLUS_RANK) as { group_id: string } | undefined;
   const sku = item && findSku(db, skuId);
   if (!item || !sku) return fail(400, MSG.notFound);
-  if (!isMember(db, userId!, time)) return fail(400, MSG.notMember);
+  if (!isMember(db, userId, time)) return fail(400, MSG.notMember);
   const raw = fields.phone;
   const account = checkAccount(sku, typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : '');
   const claimed = db
@@ -229,6 +239,6 @@ export const memberArea: Area = {
   media: equityPictureResponse,
   routes: {
     '/rank/sequity/equity_query': { auth: 'optional', handler: equityQuery },
-    '/order/getequity': { auth: true, handler: getEquity },
+    '/order/getequity': authRoute(getEquity),
   },
 };

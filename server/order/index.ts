@@ -1,5 +1,5 @@
 // The order area: orders of the app's own goods, paying them, and the sandbox payment pages.
-import { fail, idField, ok, optionalText, type ApiHandler, type Area } from '../api';
+import { authRoute, fail, idField, ok, optionalText, type Area, type AuthHandler } from '../api';
 import { registerDigitalFulfilments } from './fulfil';
 import { migrations } from './migrations';
 import { createOrder, findOwnOrder, MSG, orderRecord, parseLines } from './orders';
@@ -13,16 +13,16 @@ export { balanceFen, changeBalance, checkPayPassword } from './wallet';
 registerDigitalFulfilments();
 
 /** Digital goods: priced from the catalogue; `discount`, `payType` and any price the app sends are ignored. */
-const confirmOrderV4: ApiHandler = (fields, ctx) => {
+const confirmOrderV4: AuthHandler = (fields, ctx) => {
   const lines = parseLines(fields.goodsInfosJson);
   const account = optionalText(fields, 'number', MSG.noAccount);
-  const order = createOrder(ctx.db, { userId: ctx.userId!, kind: 'digital', lines, account, now: ctx.now() });
+  const order = createOrder(ctx.db, { userId: ctx.userId, kind: 'digital', lines, account, now: ctx.now() });
   return ok(orderRecord(ctx.db, order, ctx.settings));
 };
 
-const detail: ApiHandler = (fields, ctx) => {
+const detail: AuthHandler = (fields, ctx) => {
   const id = idField(fields, 'id', '缺少订单编号');
-  const order = findOwnOrder(ctx.db, id, ctx.userId!, ctx.now());
+  const order = findOwnOrder(ctx.db, id, ctx.userId, ctx.now());
   if (!order) return fail(400, MSG.notFound);
   return ok(orderRecord(ctx.db, order, ctx.settings));
 };
@@ -32,8 +32,8 @@ export const orderArea: Area = {
   migrations,
   mount: mountSandbox,
   routes: {
-    '/order/confirmOrderV4': { auth: true, handler: confirmOrderV4 },
-    '/order/detail': { auth: true, handler: detail },
-    '/pay/payOrderV5': { auth: true, handler: payOrderV5 },
+    '/order/confirmOrderV4': authRoute(confirmOrderV4),
+    '/order/detail': authRoute(detail),
+    '/pay/payOrderV5': authRoute(payOrderV5),
   },
 };

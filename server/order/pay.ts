@@ -7,7 +7,7 @@ import {
   intField,
   ok,
   type ApiContext,
-  type ApiHandler,
+  type AuthHandler,
   type ApiResult,
   type ServerSettings,
 } from '../api';
@@ -117,13 +117,13 @@ class SettleRefused extends Error {}
 
 export const sandboxUrl = (settings: ServerSettings, path: string) => `${settings.publicOrigin}${path}`;
 
-export const payOrderV5: ApiHandler = (fields, ctx) => {
+export const payOrderV5: AuthHandler = (fields, ctx) => {
   const { db, settings } = ctx;
   const now = ctx.now();
   const id = idField(fields, 'id', MSG.noOrder);
   const payType = intField(fields, 'payType', MSG.noPayType);
   if (![1, 2, 3, 4].includes(payType)) return fail(400, MSG.badPayType);
-  const order = findOwnOrder(db, id, ctx.userId!, now);
+  const order = findOwnOrder(db, id, ctx.userId, now);
   if (!order) return fail(400, MSG.notFound);
   if (order.pay_status === PAY_STATUS.paid) return fail(400, MSG.alreadyPaid);
   if (order.pay_status !== PAY_STATUS.unpaid) return fail(400, MSG.closed);

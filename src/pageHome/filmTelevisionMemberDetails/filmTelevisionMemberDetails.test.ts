@@ -132,6 +132,18 @@ describe('the membership detail', () => {
     expect(s.http.sent('/order/confirmOrderV4')).toHaveLength(2);
   });
 
+  it('card types that failed to load can be loaded again', async () => {
+    const { s, page } = setup();
+    s.http.on('/goods/detail', undefined);
+    page.onLoad({ id: TENCENT, tabId: '101', title: '影视会员', price: '20' });
+    await flush();
+    expect(page.detailFailed).toBe(true);
+    s.http.on('/goods/detail', (d) => ({ data: DETAILS[String(d?.spuId)] }));
+    page.reloadDetail();
+    await flush();
+    expect([page.detailFailed, page.cardTypeList.length]).toEqual([false, 2]);
+  });
+
   it('a good without SKUs shows no card types and refuses to buy', async () => {
     const { s, page } = setup();
     DETAILS['9'] = { skuInfos: [] };

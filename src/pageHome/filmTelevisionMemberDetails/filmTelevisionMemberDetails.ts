@@ -56,6 +56,9 @@ export class FilmTelevisionMemberDetails extends Page {
   price = '';
   number = '';
   title = '';
+  /** The card types of this good failed to load: the view offers "重新加载". */
+  detailFailed = false;
+  private goodsId = '';
   /** The last order created here, paid again rather than created twice while it is unpaid. */
   private lastOrder: { key: string; id: string } | undefined = undefined;
 
@@ -78,8 +81,14 @@ export class FilmTelevisionMemberDetails extends Page {
   }
 
   async getDetail(spuId: string): Promise<void> {
+    this.goodsId = spuId;
+    this.detailFailed = false;
     const res = await this.call({ url: '/goods/detail', data: { spuId } }, { latest: 'detail' });
-    if (res?.code !== 200) return;
+    if (this.closed || this.goodsId !== spuId) return;
+    if (res?.code !== 200) {
+      this.detailFailed = this.cardTypeList.length === 0;
+      return;
+    }
     this.cardTypeList = cardTypes(res.data);
     if (this.cardTypeList.length) this.price = this.cardTypeList[0]!.price;
   }
@@ -99,6 +108,10 @@ export class FilmTelevisionMemberDetails extends Page {
     if (!option) return;
     for (const c of this.cardTypeList) c.isSelect = c.id === id;
     this.price = option.price;
+  }
+
+  reloadDetail(): void {
+    void this.getDetail(this.goodsId);
   }
 
   setNumber(text: string): void {

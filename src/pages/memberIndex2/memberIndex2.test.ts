@@ -173,6 +173,22 @@ describe('a member', () => {
   });
 });
 
+describe('a failed first load', () => {
+  it('offers "重新加载" for the benefits until they arrive', async () => {
+    const { server, page, show } = setup(member);
+    server.on('/rank/sequity/equity_query', undefined);
+    await show();
+    expect(page.sequityFailed).toBe(true);
+    server.on('/rank/sequity/equity_query', { data: [{ ...member, data: GROUPS }] });
+    await page.getSequity();
+    expect([page.sequityFailed, page.sequityList.length]).toEqual([false, 2]);
+    // Once shown, a later failure keeps the groups instead of the retry panel.
+    server.on('/rank/sequity/equity_query', { code: 500, message: '服务繁忙' });
+    await show();
+    expect([page.sequityFailed, page.sequityList.length]).toEqual([false, 2]);
+  });
+});
+
 describe('sheets and the tab bar', () => {
   it('closing the purchase or claim sheet brings the tab bar back; the prompt never hides it', async () => {
     const { page, show } = setup(member);

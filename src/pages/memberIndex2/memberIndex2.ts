@@ -100,6 +100,8 @@ export class MemberIndex2 extends PayingPage {
   isOpenMemberPop = false;
   isSelectRightsAndInterestsPop = false;
   isShowTabBar = true;
+  /** The benefits have not loaded yet and the last try failed: the view offers "重新加载". */
+  sequityFailed = false;
   /** The SKU the current order was made for: the same choice pays that order again. */
   private orderSku: string | undefined = undefined;
   protected readonly payColumn = PAY_COLUMNS.memberCentre;
@@ -135,7 +137,12 @@ export class MemberIndex2 extends PayingPage {
       { url: '/rank/sequity/equity_query', data: { rankId: PLUS_RANK } },
       { loading: quiet ? 'none' : 'plain', latest: 'sequity' },
     );
-    if (res?.code !== 200) return;
+    if (this.closed) return;
+    if (res?.code !== 200) {
+      this.sequityFailed = this.sequityList.length === 0;
+      return;
+    }
+    this.sequityFailed = false;
     const first = asRecord(asList(res.data)[0]);
     this.isSelectRightsAndInterestsPop = false;
     this.isShowTabBar = !this.isOpenMemberPop;
