@@ -93,6 +93,8 @@ describe('paying: a film membership by balance, the PLUS card by the WeChat Pay 
 
   it('buys the PLUS card with the WeChat Pay sandbox: cancel leaves it unpaid, paying again succeeds', async () => {
     await signInByCode(NEW_MOBILE);
+    await p.open('/pages/homeIndex/homeIndex');
+    await expect.poll(() => topScreen(p.page).locator('.home__member').count()).toBe(1);
     await p.open('/pages/memberIndex2/memberIndex2');
     const centre = topScreen(p.page);
     await expect.poll(() => centre.locator('.member__buy-price').textContent()).toBe('￥15.00/月');
@@ -126,6 +128,8 @@ describe('paying: a film membership by balance, the PLUS card by the WeChat Pay 
       .getByText(/返回首页/)
       .click();
     await expect.poll(route).toBe('/pages/homeIndex/homeIndex');
+    // Home offers the membership to non-members only: the new member no longer sees it.
+    await expect.poll(() => topScreen(p.page).locator('.home__member').count()).toBe(0);
     await topScreen(p.page).locator('.tab-bar__plus').click();
     await expect.poll(route).toBe('/pages/memberIndex2/memberIndex2');
     await expect
