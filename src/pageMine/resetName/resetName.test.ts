@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testHostileAnswers } from '../../testing/hostile';
+import { testHostileAnswers, testHostileQueries } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
 import { ResetName } from './resetName';
 
@@ -74,4 +74,19 @@ describe('hostile answers', () => {
     },
     sane: (page) => expect(page.name).toBe('新的昵称abc'),
   });
+});
+
+testHostileQueries({
+  keys: ['name'],
+  setup: () => {
+    const { s, page } = setup();
+    return { s, page };
+  },
+  open: async (page, query) => {
+    page.onLoad(query);
+    page.onShow();
+    await page.update();
+  },
+  // The field shows the text of the link as it came, or nothing; never an object or a number.
+  sane: (page) => expect(page.name === undefined || typeof page.name === 'string').toBe(true),
 });
