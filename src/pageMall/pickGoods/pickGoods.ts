@@ -1,0 +1,220 @@
+import type { LoadQuery } from '../../app/registry';
+import { PAY_COLUMNS, PayingPage, type PayOrder } from '../../common/payment';
+import { asList, asNumber, asRecord, asText, readJson } from '../../common/read';
+import { ADDRESS_EVENT } from '../address/address';
+import { toAddress, type AddressRecord } from '../address/addressRecord';
+
+/** One line of what is ordered, as the goods detail or the cart hands it over. */
+export type OrderLineParam = Record<string, unknown> & { skuId?: unknown; count?: unknown };
+
+export interface OrderItem {
+  goodsImageUrl: string;
+  goodsName: string;
+  goodsSpec: string;
+  goodsCount: number;
+  goodsPrice: number | string;
+}
+
+export interface PriceInfo {
+  fare: number | string;
+  discountAmount: number | string;
+  totalAmount: number | string;
+  counts: number;
+  realAmount: number | string;
+}
+
+export interface PayTypeRecord {
+  payType: number;
+  unitId: number;
+  name: string;
+  imageUrl: string;
+}
+
+const money = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '');
+
+export function toPriceInfo(raw: unknown): PriceInfo {
+  const r = asRecord(raw);
+  return {
+    fare: money(r.fare),
+    discountAmount: money(r.discountAmount),
+    totalAmount: money(r.totalAmount),
+    counts: asNumber(r.counts),
+    realAmount: money(r.realAmount),
+  };
+}
+
+export function toOrderItem(raw: unknown): OrderItem {
+  const r = asRecord(raw);
+  return {
+    goodsImageUrl: asText(r.goodsImageUrl),
+    goodsName: asText(r.goodsName),
+    goodsSpec: asText(r.goodsSpec),
+    goodsCount: asNumber(r.goodsCount),
+    goodsPrice: money(r.goodsPrice),
+  };
+}
+
+export function toPayType(raw: unknown): PayTypeRecord {
+  const r = asRecord(raw);
+  return {
+    payType: asNumber(r.payType),
+    unitId: asNumber(r.unitId),
+    name: asText(r.name),
+    imageUrl: asText(r.imageUrl),
+  };
+}
+
+/** The order lines from the query: `list` (the cart) wins over `json` (the goods detail). */
+export function readGoodsParam(query: { json?: string; list?: string }): OrderLineParam[] {
+  const list = readJson(query.list);
+  if (Array.isArray(list)) return list.filter((x) => x && typeof x === 'object') as OrderLineParam[];
+  const one = readJson(query.json);
+  return one && typeof one === 'object' && !Array.isArray(one) ? [one as OrderLineParam] : [];
+}
+
+export const PRICING_FAILED_DELAY = 2000;
+
+export class PickGoods extends PayingPage {
+  protected readonly payColumn = PAY_COLUMNS.orderConfirm;
+
+  goodsParam: OrderLineParam[] = [];
+  address: AddressRecord | Record<string, never> = {};
+  info: PriceInfo | Record<string, never> = {};
+  items: OrderItem[] = [];
+  payTypes: PayTypeRecord[] = [];
+  payType = 0;
+  unitId = 0;
+  discount = 0;
+  canDiscount = 0;
+  id = '';
+  addressHide = false;
+  openId = '';
+  /** Priced at least once (the view holds its space until then). */
+  priced = false;
+  private leaveTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly onAddress = (record: unknown) => {
+    this.address = toAddress(record);
+  };
+
+  protected payOrder(): PayOrder {
+    return {
+      id: this.id,
+      payType: this.payType,
+      openId: this.openId,
+      addressId: asText(this.address.id),
+      unitId: this.unitId,
+    };
+  }
+
+  override onLoad(query: LoadQuery<'/pageMall/pickGoods/pickGoods'>): void {
+    this.goodsParam = readGoodsParam(query);
+    this.$.events.on(ADDRESS_EVENT, this.onAddress);
+  }
+
+  // The first show follows the load at once: pricing here covers the opening and every return
+  // (from the address list above all). Once the order exists, a show checks whether it was paid.
+  override onShow(): void {
+    if (this.id) super.onShow();
+    else void this.preOrder();
+  }
+
+  override onUnload(): void {
+    this.$.events.off(ADDRESS_EVENT, this.onAddress);
+    clearTimeout(this.leaveTimer);
+    super.onUnload();
+  }
+
+  private get goodsInfosJson(): string {
+    return JSON.stringify(this.goodsParam);
+  }
+
+  async preOrder(): Promise<void> {
+    const res = await this.call(
+      {
+        url: '/order/preOrderV4',
+        data: { goodsInfosJson: this.goodsInfosJson, discount: this.discount, addressId: asText(this.address.id) },
+      },
+      { latest: 'price' },
+    );
+    if (!res) return;
+    if (res.code !== 200) {
+      // The client has shown why (sold out, gone); the choice cannot be bought as it stands.
+      clearTimeout(this.leaveTimer);
+      this.leaveTimer = setTimeout(() => {
+        if (!this.closed) this.leave();
+      }, PRICING_FAILED_DELAY);
+      return;
+    }
+    const data = asRecord(res.data);
+    const order = asRecord(data.order);
+    this.info = toPriceInfo(order.info);
+    this.items = asList(order.itemList).map(toOrderItem);
+    const address = asRecord(order.address);
+    this.address = Object.keys(address).length ? toAddress(address) : {};
+    this.payTypes = asList(data.payTypes).map(toPayType);
+    const first = this.payTypes[0];
+    this.payType = first?.payType ?? 0;
+    this.unitId = first?.unitId ?? 0;
+    this.canDiscount = asNumber(order.canDiscount);
+    this.priced = true;
+  }
+
+  get hasAddress(): boolean {
+    return asText(this.address.name) !== '';
+  }
+
+  get fullAddress(): string {
+    const a = this.address;
+    return `${asText(a.province)} ${asText(a.city)}${asText(a.district)} ${asText(a.detail)}`;
+  }
+
+  chooseAddress(): void {
+    this.open('/pageMall/address/address', { choose: 1 });
+  }
+
+  switchDiscount(): void {
+    this.discount = this.discount === 1 ? 0 : 1;
+    void this.preOrder();
+  }
+
+  choosePayType(t: PayTypeRecord): void {
+    this.payType = t.payType;
+    this.unitId = t.unitId;
+  }
+
+  isChosen(t: PayTypeRecord): boolean {
+    return t.payType === this.payType && t.unitId === this.unitId;
+  }
+
+  /** "提交订单": creates the order once, then pays it; later taps pay the same order again. */
+  submit(): Promise<void> {
+    return this.task('submit', async () => {
+      if (!this.id) {
+        if (!asText(this.address.id)) {
+          void this.showToast('请选择地址');
+          return;
+        }
+        const res = await this.call({
+          url: '/order/confirmOrderV3',
+          data: {
+            goodsInfosJson: this.goodsInfosJson,
+            payType: this.payType,
+            discount: this.discount,
+            unitId: this.unitId,
+            addressId: asText(this.address.id),
+          },
+        });
+        const id = res?.code === 200 ? asText(asRecord(asRecord(res.data).info).id) : '';
+        if (!id) return;
+        this.addressHide = true;
+        this.id = id;
+        this.$.nav.setTitle('支付订单');
+      }
+      if (this.payType === 0) {
+        void this.showToast('请选择支付方式');
+        return;
+      }
+      this.openPay();
+    });
+  }
+}
