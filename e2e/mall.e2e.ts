@@ -115,6 +115,7 @@ describe('the own mall', () => {
     await p.page.locator('.van-picker__confirm:visible').click();
     await expect.poll(() => edit.locator('.edit-address__input').nth(2).textContent()).toBe('北京市北京市东城区');
     await edit.getByPlaceholder('街道、楼牌号等').fill('东直门内大街 5 号 2 单元 301');
+    await expect.poll(() => p.page.locator('.van-overlay:visible').count()).toBe(0);
     await calm();
     await p.shot('mall-address-editor');
     await edit.getByText('保存').click();

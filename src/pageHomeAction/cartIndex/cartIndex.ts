@@ -59,6 +59,8 @@ export class CartIndex extends Page {
   discountAmount: number | string = 0;
   info: Partial<CurrentUser> = {};
   loaded = false;
+  /** The first load failed: the screen offers to load again. */
+  loadFailed = false;
   // Not reactive: its records are compared by identity across awaits.
   private sync = markRaw(new Map<string, RowSync>());
 
@@ -100,8 +102,12 @@ export class CartIndex extends Page {
 
   async getList(): Promise<void> {
     const res = await this.call({ url: '/cart/query' }, { latest: 'list', loading: this.loaded ? 'none' : 'plain' });
-    if (res?.code !== 200) return;
+    if (res?.code !== 200) {
+      if (!this.loaded && res?.code !== 401 && !this.closed) this.loadFailed = true;
+      return;
+    }
     this.loaded = true;
+    this.loadFailed = false;
     this.resetTotals();
     this.sync.clear();
     this.list = asList(asRecord(res.data).cartInfoList).map(toCartItem);

@@ -85,6 +85,8 @@ export abstract class MallDetail extends Page {
   multPop = false;
   /** The first answer arrived (the view shows placeholders until then). */
   loaded = false;
+  /** The first load failed: the screen offers to load again. */
+  loadFailed = false;
 
   protected loadQuery(query: { id?: string; thirdId?: string }): void {
     this.id = query.id ?? '';
@@ -109,7 +111,11 @@ export abstract class MallDetail extends Page {
       { latest: 'detail', loading: this.loaded ? 'none' : 'mask' },
     );
     this.afterLoad();
-    if (res?.code !== 200) return;
+    if (res?.code !== 200) {
+      if (!this.loaded && !this.closed) this.loadFailed = true;
+      return;
+    }
+    this.loadFailed = false;
     const record = toGoodsRecord(res.data);
     this.info = record;
     this.skuList = record.skuInfos;

@@ -188,6 +188,20 @@ describe('mall goods detail', () => {
   });
 });
 
+describe('a detail that does not load', () => {
+  it('offers to load again, and a later answer shows the goods', async () => {
+    const server = new ScriptedServer().on('/goods/detail', () => undefined);
+    const s = createTestServices({ server, stack: [ROUTE] });
+    const failing = new GoodsDetailMult(s);
+    failing.onLoad({ type: '2', id: SPU });
+    await flush();
+    expect(failing.loadFailed).toBe(true);
+    server.on('/goods/detail', { data: record() });
+    await failing.getInfo();
+    expect(failing).toMatchObject({ loadFailed: false, loaded: true });
+  });
+});
+
 describe('reduced detail', () => {
   it('one variant of two groups starts chosen; choosing one value empties skuId', async () => {
     const server = new ScriptedServer().on('/goods/detail', { data: record({ skuInfos: [SKUS[0]] }) });
@@ -199,6 +213,20 @@ describe('reduced detail', () => {
     page.cancelSkucode();
     expect(page.skuId).toBe('');
   });
+});
+
+testHostileAnswers({
+  path: '/goods/detail',
+  setup: () => {
+    const s = createTestServices({ stack: ['/pageMall/goodsDetail/goodsDetail'] });
+    return { s, page: new GoodsDetail(s) };
+  },
+  open: async (page) => {
+    page.onLoad({ id: SPU });
+    await flush();
+    page.buy();
+    page.confirm();
+  },
 });
 
 testHostileAnswers({

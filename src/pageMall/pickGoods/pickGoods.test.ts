@@ -219,6 +219,25 @@ describe('order confirmation', () => {
     expect(s.nav.calls.at(-1)).toEqual({ op: 'navigateBack', delta: 1 });
   });
 
+  it('signed out nothing is priced; a pricing without an answer offers to price again', async () => {
+    const s = createTestServices({ stack: [ROUTE] });
+    const page = new PickGoods(s);
+    page.onLoad({ json: JSON.stringify({ skuId: '1', count: 1 }) });
+    page.onShow();
+    expect(s.http.calls).toEqual([]);
+    const server = new ScriptedServer().on('/order/preOrderV4', () => undefined);
+    const signedIn = createTestServices({ server, stack: [ROUTE] });
+    signedIn.storage.set('token', 't');
+    const fresh = new PickGoods(signedIn);
+    fresh.onLoad({ json: JSON.stringify({ skuId: '1', count: 1 }) });
+    fresh.onShow();
+    await flush();
+    expect(fresh).toMatchObject({ priceFailed: true, priced: false });
+    server.on('/order/preOrderV4', preOrder);
+    await fresh.preOrder();
+    expect(fresh).toMatchObject({ priceFailed: false, priced: true });
+  });
+
   it('the "address" listener goes with the screen', async () => {
     const { s, page } = setup({ json: JSON.stringify({ skuId: '1', count: 1 }) });
     await flush();

@@ -91,6 +91,9 @@ export class PickGoods extends PayingPage {
   openId = '';
   /** Priced at least once (the view holds its space until then). */
   priced = false;
+  /** The first pricing got no answer: the screen offers to price again. */
+  priceFailed = false;
+  signedIn = false;
   private leaveTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly onAddress = (record: unknown) => {
     this.address = toAddress(record);
@@ -114,8 +117,14 @@ export class PickGoods extends PayingPage {
   // The first show follows the load at once: pricing here covers the opening and every return
   // (from the address list above all). Once the order exists, a show checks whether it was paid.
   override onShow(): void {
+    this.signedIn = this.$.account.signedIn;
+    if (!this.signedIn) return;
     if (this.id) super.onShow();
     else void this.preOrder();
+  }
+
+  login(): void {
+    this.open('/pages/login/login');
   }
 
   override onUnload(): void {
@@ -136,7 +145,11 @@ export class PickGoods extends PayingPage {
       },
       { latest: 'price' },
     );
-    if (!res) return;
+    if (!res) {
+      if (!this.priced && !this.closed) this.priceFailed = true;
+      return;
+    }
+    this.priceFailed = false;
     if (res.code !== 200) {
       // The client has shown why (sold out, gone); the choice cannot be bought as it stands.
       clearTimeout(this.leaveTimer);
