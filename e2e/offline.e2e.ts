@@ -79,10 +79,18 @@ describe('offline: the app keeps its own pictures and screens', () => {
       await p.open();
       await expect.poll(() => p.page.locator('.tab-bar').isVisible()).toBe(true);
       await expect.poll(async () => (await pictures(p.page)).filter((pic) => !pic.drawn)).toEqual([]);
+      // The lists that could not load offer to try again.
+      const home = topScreen(p.page);
+      await expect.poll(() => home.getByRole('button', { name: '重新加载' }).count()).toBe(2);
+      expect(await home.getByText('商品加载失败').isVisible()).toBe(true);
       await p.shot('offline-home');
     } finally {
       await p.context.setOffline(false);
     }
+    const home = topScreen(p.page);
+    for (const retry of await home.getByRole('button', { name: '重新加载' }).all()) await retry.click();
+    await expect.poll(() => home.locator('.home__card').count()).toBeGreaterThan(0);
+    await expect.poll(() => home.locator('.home__entry').count()).toBeGreaterThan(0);
   });
 
   it('a new build replaces what the device keeps', async () => {

@@ -117,6 +117,32 @@ describe('version check on every show', () => {
 });
 
 describe('goods grid', () => {
+  it('a first load that failed offers "重新加载" for the grid and the panel; a retry fills them', async () => {
+    const { s, page, open } = setup();
+    s.http.on('/subject/goodsList', () => undefined).on('/banner/list', () => undefined);
+    await open();
+    expect([page.goodsFailed, page.functionsFailed]).toEqual([true, true]);
+    s.http.on('/subject/goodsList', { data: GOODS }).on('/banner/list', { data: BANNERS });
+    s.http.hold();
+    const retry = page.getGoodList();
+    // Placeholders while the retry travels.
+    expect([page.goodsFailed, page.goodsLoaded]).toEqual([false, false]);
+    void page.getFunctionList();
+    await s.http.release();
+    await retry;
+    expect([page.goodsFailed, page.goodList.length, page.functionsFailed, page.functionList.length]).toEqual([
+      false,
+      1,
+      false,
+      4,
+    ]);
+    // A later failure keeps what is shown, with nothing to retry.
+    s.http.on('/banner/list', { code: 500, message: '服务繁忙' });
+    page.onShow();
+    await flush();
+    expect([page.functionsFailed, page.functionList.length]).toEqual([false, 4]);
+  });
+
   it('asks for the subject once per screen, its id as text, and opens a card by spuId', async () => {
     const { s, page, open } = setup();
     await open();
