@@ -88,7 +88,9 @@ describe('offline: the app keeps its own pictures and screens', () => {
       await p.context.setOffline(false);
     }
     const home = topScreen(p.page);
-    for (const retry of await home.getByRole('button', { name: '重新加载' }).all()) await retry.click();
+    // Each list has its own button: the panel's, then the grid's.
+    await home.locator('.home__panel').getByRole('button', { name: '重新加载' }).click();
+    await home.locator('.home__none').getByRole('button', { name: '重新加载' }).click();
     await expect.poll(() => home.locator('.home__card').count()).toBeGreaterThan(0);
     await expect.poll(() => home.locator('.home__entry').count()).toBeGreaterThan(0);
   });
