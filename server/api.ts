@@ -27,6 +27,8 @@ export interface ServerSettings {
   topupSeconds?: number;
   /** Numbers starting with this are refused by the sandbox operator and refunded (QUORVEL_TOPUP_REFUSED). */
   topupRefusedPrefix?: string;
+  /** How much faster the simulated courier's clock runs (QUORVEL_COURIER_SPEED), 60 when absent. */
+  courierSpeed?: number;
   /** One reverse proxy stands in front (QUORVEL_TRUST_PROXY=1): the client is the last X-Forwarded-For entry. */
   trustProxy?: boolean;
 }

@@ -9,6 +9,7 @@ import { limitsArea } from './limits';
 import { mallArea } from './mall';
 import { memberArea } from './member';
 import { orderArea } from './order';
+import { ordersArea } from './orders';
 import { topupArea } from './topup';
 import { uploadsArea } from './uploads';
 import { userArea } from './user';
@@ -27,4 +28,5 @@ export const areas: Area[] = [
   accountArea,
   affiliateArea,
   topupArea,
+  ordersArea,
 ];

@@ -45,6 +45,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     trustProxy: env.QUORVEL_TRUST_PROXY === '1',
     topupSeconds: Math.max(0, int(env, 'QUORVEL_TOPUP_SECONDS', 5)),
     topupRefusedPrefix: env.QUORVEL_TOPUP_REFUSED?.trim() || undefined,
+    courierSpeed: Math.max(1, int(env, 'QUORVEL_COURIER_SPEED', 60)),
     distDir: env.QUORVEL_DIST_DIR?.trim() ? resolve(env.QUORVEL_DIST_DIR.trim()) : undefined,
   };
 }

@@ -15,6 +15,8 @@ export interface TestServer extends QuorvelServer {
   logs: string[];
   /** Moves the server's clock. */
   advance(ms: number): void;
+  /** The server's clock. */
+  now(): number;
   /** Calls an API path as the app would; `data` is opened. */
   call(path: string, fields?: Record<string, unknown>, options?: CallOptions): Promise<Answer>;
   get(path: string, init?: RequestInit): Promise<Response>;
@@ -91,6 +93,7 @@ export function testServer(settings: Partial<ServerSettings> = {}, options: Serv
     ...server,
     logs,
     advance: (ms) => void (clock += ms),
+    now: () => clock,
     call,
     get: (path, init) => server.fetch(new Request(ORIGIN + path, init)),
     seal: (fields) => sealContent(key, fields),

@@ -230,7 +230,8 @@ describe('the affiliate order list', () => {
   it('keeps each user to their own orders and leaves the mall side to the mall', async () => {
     expect((await list(0, 1, fresh)).length).toBe(8);
     expect((await list(1, 1, fresh)).length).toBeGreaterThan(0);
-    expect(await data('/order/list', { tab: 0, pageNo: 1 }, demo)).toEqual([]);
+    // The mall side (no `source`) is the mall's own orders, of which a new user has none.
+    expect(await data('/order/list', { tab: 0, pageNo: 1 }, fresh)).toEqual([]);
     expect((await s.call('/order/list', { tab: 0, pageNo: 1, source: 'affiliate' })).code).toBe(401);
   });
 });

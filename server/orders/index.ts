@@ -1,0 +1,48 @@
+// Mall orders after payment: the order list by state, confirming receipt, deleting, parcel tracking
+// with the simulated warehouse and courier, and the after-sales requests.
+import { authRoute, type Area } from '../api';
+import { orderListSources } from '../affiliate';
+import { addOrderRecordPart } from '../order';
+import { advanceOrders } from './courier';
+import {
+  cancelAfterSale,
+  confirmReceipt,
+  deleteOrder,
+  detailPart,
+  mallOrderList,
+  queryInfo,
+  tracking,
+} from './handlers';
+import { migrations } from './migrations';
+import { seed } from './seed';
+
+export { advanceOrders, AUTO_CONFIRM_DAYS, COURIER_SPEED, SHIP_HOURS } from './courier';
+export { MSG, PAGE_SIZE, type AfterSaleEntry, type OrderListItem } from './handlers';
+
+orderListSources.mall = mallOrderList;
+addOrderRecordPart((db, order) => detailPart(db, order));
+
+export const ordersArea: Area = {
+  name: 'orders',
+  migrations,
+  seed,
+  // Not a page: the warehouse and courier, moving orders on while nobody asks for them.
+  mount(_app, { db, settings, now, log }) {
+    const timer = setInterval(() => {
+      if (!db.open) return clearInterval(timer);
+      try {
+        advanceOrders(db, settings, now());
+      } catch (error) {
+        log(`courier: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }, 1000);
+    timer.unref();
+  },
+  routes: {
+    '/order/handel/confirm': authRoute(confirmReceipt),
+    '/order/handel/del': authRoute(deleteOrder),
+    '/order/handel/wuliu': authRoute(tracking),
+    '/orderReturn/query_info': authRoute(queryInfo),
+    '/orderReturn/cancel': authRoute(cancelAfterSale),
+  },
+};

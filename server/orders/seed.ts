@@ -1,0 +1,109 @@
+// Mall orders of the demo user in every state, with parcels that were sent in the past (on the
+// courier's real clock) and some still on their way, and after-sales requests.
+import type Database from 'better-sqlite3';
+import type { ServerSettings } from '../api';
+import { MALL_GOODS } from '../mall/catalogue';
+import {
+  closeOrder,
+  createOrder,
+  DAY,
+  findOrder,
+  markOrderPaid,
+  newId,
+  PAY_TYPE,
+  type AddressSnapshot,
+} from '../order';
+import { DEMO_MOBILE } from '../user';
+import { shipOrder } from './courier';
+
+const HOUR = 3_600_000;
+
+export function seed(db: Database.Database, _settings: ServerSettings): void {
+  const userId = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number | undefined;
+  if (userId === undefined) return;
+  const addresses = db
+    .prepare(
+      'SELECT id, name AS username, mobile, province, city, district, detail FROM mall_addresses WHERE user_id = ? ORDER BY created_at',
+    )
+    .all(userId) as (AddressSnapshot & { id: number })[];
+  const [home, family] = addresses.map((a) => ({ ...a, id: String(a.id) }));
+  if (!home) return;
+  const now = Date.now();
+  // Goods of several variants only, and their second variant: the mall's own tests count the orders
+  // of its plain goods and first variants.
+  const varied = MALL_GOODS.filter((g) => g.skus.length >= 3 && g.skus[1]!.stock > 5);
+  const sku = (n: number) => varied[n % varied.length]!.skus[1]!.id;
+
+  const place = (goods: [number, number][], address: AddressSnapshot, at: number) => {
+    const lines = goods.map(([n, count]) => ({ skuId: sku(n), count }));
+    const order = createOrder(db, { userId, kind: 'mall', lines, address, now: at });
+    // The mall's freight rule: free from ¥59.
+    if (order.goods_fen < 5900) {
+      db.prepare('UPDATE orders SET freight_fen = 600, pay_fen = pay_fen + 600 WHERE id = ?').run(order.id);
+    }
+    return findOrder(db, order.id)!;
+  };
+  const paid = (goods: [number, number][], address: AddressSnapshot, at: number, payType: number) => {
+    const order = place(goods, address, at);
+    markOrderPaid(db, { orderId: order.id, payType, amountFen: order.pay_fen, now: at + 90_000 });
+    return findOrder(db, order.id)!;
+  };
+  const shipped = (goods: [number, number][], address: AddressSnapshot, at: number, payType: number) => {
+    const order = paid(goods, address, at, payType);
+    shipOrder(db, order, at + 3 * HOUR, 1);
+    return order;
+  };
+  const finish = (orderId: string, at: number) =>
+    db.prepare('UPDATE orders SET status = 4, finished_at = ? WHERE id = ?').run(at, orderId);
+  const afterSale = (orderId: string, type: number, reason: string, fen: number, state: number, at: number) =>
+    db
+      .prepare(
+        `INSERT INTO after_sales (id, order_id, user_id, item_position, type, reason, refund_fen, state, created_at, updated_at)
+         VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(newId(at), orderId, userId, type, reason, fen, state, at, at + HOUR);
+
+  // Closed unpaid, long ago.
+  const lapsed = place([[7, 1]], home, now - 26 * DAY);
+  closeOrder(db, lapsed.id, now - 26 * DAY + 30 * 60_000);
+
+  // Finished: one confirmed by the user, one whose return was refunded, one with a return under way.
+  const done = shipped([[12, 1]], home, now - 18 * DAY, PAY_TYPE.wechat);
+  finish(done.id, now - 15 * DAY);
+  const refunded = shipped([[33, 1]], home, now - 14 * DAY, PAY_TYPE.balance);
+  finish(refunded.id, now - 11 * DAY);
+  afterSale(refunded.id, 1, '商品与描述不符', refunded.pay_fen, 3, now - 10 * DAY);
+  const returning = shipped([[41, 2]], family ?? home, now - 9 * DAY, PAY_TYPE.alipay);
+  finish(returning.id, now - 5 * DAY);
+  afterSale(returning.id, 2, '尺码不合适', returning.pay_fen, 2, now - 2 * DAY);
+  const reviewing = shipped([[25, 1]], home, now - 8 * DAY, PAY_TYPE.wechat);
+  finish(reviewing.id, now - 6 * DAY);
+  afterSale(reviewing.id, 1, '少件/漏发', Math.min(reviewing.pay_fen, 2000), 1, now - 20 * HOUR);
+
+  // On their way: three goods in two parcels to Urumqi, far from every warehouse; one nearby.
+  shipped(
+    [
+      [60, 1],
+      [3, 2],
+      [15, 1],
+    ],
+    family ?? home,
+    now - 30 * HOUR,
+    PAY_TYPE.alipay,
+  );
+  shipped([[20, 1]], home, now - 16 * HOUR, PAY_TYPE.balance);
+
+  // Paid, waiting for the warehouse: a pre-sale that ships in two days.
+  const waiting = paid([[50, 1]], home, now - 2 * HOUR, PAY_TYPE.wechat);
+  db.prepare('INSERT INTO order_shipping (order_id, ship_at) VALUES (?, ?)').run(waiting.id, now + 2 * DAY);
+
+  // Waiting for payment (closes on the usual timeout like any other).
+  place(
+    [
+      [5, 1],
+      [9, 1],
+    ],
+    home,
+    now - 3 * 60_000,
+  );
+}
