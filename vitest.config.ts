@@ -10,6 +10,9 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Password hashing is deliberately slow; under a loaded machine a test of many logins can take
+    // longer than vitest's five-second default, which is not a fault of the code under test.
+    testTimeout: 60_000,
     // Component tests opt in with `// @vitest-environment happy-dom` at the top.
   },
 });
