@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testHostileAnswers } from '../../testing/hostile';
+import { testHostileAnswers, testHostileQueries } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
 import { FilmTelevisionMember, toMembershipGood } from './filmTelevisionMember';
 const urlOf = (call: object | undefined) => (call && 'url' in call ? String(call.url) : '');
@@ -61,4 +61,10 @@ testHostileAnswers({
   setup: () => setup(new ScriptedServer()),
   open: (page) => page.onLoad({ id: '101', title: '影视会员' }),
   sane: (page) => expect(page.goodList.every((g) => typeof g.id === 'string' && g.id !== '')).toBe(true),
+});
+
+testHostileQueries({
+  keys: ['id', 'title'],
+  setup: () => setup(),
+  open: (page, query) => page.onLoad(query),
 });

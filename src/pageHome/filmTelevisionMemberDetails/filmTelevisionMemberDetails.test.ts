@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testHostileAnswers } from '../../testing/hostile';
+import { testHostileAnswers, testHostileQueries } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
 import { BUY_TOAST, cardTitle, cardTypes, FilmTelevisionMemberDetails } from './filmTelevisionMemberDetails';
 const urlOf = (call: object | undefined) => (call && 'url' in call ? String(call.url) : '');
@@ -168,4 +168,15 @@ testHostileAnswers({
     await page.buy();
   },
   sane: (page) => expect(page.cardTypeList.every((c) => typeof c.price === 'string')).toBe(true),
+});
+
+testHostileQueries({
+  keys: ['id', 'tabId', 'title', 'price'],
+  setup: () => setup(),
+  open: async (page, query) => {
+    page.onLoad(query);
+    await flush();
+    page.setNumber('13812345678');
+    await page.buy();
+  },
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testHostileAnswers } from '../../testing/hostile';
+import { testHostileAnswers, testHostileQueries } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
 import { Pay } from './pay';
 
@@ -44,4 +44,15 @@ testHostileAnswers({
     page.openPay();
   },
   sane: (page) => expect(page.orderId).toBe(ORDER),
+});
+
+testHostileQueries({
+  keys: ['orderId', 'price', 'payType'],
+  setup: () => setup(new ScriptedServer().on('/order/detail', { data: { info: { payStatus: 1 } } })),
+  open: (page, query) => {
+    page.onLoad(query);
+    page.onShow();
+    page.openPay();
+    page.closeChange('123456');
+  },
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testHostileAnswers } from '../../testing/hostile';
+import { testHostileAnswers, testHostileQueries } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
 import { PayMember } from './payMember';
 const urlOf = (call: object | undefined) => (call && 'url' in call ? String(call.url) : '');
@@ -70,5 +70,15 @@ testHostileAnswers({
     page.selectPay(2);
     page.openPay();
   },
-  sane: (page) => expect(page.obj).toEqual({}),
+  sane: (page) => expect(page.obj).toEqual({ id: '', name: '', imageUrl: '', price: '' }),
+});
+
+testHostileQueries({
+  keys: ['obj', 'number', 'orderId', 'title'],
+  setup: () => setup(new ScriptedServer().on('/order/detail', { data: { info: { payStatus: 1 } } })),
+  open: (page, query) => {
+    page.onLoad(query);
+    page.onShow();
+  },
+  sane: (page) => expect(typeof page.name).toBe('string'),
 });

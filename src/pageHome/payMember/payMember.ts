@@ -2,6 +2,26 @@ import type { LoadQuery } from '../../app/registry';
 import { PAY_COLUMNS, PAY_TYPE, PayingPage, type PayOrder } from '../../common/payment';
 import { asRecord, asText, readJson } from '../../common/read';
 
+/** The chosen card as the payment screen shows it. */
+export interface ChosenCard {
+  id: string;
+  name: string;
+  imageUrl: string;
+  /** An amount as it came, or "" when the record holds none. */
+  price: string;
+}
+
+export function toChosenCard(raw: unknown): ChosenCard {
+  const r = asRecord(raw);
+  const price = asText(r.price).trim();
+  return {
+    id: asText(r.id),
+    name: asText(r.name),
+    imageUrl: asText(r.imageUrl),
+    price: price !== '' && Number.isFinite(Number(price)) ? price : '',
+  };
+}
+
 export interface PayEntry {
   id: number;
   icon: string;
@@ -15,7 +35,7 @@ export class PayMember extends PayingPage {
     { id: PAY_TYPE.alipay, icon: '/static/payImg/alipay.svg', title: '支付宝支付' },
   ];
   payType: number = PAY_TYPE.balance;
-  obj: Record<string, unknown> = {};
+  obj: ChosenCard = toChosenCard(undefined);
   number = '';
   orderId = '';
   protected readonly payColumn = PAY_COLUMNS.payMember;
@@ -26,19 +46,19 @@ export class PayMember extends PayingPage {
 
   override onLoad(query: LoadQuery<'/pageHome/payMember/payMember'>): void {
     this.$.nav.setTitle(query.title ?? '');
-    this.obj = asRecord(readJson(query.obj));
+    this.obj = toChosenCard(readJson(query.obj));
     this.number = query.number ?? '';
     this.orderId = query.orderId ?? '';
   }
 
   get name(): string {
-    return asText(this.obj.name);
+    return this.obj.name;
   }
   get imageUrl(): string {
-    return asText(this.obj.imageUrl);
+    return this.obj.imageUrl;
   }
   get price(): string {
-    return asText(this.obj.price);
+    return this.obj.price;
   }
 
   selectPay(id: number): void {

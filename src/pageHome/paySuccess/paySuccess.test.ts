@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testHostileQueries } from '../../testing/hostile';
 import { createTestServices } from '../../testing/services';
 import { PaySuccess } from './paySuccess';
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
 
 function open(query: Record<string, string> = { type: '2', name: '支付成功' }) {
   const s = createTestServices({ stack: ['/pageHome/payMember/payMember', '/pageHome/paySuccess/paySuccess'] });
@@ -14,6 +12,9 @@ function open(query: Record<string, string> = { type: '2', name: '支付成功' 
 }
 
 describe('payment success', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it('counts 4, 3, 2, 1 and reaches home 4 seconds after opening', () => {
     const { s, page } = open();
     const seen = [page.countdownText];
@@ -48,4 +49,16 @@ describe('payment success', () => {
     vi.advanceTimersByTime(10_000);
     expect(s.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/homeIndex/homeIndex' }]);
   });
+});
+
+testHostileQueries({
+  keys: ['type', 'name', 'price'],
+  setup: () => {
+    const s = createTestServices({ stack: ['/pageHome/paySuccess/paySuccess'] });
+    return { s, page: new PaySuccess(s) };
+  },
+  open: (page, query) => {
+    page.onLoad(query);
+    page.onUnload();
+  },
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { testHostileQueries } from '../../testing/hostile';
 import { createTestServices } from '../../testing/services';
 import { explainLines, MembersReceive } from './membersReceive';
 
@@ -54,4 +55,14 @@ describe('the benefit explanation', () => {
     expect(page.contentList.every((l) => typeof l === 'string')).toBe(true);
     if (page.typeValue === undefined) expect(page.itemObj).toEqual({});
   });
+});
+
+testHostileQueries({
+  keys: ['sequityList', 'index', 'item'],
+  setup: () => {
+    const s = createTestServices({ stack: ['/pageMembers/membersReceive/membersReceive'] });
+    return { s, page: new MembersReceive(s) };
+  },
+  open: (page, query) => page.onLoad(query),
+  sane: (page) => expect(page.contentList.every((l) => typeof l === 'string')).toBe(true),
 });
