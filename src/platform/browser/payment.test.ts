@@ -1,0 +1,69 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { flush } from '../../testing/services';
+import { createBrowserPayment, onPaymentAppSwitch } from './payment';
+
+const API = 'http://127.0.0.1:8787';
+const ORDER = {
+  appid: 'wx1',
+  partnerid: 'p1',
+  prepayid: 'wx1234',
+  package: 'Sign=WXPay',
+  noncestr: 'n&x',
+  timestamp: '1',
+  sign: 'S',
+};
+
+afterEach(() => document.querySelectorAll('.q-payapp').forEach((e) => e.remove()));
+
+describe('the browser stand-in for the payment apps', () => {
+  it('shows the sandbox page for the order over the app; only that page may close it', async () => {
+    const switches: boolean[] = [];
+    onPaymentAppSwitch((away) => switches.push(away));
+    createBrowserPayment({ apiOrigin: API }).wechatPay(ORDER);
+    await flush();
+    const frame = document.querySelector<HTMLIFrameElement>('.q-payapp iframe')!;
+    const src = new URL(frame.src);
+    expect(src.origin + src.pathname).toBe(`${API}/sandbox/wxpay`);
+    expect(Object.fromEntries(src.searchParams)).toEqual(ORDER);
+    expect(switches).toEqual([true]);
+
+    // Another window, or another origin, saying the same thing changes nothing.
+    window.dispatchEvent(new MessageEvent('message', { data: { quorvel: 'pay-return' }, origin: API, source: window }));
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: { quorvel: 'pay-return' },
+        origin: 'https://evil.example',
+        source: frame.contentWindow,
+      }),
+    );
+    expect(document.querySelectorAll('.q-payapp')).toHaveLength(1);
+
+    window.dispatchEvent(
+      new MessageEvent('message', { data: { quorvel: 'pay-return' }, origin: API, source: frame.contentWindow }),
+    );
+    expect(document.querySelectorAll('.q-payapp')).toHaveLength(0);
+    expect(switches).toEqual([true, false]);
+  });
+
+  it('hands Alipay the order text unchanged, and the close button is a way back too', async () => {
+    createBrowserPayment({ apiOrigin: `${API}/` }).alipay('app_id=1&biz_content={"a":"b c"}&sign=S');
+    await flush();
+    const src = new URL(document.querySelector<HTMLIFrameElement>('.q-payapp iframe')!.src);
+    expect(src.searchParams.get('order')).toBe('app_id=1&biz_content={"a":"b c"}&sign=S');
+    document.querySelector<HTMLButtonElement>('.q-payapp button')!.click();
+    expect(document.querySelectorAll('.q-payapp')).toHaveLength(0);
+  });
+
+  it.each([
+    ['https pages', 'https://pay.example/page', true],
+    ["the API server's own pages", `${API}/sandbox/alipay?order=x`, true],
+    ['other http pages', 'http://pay.example/page', false],
+    ['scripts', 'javascript:alert(1)', false],
+  ])('the system browser opens %s: %s', (_name, url, allowed) => {
+    const opened: string[] = [];
+    const win = Object.assign(Object.create(window), { open: (u: string) => void opened.push(u) }) as Window;
+    expect(createBrowserPayment({ apiOrigin: API, win }).openBrowser(url)).toBe(allowed);
+    expect(opened).toEqual(allowed ? [url] : []);
+  });
+});
