@@ -350,7 +350,7 @@ function build(): MallGoods[] {
       kind: plan.kind ?? kindOf(plan.name, 'box'),
       category: plan.category,
       volume: Math.floor(next() * 9000) + 20,
-      pictures: [id, `${id}-2`, `${id}-3`],
+      pictures: [`${id}-1`, `${id}-2`, `${id}-3`],
       description: describe(plan.name, plan.category, id),
       skus,
     };

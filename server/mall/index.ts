@@ -158,8 +158,11 @@ export function mallPicture(path: string): { contentType: string; body: string }
   const width = size('w', 750);
   const height = size('h', width);
   const part = match[2];
-  const tag = part?.startsWith('d') ? (part === 'd1' ? '细节展示' : '品质保证') : '自营';
-  const seed = part ? `${goods.id}-${part}` : goods.id;
+  // Carousel pictures (a digit) carry no corner chip: the detail's title-bar buttons sit over that corner.
+  // The first of them is the goods' own picture, as on its cards.
+  const carousel = part !== undefined && /^\d$/.test(part);
+  const tag = carousel ? undefined : part?.startsWith('d') ? (part === 'd1' ? '细节展示' : '品质保证') : '自营';
+  const seed = part && part !== '1' ? `${goods.id}-${part}` : goods.id;
   return {
     contentType: 'image/svg+xml',
     body: goodsSvg({ seed, name: goods.name, kind: goods.kind, tag, width, height }),

@@ -408,6 +408,14 @@ describe('restart', () => {
     const s = testServer({ smsCode: '1357' });
     const token = await loginDemo(s);
     await data(s.call('/collect/add', { json: { spuId: plain.id, skuId: plain.skus[0]!.id } }, { token }));
+    const goods = JSON.stringify([{ skuId: plain.skus[0]!.id, count: 1 }]);
+    const order = await data(
+      s.call(
+        '/order/confirmOrderV3',
+        { goodsInfosJson: goods, payType: 1, unitId: 101, discount: 0, addressId: '' },
+        { token },
+      ),
+    );
     const before = [
       await data(s.call('/address/list', undefined, { token, form: {} })),
       await data(s.call('/cart/query', undefined, { token })),
@@ -418,6 +426,8 @@ describe('restart', () => {
     expect(await data(again.call('/address/list', undefined, { token: token2, form: {} }))).toEqual(before[0]);
     expect(await data(again.call('/cart/query', undefined, { token: token2 }))).toEqual(before[1]);
     expect((await data(again.call('/goods/detail', { spuId: plain.id }, { token: token2 }))).isCollect).toBe(0);
+    const kept = await data(again.call('/order/detail', { id: order.info.id }, { token: token2 }));
+    expect(kept.info).toMatchObject({ id: order.info.id, payAmount: order.info.payAmount, payStatus: 1 });
     await data(again.call('/collect/delete', { json: { data: [{ spuId: plain.id, skuId: '' }] } }, { token: token2 }));
     expect((await data(again.call('/goods/detail', { spuId: plain.id }, { token: token2 }))).isCollect).toBe(1);
     again.close();

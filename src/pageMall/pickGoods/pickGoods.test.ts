@@ -189,6 +189,52 @@ describe('order confirmation', () => {
     expect(s.http.sent('/order/preOrderV4')).toHaveLength(1);
   });
 
+  it.each([
+    {
+      name: 'WeChat Pay gets the order built from req',
+      type: 0,
+      answer: {
+        status: 1,
+        req: {
+          appid: 'wx1',
+          partnerId: 'p',
+          prepayId: 'pp',
+          packageValue: 'Sign=WXPay',
+          noncestr: 'n',
+          timestamp: '1',
+          sign: 's',
+        },
+      },
+      handed: (pay: { wechat: unknown[]; alipayOrders: unknown[] }) => pay.wechat.length === 1,
+    },
+    {
+      name: 'Alipay gets the order text, even with a url beside it',
+      type: 'alipay',
+      answer: { status: 1, req: 'app_id=1&sign=x', url: 'https://api.quorvel.test/sandbox/alipay' },
+      handed: (pay: { wechat: unknown[]; alipayOrders: unknown[] }) => pay.alipayOrders[0] === 'app_id=1&sign=x',
+    },
+  ])('$name; the order stays until the return finds it paid', async ({ type, answer, handed }) => {
+    const { s, page, server } = setup();
+    server.on('/order/preOrderV4', (d) => {
+      const r = preOrder(d);
+      return {
+        data: { ...r.data, payTypes: [...PAY_TYPES, { payType: 2, unitId: 201, name: '支付宝支付', imageUrl: 'a' }] },
+      };
+    });
+    page.onShow();
+    await flush();
+    if (type === 'alipay') page.choosePayType(page.payTypes[3]!);
+    server.on('/pay/payOrderV5', { data: answer });
+    await page.submit();
+    await flush();
+    expect(handed(s.payment as never)).toBe(true);
+    expect(s.nav.stack.at(-1)!.route).toBe(ROUTE);
+    server.on('/order/detail', { data: { info: { payStatus: 2 } } });
+    page.onShow();
+    await flush();
+    expect(s.nav.stack.at(-1)!.route).toBe('/pageHome/paySuccess/paySuccess');
+  });
+
   it('without an address: 请选择地址; without a payment type: 请选择支付方式', async () => {
     const { s, page, server } = setup();
     server.on('/order/preOrderV4', (d) => {
