@@ -59,6 +59,7 @@ export class GoodClassification extends Page {
     this.sortFilter = next.sortFilter;
     this.sortFilterIndex = next.sortFilterIndex;
     this.sortKey = next.key;
+    this.goods.reset();
     void this.goods.reload();
   }
 

@@ -92,6 +92,8 @@ describe('goods search', () => {
     server.hold();
     page.tapSort(2);
     page.search('壶');
+    // The old word's goods are gone at once, not shown under the new one.
+    expect(page.goodList).toEqual([]);
     // The later request answers first, the earlier one last.
     await server.release([1, 0]);
     expect(page.goodList.map((i) => i.itemId)).toEqual(['651']);

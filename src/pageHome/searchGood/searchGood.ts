@@ -62,8 +62,10 @@ export class SearchGood extends Page {
     return this.goods.reload();
   }
 
+  /** Another word empties the list at once: goods of the old word must not stand under the new one. */
   search(text: string): void {
     this.searchVal = text;
+    this.goods.reset();
     void this.getSearchCommodity();
   }
 
@@ -71,6 +73,7 @@ export class SearchGood extends Page {
     const next = tapSort(this.sortFilter, id);
     this.sortFilter = next.sortFilter;
     this.sortFilterIndex = next.sortFilterIndex;
+    this.goods.reset();
     void this.getSearchCommodity(next.title, next.key);
   }
 

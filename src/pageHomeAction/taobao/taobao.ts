@@ -60,6 +60,7 @@ export class Taobao extends Page {
   /** The strip's `select`: page 1 of the tapped category (the highlighted one too). */
   selectTab(tab: TabItem): void {
     this.subcate = { subcate: tab.title };
+    this.goods.reset();
     void this.getGoodList();
   }
 
