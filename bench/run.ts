@@ -2,7 +2,8 @@
 // serves each through the development server, and prints
 //   1. gzip sizes of what `/` loads (JS, CSS) and of every sub-package chunk,
 //   2. Lighthouse mobile (simulated throttling) for both pages, median of BENCH_RUNS runs,
-//   3. the envelope's cipher cost for a 10 KB payload under Node's WebCrypto.
+//   3. the envelope's cipher cost for a 10 KB payload under Node's WebCrypto,
+//   4. speed as a user feels it (bench/feel.ts): push to paint, a long list, a long session.
 // Lighthouse reports are kept under bench/out/.
 import vue from '@vitejs/plugin-vue';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -16,6 +17,7 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { build, type Manifest } from 'vite';
 import { prepareBrowser, realHost } from '../scripts/browser';
+import { connect, growSubject, longList, longSession, pushMain, pushSubPackage } from './feel';
 import { freePort, waitFor } from '../scripts/ports';
 import { loadOrCreateKeyPair } from '../server/envelope';
 import { affiliateFigures, widenCatalogue } from './affiliate';
@@ -143,7 +145,7 @@ async function serve(distDir: string, dataDir: string, port: number): Promise<{ 
   return { origin, stop: stopper(child) };
 }
 
-async function startChromium(profile: string): Promise<{ port: number; stop: Stop }> {
+async function startChromium(profile: string, extra: string[] = []): Promise<{ port: number; stop: Stop }> {
   const port = await freePort();
   const flags = [
     '--headless',
@@ -155,6 +157,7 @@ async function startChromium(profile: string): Promise<{ port: number; stop: Sto
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     `--remote-debugging-port=${port}`,
     `--user-data-dir=${profile}`,
+    ...extra,
     'about:blank',
   ];
   const child = spawn(chromiumPath, flags, { stdio: 'ignore' });
@@ -266,6 +269,90 @@ async function envelopeInBrowser(cdpPort: number, origin: string): Promise<Envel
   }
 }
 
+// ---------------------------------------------------------------- as a user feels it
+
+const ms = (x: number) => `${Math.round(x)} ms`;
+const mb = (bytes: number) => `${(bytes / KB / KB).toFixed(2)} MB`;
+
+async function feel(
+  appDist: string,
+  dataDir: string,
+  port: number,
+  cdpPort: number,
+  plainProfile: string,
+  stops: Stop[],
+): Promise<void> {
+  growSubject(dataDir);
+  const server = await serve(appDist, dataDir, port);
+  stops.push(server.stop);
+  const browser = await connect(cdpPort);
+  try {
+    const pushRuns = Math.max(3, runs * 2 + 1);
+    const main = await pushMain(browser, server.origin, pushRuns);
+    const sub = await pushSubPackage(browser, server.origin, pushRuns);
+    console.log(`\nPush to paint: tap to the new screen's first frame, Chromium at 375×812 (median of ${pushRuns})`);
+    table([
+      ['', 'title bar', 'its own view', 'budget'],
+      ['main package (mine → login)', ms(main.shell), ms(main.view), '≤ 100 ms'],
+      ['sub-package, not cached (home → goods detail)', ms(sub.shell), ms(sub.view), '≤ 100 ms'],
+    ]);
+
+    const list = await longList(browser, server.origin);
+    const first = list.appendMs.get(1)!;
+    const fiftieth = list.appendMs.get(50)!;
+    console.log('\nLong list: the subject list (the home grid, paged by 10) scrolled to page 50');
+    table([
+      ['', 'answer to frame', 'elements in the page'],
+      ['page 1', ms(first), list.nodesAtPage.get(1)!],
+      ['page 10', ms(list.appendMs.get(10)!), list.nodesAtPage.get(10)!],
+      ['page 50', ms(fiftieth), list.nodesAtPage.get(50)!],
+      ['page 50 ÷ page 1', (fiftieth / first).toFixed(2), 'budget: ≤ 2'],
+    ]);
+
+    // The same session again in a Chromium that compiles nothing beyond bytecode: V8's optimised code and
+    // type feedback for screens first used after the first reading no longer count, what screens keep does.
+    const plain = await startChromium(plainProfile, ['--js-flags=--no-opt --no-maglev --no-sparkplug']);
+    stops.push(plain.stop);
+    const plainBrowser = await connect(plain.port);
+    const sessions = [
+      ['as shipped', await longSession(browser, server.origin)],
+      ['bytecode only', await longSession(plainBrowser, server.origin)],
+    ] as const;
+    await plainBrowser.close();
+    await plain.stop();
+    const screens = sessions[0][1].screens;
+    console.log(
+      `\nLong session: ${screens} screens opened and closed (push, back, tab switches), garbage collected before each reading`,
+    );
+    const pct = (a: number, b: number) => `${((b / a - 1) * 100).toFixed(1)} %`;
+    table([
+      [
+        'JS heap',
+        'first screen',
+        'one of each',
+        `after ${screens}`,
+        'change (budget ≤ 10 %)',
+        'since one of each',
+        'DOM nodes',
+        'listeners',
+      ],
+      ...sessions.map(([label, s]) => [
+        label,
+        mb(s.first.heap),
+        mb(s.round.heap),
+        mb(s.after.heap),
+        pct(s.first.heap, s.after.heap),
+        pct(s.round.heap, s.after.heap),
+        `${s.first.nodes} → ${s.after.nodes}`,
+        `${s.first.listeners} → ${s.after.listeners}`,
+      ]),
+    ]);
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
 // ---------------------------------------------------------------- main
 
 async function main(): Promise<void> {
@@ -363,6 +450,7 @@ async function main(): Promise<void> {
       ['search list: append page 50', `${aff.page50.toFixed(1)} ms (${aff.cards} cards)`],
       ['search list: pages 2–6 / 46–50 (medians)', `${aff.early.toFixed(1)} ms / ${aff.late.toFixed(1)} ms`],
     ]);
+    await feel(appDist, dataDir, port, chrome.port, join(work, 'profile-plain'), stops);
     console.log(`\nLighthouse reports: ${out}`);
   } finally {
     await Promise.all(stops.map((stop) => stop()));
