@@ -1,5 +1,6 @@
 import { createConfig } from './app/config';
 import { knownRoute, loadScreen, prefetchScreens } from './app/screens';
+import { loadPullRefresh } from './app/shell/lazy';
 import { ENTRY_PATH, startApp } from './app/startup';
 import { prefetchComponents, sharedComponents } from './components';
 import { createBrowserPlatform } from './platform/browser';
@@ -49,5 +50,6 @@ afterFirstFrame(() => {
   void begin();
   prefetchComponents(whenIdle);
   prefetchScreens(whenIdle);
+  whenIdle(() => void loadPullRefresh().catch(() => undefined));
   if (import.meta.env.PROD) keepAppOffline(`${import.meta.env.BASE_URL}sw.js`, whenIdle);
 });

@@ -11,8 +11,10 @@ import { createBrowserAttribution, createBrowserChat, createBrowserPush } from '
 import { createTempFiles } from './tempFiles';
 import { createBrowserStorage } from './storage';
 import { createTransport } from './transport';
-import { createBrowserUi } from './ui';
-import { vantFacilities } from './vant';
+import { afterFirstFrame } from './history';
+import { createBrowserUi, deferredFacilities } from './ui';
+// Vant's variables, which its widgets in any screen read; the widgets themselves come with their screens.
+import 'vant/es/style/base.css';
 
 /** `apiOrigin`: the API server, whose sandbox pages stand in for the payment apps. */
 export function createBrowserPlatform(options: { linking?: BrowserLinkingOptions; apiOrigin?: string } = {}): Platform {
@@ -26,7 +28,7 @@ export function createBrowserPlatform(options: { linking?: BrowserLinkingOptions
   const files = createTempFiles();
   return {
     storage: createBrowserStorage(local),
-    ui: createBrowserUi(vantFacilities),
+    ui: createBrowserUi(deferredFacilities(() => import('./vant').then((m) => m.vantFacilities), afterFirstFrame)),
     transport: createTransport(),
     cipher: createCipher(),
     linking: createBrowserLinking(window, options.linking),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserUi, type VantFacilities } from './ui';
+import { createBrowserUi, deferredFacilities, type VantFacilities } from './ui';
 
 function fakeVant() {
   const calls: string[] = [];
@@ -75,5 +75,48 @@ describe('browser ui', () => {
       confirmButtonText: '确定',
       cancelButtonText: '取消',
     });
+  });
+});
+
+describe('Vant fetched after the first frame', () => {
+  function deferred(fail = 0) {
+    const { vant, calls } = fakeVant();
+    let run: (() => void) | undefined;
+    let loads = 0;
+    const facilities = deferredFacilities(
+      () => (++loads <= fail ? Promise.reject(new Error('offline')) : Promise.resolve(vant)),
+      (task) => (run = task),
+    );
+    const tick = () => new Promise((r) => setTimeout(r, 0));
+    return { ui: createBrowserUi(facilities), calls, firstFrame: () => run!(), tick, loads: () => loads };
+  }
+
+  it('fetches nothing before the first frame, then draws only the latest request', async () => {
+    const { ui, calls, firstFrame, tick, loads } = deferred();
+    const handle = ui.showLoading({ mask: false });
+    ui.hideLoading(handle);
+    ui.showLoading({ title: '加载中' });
+    ui.showToast({ title: '已复制' });
+    await tick();
+    expect(loads()).toBe(0);
+    firstFrame();
+    await tick();
+    expect(calls).toEqual(['toast:已复制']);
+    ui.showToast({ title: '已收藏' });
+    expect(calls.at(-1)).toBe('toast:已收藏');
+  });
+
+  it('a request closed before the fetch arrives draws nothing; a failed fetch is tried again', async () => {
+    const { ui, calls, firstFrame, tick, loads } = deferred(1);
+    firstFrame();
+    await tick();
+    expect(loads()).toBe(1);
+    const handle = ui.showLoading();
+    ui.hideLoading(handle);
+    await tick();
+    expect(loads()).toBe(2);
+    expect(calls).toEqual([]);
+    ui.showToast({ title: '网络不可用' });
+    expect(calls).toEqual(['toast:网络不可用']);
   });
 });

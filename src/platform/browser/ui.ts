@@ -3,14 +3,63 @@
 // The other way round, an indicator asked for while a toast is up waits for the toast to end: the
 // next screen's loading would otherwise wipe out what the last one had to say ("更新被取消").
 // Vant itself comes in through ./vant.ts, so this logic loads without its styles in tests.
-import type { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+import type { showDialog, showLoadingToast, showToast } from 'vant';
 import type { ModalOptions, ToastOptions, UiService } from '../types';
 
 export interface VantFacilities {
-  showToast: typeof showToast;
-  showLoadingToast: typeof showLoadingToast;
-  closeToast: typeof closeToast;
+  showToast(options: Parameters<typeof showToast>[0]): unknown;
+  showLoadingToast(options: Parameters<typeof showLoadingToast>[0]): unknown;
+  closeToast(all?: boolean): void;
   showDialog: typeof showDialog;
+}
+
+/**
+ * Vant's facilities, fetched once `schedule` runs (start-up passes "after the first frame", which needs
+ * none of them). A toast or the loading indicator asked for before they arrive is drawn when they do;
+ * Vant shows one at a time, so only the latest of those requests is kept. A failed fetch (offline) is
+ * tried again at the next request.
+ */
+export function deferredFacilities(
+  load: () => Promise<VantFacilities>,
+  schedule: (task: () => void) => void,
+): VantFacilities {
+  let loaded: VantFacilities | undefined;
+  let loading: Promise<VantFacilities> | undefined;
+  let pending: ((vant: VantFacilities) => void) | undefined;
+  const fetch = () =>
+    (loading ??= load().then(
+      (vant) => {
+        loaded = vant;
+        const draw = pending;
+        pending = undefined;
+        draw?.(vant);
+        return vant;
+      },
+      (e: unknown) => {
+        loading = undefined;
+        console.error('toast and dialog facilities unavailable', e);
+        throw e;
+      },
+    ));
+  let scheduled = true;
+  schedule(() => {
+    scheduled = false;
+    fetch().catch(() => undefined);
+  });
+  const draw = (run: (vant: VantFacilities) => void) => {
+    if (loaded) return void run(loaded);
+    pending = run;
+    if (!scheduled) fetch().catch(() => undefined);
+  };
+  return {
+    showToast: (options) => draw((vant) => vant.showToast(options)),
+    showLoadingToast: (options) => draw((vant) => vant.showLoadingToast(options)),
+    closeToast(all) {
+      if (loaded) loaded.closeToast(all);
+      else pending = undefined;
+    },
+    showDialog: (options) => fetch().then((vant) => vant.showDialog(options)),
+  };
 }
 
 const TYPES = { none: 'text', success: 'success', loading: 'loading' } as const;
