@@ -65,3 +65,41 @@ export interface UpdateRecord {
   completed: boolean;
   packgePath: string;
 }
+
+/** A phone top-up order as `/order/get_tariffe` lists it (records and detail screens). */
+export interface TopUpRecord {
+  orderId: string;
+  goodsName: string;
+  mobile: string;
+  /** Yuan paid, shown behind "￥" as it comes. */
+  goodsPrice: string;
+  createTime: string;
+  /** The transaction number. */
+  code: string;
+  /** The state code; undefined when absent or not a whole number. */
+  statusNumber: number | undefined;
+  /** The server's own words for where the top-up stands ("充值中", "已退款至余额"); may be empty. */
+  stateDes: string;
+}
+
+export function toTopUpRecord(raw: unknown): TopUpRecord {
+  const r = asRecord(raw);
+  const status = typeof r.statusNumber === 'string' && r.statusNumber.trim() ? Number(r.statusNumber) : r.statusNumber;
+  return {
+    orderId: asText(r.orderId),
+    goodsName: asText(r.goodsName),
+    mobile: asText(r.mobile),
+    goodsPrice: asText(r.goodsPrice),
+    createTime: asText(r.createTime),
+    code: asText(r.code),
+    statusNumber: Number.isInteger(status) ? (status as number) : undefined,
+    stateDes: asText(r.stateDes),
+  };
+}
+
+const TOP_UP_STATES: Record<number, string> = { 0: '待收货', 1: '已完成', 2: '待发货', 3: '已取消', 4: '支付超时' };
+
+/** The state's label; no text for a code outside the table. */
+export function topUpStateText(statusNumber: number | undefined): string {
+  return statusNumber === undefined ? '' : (TOP_UP_STATES[statusNumber] ?? '');
+}

@@ -170,6 +170,20 @@ export interface PaymentService {
   openBrowser(url: string): boolean;
 }
 
+// ---------------------------------------------------------------- contacts
+
+/** What picking one contact came to. */
+export type ContactPick =
+  | { status: 'picked'; number: string }
+  | { status: 'cancelled' }
+  /** This device or browser has no contact picker (or the user refused it for good). */
+  | { status: 'unavailable' };
+
+export interface ContactsService {
+  /** Opens the phone's contact picker for one contact; a picked contact answers its first number as text, as stored. */
+  pickNumber(): Promise<ContactPick>;
+}
+
 // ---------------------------------------------------------------- device and files
 
 export type PlatformName = 'android' | 'ios';
@@ -371,6 +385,7 @@ export interface Platform {
   pictures: PictureService;
   poster: PosterService;
   share: ShareService;
+  contacts: ContactsService;
 }
 
 /** What the runtime writes into each browser history entry. */

@@ -8,6 +8,7 @@ import {
   MemoryAttribution,
   MemoryChat,
   MemoryClipboard,
+  MemoryContacts,
   MemoryDevice,
   MemoryEvents,
   MemoryFrames,
@@ -100,6 +101,7 @@ export interface TestServices extends Services {
   pictures: MemoryPictures;
   poster: MemoryPoster;
   share: MemoryShare;
+  contacts: MemoryContacts;
   http: ScriptedServer;
 }
 
@@ -159,6 +161,7 @@ export function createTestServices(
     pictures: new MemoryPictures(),
     poster: new MemoryPoster(),
     share: new MemoryShare(),
+    contacts: new MemoryContacts(),
   }) as Omit<TestServices, 'helpers'> as TestServices;
   s.helpers = (options.helpers ?? createGlobalMixin)(s);
   return s;

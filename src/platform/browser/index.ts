@@ -2,6 +2,7 @@
 import type { Platform } from '../types';
 import { createCipher } from './cipher';
 import { createBrowserClipboard } from './clipboard';
+import { createBrowserContacts } from './contacts';
 import { createBrowserDevice } from './device';
 import { createBrowserFrames } from './frames';
 import { lazyPictures, lazyPoster, lazyShare } from './lazyMedia';
@@ -42,5 +43,6 @@ export function createBrowserPlatform(options: { linking?: BrowserLinkingOptions
     pictures: lazyPictures(files),
     poster: lazyPoster(files),
     share: lazyShare(files),
+    contacts: createBrowserContacts(),
   };
 }

@@ -11,6 +11,8 @@ import type {
   ChooseImageFailure,
   ChooseImageOptions,
   ClipboardService,
+  ContactPick,
+  ContactsService,
   DeviceService,
   DownloadTask,
   EventBus,
@@ -420,5 +422,15 @@ export class MemoryShare implements ShareService {
     if (this.saveFails) return Promise.reject(new Error('保存失败，请稍后再试'));
     this.saved.push(path);
     return Promise.resolve();
+  }
+}
+
+/** The contact picker: answers what the test queued (`next`), else as if the user closed it. */
+export class MemoryContacts implements ContactsService {
+  next: ContactPick[] = [];
+  opened = 0;
+  pickNumber(): Promise<ContactPick> {
+    this.opened++;
+    return Promise.resolve(this.next.shift() ?? { status: 'cancelled' });
   }
 }

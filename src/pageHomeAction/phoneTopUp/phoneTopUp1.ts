@@ -1,0 +1,218 @@
+import { Page } from '../../app/page';
+import { isPaidAnswer, PAY_TYPE } from '../../common/payment';
+import { asList, asNumber, asRecord, asText, readJson } from '../../common/read';
+
+export const OPERATORS = ['移动', '联通', '电信'] as const;
+export const NO_NUMBER = '未检测到正确的手机号码';
+export const UNKNOWN_OPERATOR = '未知运营商';
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
+
+// In this order: the first set a number's prefix is in names its network (1349 is 电信, 1340–1348 移动).
+const PREFIXES: [(typeof OPERATORS)[number], string[]][] = [
+  [
+    '移动',
+    [
+      ...range(1340, 1348),
+      '135',
+      '136',
+      '137',
+      '138',
+      '139',
+      '150',
+      '151',
+      '152',
+      '157',
+      '158',
+      '159',
+      '172',
+      '178',
+    ].concat(['182', '183', '184', '187', '188', '195', '197', '198']),
+  ],
+  ['联通', ['130', '131', '132', '155', '156', '166', '175', '176', '185', '186', '196']],
+  [
+    '电信',
+    ['133', '1349', '153', '173', '177', ...range(17400, 17405), '180', '181', '189', '190', '191', '193', '199'],
+  ],
+];
+
+/** The network of a number, or the message about it: blanks removed, 11 characters, matched by prefix. */
+export function checkMobile(number: string): string {
+  const compact = number.replace(/\s+/g, '');
+  if (compact.length !== 11) return NO_NUMBER;
+  if (!/^\d{11}$/.test(compact)) return UNKNOWN_OPERATOR;
+  return PREFIXES.find(([, prefixes]) => prefixes.some((p) => compact.startsWith(p)))?.[0] ?? UNKNOWN_OPERATOR;
+}
+
+export const isOperator = (text: string): boolean => (OPERATORS as readonly string[]).includes(text);
+
+/** An amount of `/goods/operator_detail`: the server's record plus the label and the highlight. */
+export interface TopUpSku {
+  id: string;
+  price: string;
+  priceDes: string;
+  isSelect: boolean;
+  [field: string]: unknown;
+}
+
+/** `skuKey` is a JSON list whose first entry's `value` is the amount's label ("100元"). */
+export function topUpSkus(data: unknown): TopUpSku[] {
+  return asList(asRecord(data).skuInfos)
+    .map(asRecord)
+    .filter((sku) => asText(sku.id) !== '')
+    .map((sku) => ({
+      ...sku,
+      id: asText(sku.id),
+      price: asText(sku.price),
+      priceDes: asText(asRecord(asList(readJson(asText(sku.skuKey)))[0]).value),
+      isSelect: false,
+    }));
+}
+
+export interface PayOption {
+  id: number;
+  icon: string;
+  title: string;
+  isSelect: boolean;
+}
+
+export const TOP_UP_INSTRUCTIONS: { title: string; points: string[] }[] = [
+  {
+    title: '充值须知',
+    points: [
+      '快充一般半小时内到账，超时未到账将全额退款；订单无法催单，如有急用请勿下单。',
+      '订单自动提交，无法人工退款或改充，请仔细核对号码；充错号码或空号的充值无法追回。',
+      '携号转网、物联网卡、运营商黑名单及停机号码无法充值，充值失败将全额退款。',
+      '个别订单因运营商或接口原因可能充值失败，失败后自动退款，其他问题请联系客服。',
+      '本平台不提供发票。',
+    ],
+  },
+  {
+    title: '温馨提示',
+    points: ['退款将原路退回，退款后可重新充值。', '超过30天的订单不提供售后服务。'],
+  },
+];
+
+export class PhoneTopUp1 extends Page {
+  phoneNumber = '';
+  operator = '';
+  packageList: TopUpSku[] = [];
+  packageObj: Partial<TopUpSku> = {};
+  isTopUpPop = false;
+  payList: PayOption[] = [
+    { id: PAY_TYPE.alipay, icon: '/static/payImg/alipay.svg', title: '支付宝支付', isSelect: true },
+    { id: PAY_TYPE.wechat, icon: '/static/payImg/wechat.svg', title: '微信支付', isSelect: false },
+    { id: PAY_TYPE.balance, icon: '/static/payImg/wallet.svg', title: 'Quorvel余额支付', isSelect: false },
+  ];
+  payType: number = PAY_TYPE.alipay;
+  topUpInstructionsList = TOP_UP_INSTRUCTIONS;
+  /** The last order made here, paid again rather than made twice while it is unpaid. */
+  private lastOrder: { key: string; id: string } | undefined = undefined;
+
+  override onLoad(): void {
+    this.phoneNumber = this.$.account.mine.mobile;
+    if (this.phoneNumber) this.detect();
+  }
+
+  /** Every change of the field: a full number is looked up at once; anything shorter clears the operator. */
+  inputPhoneNumber(text: string): void {
+    this.phoneNumber = text.trim();
+    if (this.phoneNumber.length === 11) this.detect();
+    else this.operator = '';
+  }
+
+  async getContacts(): Promise<void> {
+    const pick = await this.$.contacts.pickNumber();
+    if (this.closed) return;
+    if (pick.status === 'unavailable') {
+      void this.showToast('当前设备无法选择联系人，请手动输入号码', true, 2000);
+      return;
+    }
+    if (pick.status !== 'picked') return;
+    if (!pick.number.trim()) {
+      void this.showToast('该联系人没有电话号码');
+      return;
+    }
+    // The number as it was checked: what is sent is what the operator was detected from.
+    this.phoneNumber = pick.number.replace(/\s+/g, '');
+    this.detect();
+  }
+
+  private detect(): void {
+    this.operator = checkMobile(this.phoneNumber);
+    void this.getTopUpList();
+  }
+
+  async getTopUpList(): Promise<void> {
+    const res = await this.call(
+      { url: '/goods/operator_detail', data: { operatorName: `${this.operator}手机充值` } },
+      { latest: 'operator' },
+    );
+    if (res?.code !== 200) return;
+    this.packageList = topUpSkus(res.data);
+  }
+
+  selectPackage(sku: TopUpSku): void {
+    if (!this.phoneNumber) {
+      void this.showToast('请输入账号！', true, 2000);
+      return;
+    }
+    if (!isOperator(this.operator)) {
+      void this.showToast('请输入正确的手机号码');
+      return;
+    }
+    for (const p of this.packageList) p.isSelect = p === sku;
+    this.packageObj = sku;
+    this.isTopUpPop = true;
+  }
+
+  selectPay(id: number): void {
+    if (!this.payList.some((p) => p.id === id)) return;
+    for (const p of this.payList) p.isSelect = p.id === id;
+    this.payType = id;
+  }
+
+  hideTopUpPopup(): void {
+    this.isTopUpPop = false;
+    for (const p of this.packageList) p.isSelect = false;
+  }
+
+  pay(): Promise<void> {
+    this.hideTopUpPopup();
+    const sku = this.packageObj;
+    const number = this.phoneNumber;
+    const payType = this.payType;
+    if (!sku.id) return Promise.resolve();
+    return this.task('pay', async () => {
+      const key = `${sku.id}\n${number}`;
+      let orderId = this.lastOrder?.key === key ? await this.unpaid(this.lastOrder.id) : undefined;
+      if (!orderId) {
+        const res = await this.call({
+          url: '/order/confirmOrderV4',
+          data: {
+            goodsInfosJson: JSON.stringify([{ ...sku, skuId: sku.id, count: 1 }]),
+            discount: 0,
+            payType: PAY_TYPE.balance,
+            number,
+          },
+        });
+        if (res?.code !== 200) return;
+        orderId = asText(asRecord(asRecord(res.data).info).id);
+        if (!orderId) return;
+        this.lastOrder = { key, id: orderId };
+      }
+      this.open('/pageHome/pay/pay', { orderId, price: asText(sku.price), payType });
+    });
+  }
+
+  /** The order's id while it can still be paid; undefined once it is paid, closed or unknown. */
+  private async unpaid(id: string): Promise<string | undefined> {
+    const res = await this.call({ url: '/order/detail', data: { id } });
+    if (res?.code !== 200 || isPaidAnswer(res.data)) return undefined;
+    return asNumber(asRecord(asRecord(res.data).info).payStatus) === 1 ? id : undefined;
+  }
+
+  openRecords(): void {
+    this.open('/pageHomeAction/payRecord/payRecord');
+  }
+}
