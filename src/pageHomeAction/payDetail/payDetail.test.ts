@@ -16,9 +16,10 @@ const RECORD = {
   stateDes: '已退款至余额',
 };
 
-function setup(answer: object = { data: [RECORD] }) {
+function setup(answer: object = { data: [RECORD] }, signedIn = true) {
   const server = new ScriptedServer().on('/order/get_tariffe', answer);
   const s = createTestServices({ server, stack: ['/pageHomeAction/payRecord/payRecord', ROUTE] });
+  if (signedIn) s.storage.set('token', 't');
   return { s, server, page: new PayDetail(s) };
 }
 
@@ -66,6 +67,21 @@ describe('the recharge detail', () => {
     page.onLoad({ orderId: '  ' });
     await flush();
     expect(server.calls).toEqual([]);
+  });
+
+  it('signed out: nothing asked, the login offered; back signed in, the record loads', async () => {
+    const { page, server, s } = setup(undefined, false);
+    page.onLoad({ orderId: ORDER });
+    page.onShow();
+    await flush();
+    expect(server.calls).toEqual([]);
+    page.goLogin();
+    expect(s.nav.stack.at(-1)?.route).toBe('/pages/login/login');
+    s.storage.set('token', 't');
+    page.onShow();
+    await flush();
+    expect(server.sent('/order/get_tariffe').map((c) => c.data)).toEqual([{ itmeId: ORDER }]);
+    expect(page.detailObj?.orderId).toBe(ORDER);
   });
 
   it('the help link opens the customer-service chat', () => {

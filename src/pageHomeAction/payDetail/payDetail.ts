@@ -9,10 +9,25 @@ export const DETAIL_NOTE = '若超过24小时未到账，可与客服沟通联�
 export class PayDetail extends Page {
   detailObj: TopUpRecord | undefined = undefined;
 
+  /** Signed out, nothing is asked (the server would answer 401) and the login is offered. */
+  signedIn = false;
+  private orderId = '';
+
   override onLoad(query: LoadQuery<'/pageHomeAction/payDetail/payDetail'>): void {
-    const orderId = query.orderId?.trim() ?? '';
+    this.orderId = query.orderId?.trim() ?? '';
+    this.signedIn = this.$.account.signedIn;
     // Without an id the server lists every top-up, and the first would pass for this one.
-    if (orderId) void this.getDetail(orderId);
+    if (this.orderId && this.signedIn) void this.getDetail(this.orderId);
+  }
+
+  override onShow(): void {
+    if (this.signedIn || !this.$.account.signedIn) return;
+    this.signedIn = true;
+    if (this.orderId) void this.getDetail(this.orderId);
+  }
+
+  goLogin(): void {
+    this.open('/pages/login/login');
   }
 
   async getDetail(orderId: string): Promise<void> {

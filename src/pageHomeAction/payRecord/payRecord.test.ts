@@ -15,9 +15,10 @@ const record = (orderId: string, statusNumber: unknown, stateDes = '') => ({
   stateDes,
 });
 
-function setup(answer: object = { data: [] }) {
+function setup(answer: object = { data: [] }, signedIn = true) {
   const server = new ScriptedServer().on('/order/get_tariffe', answer);
   const s = createTestServices({ server, stack: ['/pageHomeAction/phoneTopUp/phoneTopUp1', ROUTE] });
+  if (signedIn) s.storage.set('token', 't');
   return { s, server, page: new PayRecord(s) };
 }
 
@@ -78,6 +79,24 @@ describe('the records screen', () => {
     await flush();
     expect(page.recordList).toEqual([]);
     expect(page.empty).toBe(true);
+  });
+});
+
+describe('signed out', () => {
+  it('asks nothing and offers the login; back signed in, the list loads', async () => {
+    const { page, server, s } = setup({ data: [record('1', 1)] }, false);
+    page.onLoad();
+    page.onShow();
+    await flush();
+    expect(server.calls).toEqual([]);
+    expect(page.signedIn).toBe(false);
+    expect(page.empty).toBe(false);
+    page.goLogin();
+    expect(s.nav.stack.at(-1)?.route).toBe('/pages/login/login');
+    s.storage.set('token', 't');
+    page.onShow();
+    await flush();
+    expect(page.recordList).toHaveLength(1);
   });
 });
 

@@ -19,8 +19,23 @@ export class PayRecord extends Page {
   /** The answer has come (whatever it was): only then may the empty text show. */
   loaded = false;
 
+  /** Signed out, the list asks nothing (the server would answer 401) and offers the login instead. */
+  signedIn = false;
+
   override onLoad(): void {
+    this.signedIn = this.$.account.signedIn;
+    if (this.signedIn) void this.getList();
+  }
+
+  override onShow(): void {
+    // Back from the login the offer led to: the list now.
+    if (this.signedIn || !this.$.account.signedIn) return;
+    this.signedIn = true;
     void this.getList();
+  }
+
+  goLogin(): void {
+    this.open('/pages/login/login');
   }
 
   async getList(): Promise<void> {

@@ -12,7 +12,7 @@ const skus = (prefix: string) => ({
   ],
 });
 
-function setup(opts: { mobile?: string } = {}) {
+function setup(opts: { mobile?: string; signedOut?: boolean } = {}) {
   const server = new ScriptedServer()
     .on('/goods/operator_detail', (d) => ({
       data: String(d?.operatorName).length === 6 ? skus(String(d?.operatorName).slice(0, 2)) : { skuInfos: [] },
@@ -20,6 +20,7 @@ function setup(opts: { mobile?: string } = {}) {
     .on('/order/confirmOrderV4', { data: { info: { id: ORDER, payStatus: 1 } } })
     .on('/order/detail', { data: { info: { id: ORDER, payStatus: 1 } } });
   const s = createTestServices({ server, stack: ['/pages/homeIndex/homeIndex', ROUTE] });
+  if (!opts.signedOut) s.storage.set('token', 't');
   if (opts.mobile !== undefined) s.storage.set('mine', { id: '10001', mobile: opts.mobile });
   const page = new PhoneTopUp1(s);
   return { s, server, page };
@@ -84,7 +85,7 @@ describe('the top-up screen', () => {
   });
 
   it('signed out: no number, nothing asked; an amount tapped then says 请输入账号！', async () => {
-    const { page, server, s } = setup();
+    const { page, server, s } = setup({ signedOut: true });
     page.onLoad();
     await flush();
     expect(page.phoneNumber).toBe('');
@@ -213,6 +214,45 @@ describe('the top-up screen', () => {
     page.selectPackage(page.packageList[1]!);
     await page.pay();
     expect(server.sent('/order/confirmOrderV4')).toHaveLength(2);
+  });
+
+  it('signed out, paying leads to the login and orders nothing; back signed in, the own number is filled in', async () => {
+    const { page, server, s } = setup({ signedOut: true });
+    page.onLoad();
+    page.onShow();
+    page.inputPhoneNumber('13000000000');
+    await flush();
+    page.selectPackage(page.packageList[0]!);
+    await page.pay();
+    expect(server.sent('/order/confirmOrderV4')).toEqual([]);
+    expect(s.nav.stack.at(-1)?.route).toBe('/pages/login/login');
+    // A number typed stays; an empty field takes the signed-in user's.
+    s.storage.set('token', 't');
+    s.storage.set('mine', { id: '10001', mobile: '13800138000' });
+    page.onShow();
+    expect(page.phoneNumber).toBe('13000000000');
+    page.inputPhoneNumber('');
+    page.onShow();
+    await flush();
+    expect(page.phoneNumber).toBe('13800138000');
+    expect(page.operator).toBe('移动');
+  });
+
+  it('amounts that failed to load for a usable number are offered again', async () => {
+    const { page, server } = setup({ mobile: '13800138000' });
+    server.on('/goods/operator_detail', undefined);
+    page.onLoad();
+    await flush();
+    expect(page.amountsFailed).toBe(true);
+    server.on('/goods/operator_detail', { data: skus('移动') });
+    await page.getTopUpList();
+    expect(page.amountsFailed).toBe(false);
+    expect(page.packageList).toHaveLength(2);
+    // A number of no network gets no offer: there is nothing to load.
+    server.on('/goods/operator_detail', { code: 500, message: 'x' });
+    page.inputPhoneNumber('12000000000');
+    await flush();
+    expect(page.amountsFailed).toBe(false);
   });
 
   it('a refused order stays on the screen; the client has shown the message', async () => {

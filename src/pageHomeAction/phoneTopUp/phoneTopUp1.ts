@@ -109,9 +109,20 @@ export class PhoneTopUp1 extends Page {
   /** The last order made here, paid again rather than made twice while it is unpaid. */
   private lastOrder: { key: string; id: string } | undefined = undefined;
 
+  /** The amounts of a usable number could not be loaded: the grid offers to try again. */
+  amountsFailed = false;
+  private amountsAsked = 0;
+
   override onLoad(): void {
     this.phoneNumber = this.$.account.mine.mobile;
     if (this.phoneNumber) this.detect();
+  }
+
+  override onShow(): void {
+    // Back from the login that paying led to: the user's own number, unless one was given meanwhile.
+    if (this.phoneNumber || !this.$.account.mine.mobile) return;
+    this.phoneNumber = this.$.account.mine.mobile;
+    this.detect();
   }
 
   /** Every change of the field: a full number is looked up at once; anything shorter clears the operator. */
@@ -144,11 +155,17 @@ export class PhoneTopUp1 extends Page {
   }
 
   async getTopUpList(): Promise<void> {
+    const asked = ++this.amountsAsked;
+    this.amountsFailed = false;
     const res = await this.call(
       { url: '/goods/operator_detail', data: { operatorName: `${this.operator}手机充值` } },
       { latest: 'operator' },
     );
-    if (res?.code !== 200) return;
+    if (asked !== this.amountsAsked) return;
+    if (res?.code !== 200) {
+      this.amountsFailed = !this.closed && isOperator(this.operator);
+      return;
+    }
     this.packageList = topUpSkus(res.data);
   }
 
@@ -183,6 +200,10 @@ export class PhoneTopUp1 extends Page {
     const number = this.phoneNumber;
     const payType = this.payType;
     if (!sku.id) return Promise.resolve();
+    if (!this.$.account.signedIn) {
+      this.open('/pages/login/login');
+      return Promise.resolve();
+    }
     return this.task('pay', async () => {
       const key = `${sku.id}\n${number}`;
       let orderId = this.lastOrder?.key === key ? await this.unpaid(this.lastOrder.id) : undefined;
