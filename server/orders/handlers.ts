@@ -183,7 +183,8 @@ function afterSaleEntry(db: Database.Database, settings: ServerSettings, r: Afte
     createTime: chinaTime(r.created_at),
     updateTime: chinaTime(r.updated_at),
     itemList: item ? [goodsOf(settings, order, item)] : [],
-    paySuccessAmount: yuan(r.refund_fen),
+    // What was paid for the goods the request is about; the refund stands in `refundAmount`.
+    paySuccessAmount: yuan(item?.amount_fen ?? r.refund_fen),
     refundAmount: yuan(r.refund_fen),
     statusDes: AFTER_SALE_DES[r.state] ?? '',
     state: r.state,

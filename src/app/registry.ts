@@ -102,9 +102,9 @@ const rows = {
   '/pageHomeAction/phoneTopUp/phoneTopUp1': row<NoQuery>('手机充值', 'system'),
   '/pageDouke/home/home': row<{ title?: string }>('抖客', 'system'),
   '/pageDouke/goodsDetail/goodsDetail': row<{ id: string }>('', 'transparent', true),
-  '/pageMine/myOrder/myOrder': row('我的订单', 'system', true),
-  '/pageMine/orderDetail/orderDetail': row('订单详情', 'system', true),
-  '/pageMine/logisticsInfo/logisticsInfo': row('', 'own', true),
+  '/pageMine/myOrder/myOrder': row<{ type?: number }>('我的订单', 'system', true),
+  '/pageMine/orderDetail/orderDetail': row<{ id: string }>('订单详情', 'system', true),
+  '/pageMine/logisticsInfo/logisticsInfo': row<{ id?: string; orderId?: string }>('', 'own', true),
   '/pageMine/footprint/footprint': row<NoQuery>('足迹', 'system'),
   '/pageMine/billingDetails/billingDetails': row<NoQuery>('账单详情', 'system'),
   '/pageMine/myIncome/myIncome': row<NoQuery>('我的收益', 'system', true, {
@@ -146,6 +146,9 @@ const rows = {
     'transparent',
     true,
   ),
+  '/pageAfterSales/chooseType/chooseType': row<{ goodItem: object }>('申请售后', 'system'),
+  '/pageAfterSales/mailDelivery/mailDelivery': row<{ id: string }>('寄回商品', 'system'),
+  '/pageAfterSales/details/details': row<{ goodItemId: string }>('售后详情', 'system'),
   '/pageMembers/membersReceive/membersReceive': row<{ sequityList: object[]; index: number; item?: object }>(
     'PLUS会员',
     'system',

@@ -254,8 +254,8 @@ describe('page runtime', () => {
     expect(runtime.top!.row!.button!.text).toBe('账单详情');
   });
 
-  it('the registry has all 52 rows in their packages', () => {
-    expect(registry).toHaveLength(52);
+  it('the registry has all 52 rows in their packages, and the three after-sales screens', () => {
+    expect(registry).toHaveLength(55);
     const count = (pkg: string) => registry.filter((r) => r.pkg === pkg).length;
     expect([
       count('pages'),
@@ -266,7 +266,8 @@ describe('page runtime', () => {
       count('pageOthers'),
       count('pageMall'),
       count('pageMembers'),
-    ]).toEqual([5, 13, 5, 2, 17, 2, 7, 1]);
+      count('pageAfterSales'),
+    ]).toEqual([5, 13, 5, 2, 17, 2, 7, 1, 3]);
   });
 
   it('returning to the foreground is a show', () => {

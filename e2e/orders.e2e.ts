@@ -1,0 +1,199 @@
+// Mall orders, the whole way: an order paid (by the server calls the order confirmation makes),
+// watched until the warehouse ships it, its parcel's tracking, receipt confirmed, and the order
+// under 已完成; then the after-sales screens. The courier runs an hour in five seconds here.
+import { randomBytes } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openData, sealAesKey, sealContent } from '../server/envelope';
+import { MALL_GOODS } from '../server/mall/catalogue';
+import { phone, topScreen, type Phone } from './harness';
+import { startServer, type TestServer } from './setup';
+
+const DEMO_MOBILE = '13800138000';
+const DEMO_PASSWORD = 'quorvel123';
+// A plain item the seeded orders never hold, so its card is this journey's own.
+const GOODS = MALL_GOODS.find((g) => g.skus.length === 1 && g.skus[0]!.stock > 5)!;
+
+/** The app's side of the wire, from Node: what the order confirmation screen sends. */
+function apiClient(server: TestServer) {
+  const key = randomBytes(16);
+  const aeskey = sealAesKey(server.appEnv.VITE_RSA_PUBLIC_KEY!, key);
+  let token = '';
+  async function call(path: string, fields?: Record<string, unknown>, form?: Record<string, string>) {
+    const url = new URL(`${server.origin}/api${path}`);
+    if (fields) url.searchParams.set('content', sealContent(key, fields));
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { tenantId: '1', 'j-token': token, aeskey, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: form ? new URLSearchParams(form).toString() : undefined,
+    });
+    const json = (await res.json()) as { code: number; message: string; data?: unknown };
+    const data = typeof json.data === 'string' && json.data ? openData(key, json.data) : json.data;
+    expect(json.code, `${path}: ${json.message}`).toBe(200);
+    return data as any;
+  }
+  return {
+    call,
+    async signIn() {
+      token = await call('/userInfo/passwordLogin', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD });
+    },
+  };
+}
+
+describe('a mall order from payment to receipt, and the after-sales screens', () => {
+  let server: TestServer;
+  let p: Phone;
+  beforeAll(async () => {
+    server = await startServer({ QUORVEL_COURIER_SPEED: '720' });
+    p = await phone({ baseUrl: server.origin });
+  });
+  afterAll(async () => {
+    await p?.close();
+    server?.stop();
+  });
+
+  const route = () => topScreen(p.page).getAttribute('data-route');
+  const settled = () => expect.poll(() => p.page.locator('section.q-page--enter').count()).toBe(0);
+  const calm = async () => {
+    await settled();
+    await expect.poll(() => p.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
+  };
+  const title = () => topScreen(p.page).locator('.q-bar__title').textContent();
+  const tab = (label: string) => topScreen(p.page).locator('.ms-tabs__tab', { hasText: label });
+  const texts = (l: ReturnType<typeof topScreen>) => l.allTextContents().then((all) => all.map((t) => t.trim()));
+  const ourCard = () => topScreen(p.page).locator('.my-order__card', { hasText: GOODS.name });
+
+  it('pays, watches the order ship, tracks its parcel, confirms receipt and finds it finished', async () => {
+    await p.open('/pages/login/login');
+    const login = topScreen(p.page);
+    await login.getByText('密码登录').click();
+    await login.getByPlaceholder('请输入注册手机号').fill(DEMO_MOBILE);
+    await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+    await login.locator('.login__check').click();
+    await login.locator('.mbutton').first().click();
+    await expect.poll(() => p.page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[0-9a-f]{64}"$/);
+
+    const api = apiClient(server);
+    await api.signIn();
+    const [address] = await api.call('/address/list', undefined, {});
+    const order = await api.call('/order/confirmOrderV3', {
+      goodsInfosJson: JSON.stringify([{ skuId: GOODS.skus[0]!.id, count: 1 }]),
+      payType: 3,
+      unitId: 301,
+      discount: 0,
+      addressId: address.id,
+    });
+    const paid = await api.call('/pay/payOrderV5', { id: order.info.id, payType: 3, password: '123456' });
+    expect(paid.status).toBe(2);
+    await p.open('/pageMine/myOrder/myOrder');
+    await expect.poll(() => topScreen(p.page).locator('.my-order__card').count()).toBeGreaterThan(3);
+    await calm();
+    await p.shot('orders-list');
+
+    // Waiting for the warehouse, then on its way: each tap on 待收货 asks again from page 1.
+    await tab('待发货').click();
+    await expect.poll(() => ourCard().locator('.my-order__state').textContent()).toBe('待发货');
+    await expect
+      .poll(
+        async () => {
+          await tab('待收货').click();
+          return ourCard().count();
+        },
+        { timeout: 30_000, interval: 1000 },
+      )
+      .toBe(1);
+    await expect.poll(() => texts(ourCard().locator('.my-order__btn'))).toEqual(['查看物流', '确认收货', '申请售后']);
+    await ourCard().locator('.my-order__name').click();
+
+    await expect.poll(route).toBe('/pageMine/orderDetail/orderDetail');
+    const detail = topScreen(p.page);
+    await expect.poll(title).toBe('待收货');
+    await expect.poll(() => detail.locator('.order-detail__parcel').count()).toBe(1);
+    await expect.poll(() => detail.locator('.order-detail__track b').textContent()).toMatch(/已揽件|运输中/);
+    await calm();
+    await p.shot('orders-detail');
+
+    await detail.locator('.order-detail__parcel').click();
+    await expect.poll(route).toBe('/pageMine/logisticsInfo/logisticsInfo');
+    const logistics = topScreen(p.page);
+    await expect.poll(() => logistics.locator('.logistics__step').count()).toBeGreaterThan(1);
+    expect(await logistics.locator('.logistics__step.is-address').textContent()).toContain(address.name);
+    // A few courier hours later the timeline has moved on: the screen loads once, so open it again.
+    const before = await logistics.locator('.logistics__step').count();
+    await expect
+      .poll(
+        async () => {
+          await p.page.goBack();
+          await expect.poll(route).toBe('/pageMine/orderDetail/orderDetail');
+          await detail.locator('.order-detail__parcel').click();
+          await expect.poll(route).toBe('/pageMine/logisticsInfo/logisticsInfo');
+          await settled();
+          return topScreen(p.page).locator('.logistics__step').count();
+        },
+        { timeout: 30_000, interval: 1000 },
+      )
+      .toBeGreaterThan(before);
+    await calm();
+    await p.shot('orders-tracking');
+    await topScreen(p.page).getByLabel('返回').click();
+
+    await expect.poll(route).toBe('/pageMine/orderDetail/orderDetail');
+    await detail.locator('.order-detail__bar .order-detail__btn', { hasText: '确认收货' }).click();
+    await expect.poll(() => p.page.getByText('确认收到货了吗？').isVisible()).toBe(true);
+    await calm();
+    await p.shot('orders-confirm');
+    await p.page.locator('.poptips__btn--confirm', { hasText: '确认收货' }).click();
+    await expect.poll(title).toBe('已完成');
+    await expect
+      .poll(() => texts(detail.locator('.order-detail__bar .order-detail__btn')))
+      .toEqual(['查看物流', '再次购买', '删除订单']);
+
+    await p.page.goBack();
+    await expect.poll(route).toBe('/pageMine/myOrder/myOrder');
+    await tab('已完成').click();
+    await expect.poll(() => ourCard().locator('.my-order__state').textContent()).toBe('已完成');
+    await expect
+      .poll(async () => {
+        await tab('待收货').click();
+        return ourCard().count();
+      })
+      .toBe(0);
+  });
+
+  it('shows the after-sales entries and their screens', async () => {
+    await expect.poll(route).toBe('/pageMine/myOrder/myOrder');
+    await tab('售后').click();
+    const list = topScreen(p.page);
+    await expect.poll(() => texts(list.locator('.my-order__state'))).toContain('待寄回商品');
+    await calm();
+    await p.shot('orders-after-sales');
+
+    const returning = list.locator('.my-order__card', { hasText: '待寄回商品' });
+    await returning.getByText('寄回快递').click();
+    await expect.poll(route).toBe('/pageAfterSales/mailDelivery/mailDelivery');
+    await expect.poll(() => topScreen(p.page).getByText('寄回地址').isVisible()).toBe(true);
+    await calm();
+    await p.shot('orders-mail-delivery');
+    await p.page.goBack();
+
+    await expect.poll(route).toBe('/pageMine/myOrder/myOrder');
+    await returning.getByText('查看详情').click();
+    await expect.poll(route).toBe('/pageAfterSales/details/details');
+    await expect.poll(() => topScreen(p.page).locator('.as-details__head b').textContent()).toBe('待寄回商品');
+    await calm();
+    await p.shot('orders-after-sale-details');
+    await p.page.goBack();
+
+    await expect.poll(route).toBe('/pageMine/myOrder/myOrder');
+    await returning.getByText('取消售后').click();
+    await expect.poll(() => p.page.locator('.van-toast:visible').textContent()).toBe('成功取消售后！');
+    await expect.poll(() => list.locator('.my-order__card', { hasText: '待寄回商品' }).count()).toBe(0);
+
+    await tab('已完成').click();
+    await expect.poll(() => ourCard().count()).toBe(1);
+    await ourCard().getByText('申请售后').click();
+    await expect.poll(route).toBe('/pageAfterSales/chooseType/chooseType');
+    await expect.poll(() => topScreen(p.page).getByText(GOODS.name).isVisible()).toBe(true);
+    await calm();
+    await p.shot('orders-choose-type');
+  });
+});

@@ -1,0 +1,13 @@
+import type { LoadQuery } from '../../app/registry';
+import { AfterSaleEntryPage } from '../afterSale';
+
+export class AfterSaleDetails extends AfterSaleEntryPage {
+  override onLoad(query: LoadQuery<'/pageAfterSales/details/details'>): void {
+    this.entryId = query.goodItemId ?? '';
+    void this.getEntry();
+  }
+
+  copyCode(): void {
+    if (this.entry?.code) void this.copyText(this.entry.code);
+  }
+}
