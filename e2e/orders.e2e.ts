@@ -1,6 +1,6 @@
-// Mall orders, the whole way: an order paid (by the server calls the order confirmation makes),
-// watched until the warehouse ships it, its parcel's tracking, receipt confirmed, and the order
-// under 已完成; then the after-sales screens. The courier runs an hour in five seconds here.
+// Mall orders, the whole way: an order bought at once and paid by balance through the mall's
+// screens, watched until the warehouse ships it, its parcel's tracking, receipt confirmed, and the order
+// under 已完成; then the after-sales screens. The courier runs an hour in 7.5 seconds here.
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openData, sealAesKey, sealContent } from '../server/envelope';
@@ -12,38 +12,28 @@ const DEMO_MOBILE = '13800138000';
 const DEMO_PASSWORD = 'quorvel123';
 // A plain item the seeded orders never hold, so its card is this journey's own.
 const GOODS = MALL_GOODS.find((g) => g.skus.length === 1 && g.skus[0]!.stock > 5)!;
+// The demo user's default address, which the order confirmation takes.
+const RECIPIENT = '林晓雨';
 
-/** The app's side of the wire, from Node: what the order confirmation screen sends. */
-function apiClient(server: TestServer) {
+/** Signs in through the API, as the login screen would, and answers the session token. */
+async function signIn(server: TestServer): Promise<string> {
   const key = randomBytes(16);
-  const aeskey = sealAesKey(server.appEnv.VITE_RSA_PUBLIC_KEY!, key);
-  let token = '';
-  async function call(path: string, fields?: Record<string, unknown>, form?: Record<string, string>) {
-    const url = new URL(`${server.origin}/api${path}`);
-    if (fields) url.searchParams.set('content', sealContent(key, fields));
-    const res = await fetch(url, {
-      method: 'POST',
-      headers: { tenantId: '1', 'j-token': token, aeskey, 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: form ? new URLSearchParams(form).toString() : undefined,
-    });
-    const json = (await res.json()) as { code: number; message: string; data?: unknown };
-    const data = typeof json.data === 'string' && json.data ? openData(key, json.data) : json.data;
-    expect(json.code, `${path}: ${json.message}`).toBe(200);
-    return data as any;
-  }
-  return {
-    call,
-    async signIn() {
-      token = await call('/userInfo/passwordLogin', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD });
-    },
-  };
+  const url = new URL(`${server.origin}/api/userInfo/passwordLogin`);
+  url.searchParams.set('content', sealContent(key, { mobile: DEMO_MOBILE, password: DEMO_PASSWORD }));
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { aeskey: sealAesKey(server.appEnv.VITE_RSA_PUBLIC_KEY!, key), tenantId: '1', 'j-token': '' },
+  });
+  const body = (await res.json()) as { code: number; data: string };
+  expect(body.code).toBe(200);
+  return openData(key, body.data) as string;
 }
 
 describe('a mall order from payment to receipt, and the after-sales screens', () => {
   let server: TestServer;
   let p: Phone;
   beforeAll(async () => {
-    server = await startServer({ QUORVEL_COURIER_SPEED: '720' });
+    server = await startServer({ QUORVEL_COURIER_SPEED: '480' });
     p = await phone({ baseUrl: server.origin });
   });
   afterAll(async () => {
@@ -63,28 +53,26 @@ describe('a mall order from payment to receipt, and the after-sales screens', ()
   const ourCard = () => topScreen(p.page).locator('.my-order__card', { hasText: GOODS.name });
 
   it('pays, watches the order ship, tracks its parcel, confirms receipt and finds it finished', async () => {
-    await p.open('/pages/login/login');
-    const login = topScreen(p.page);
-    await login.getByText('密码登录').click();
-    await login.getByPlaceholder('请输入注册手机号').fill(DEMO_MOBILE);
-    await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-    await login.locator('.login__check').click();
-    await login.locator('.mbutton').first().click();
-    await expect.poll(() => p.page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[0-9a-f]{64}"$/);
+    await p.open();
+    const token = await signIn(server);
+    await p.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token);
 
-    const api = apiClient(server);
-    await api.signIn();
-    const [address] = await api.call('/address/list', undefined, {});
-    const order = await api.call('/order/confirmOrderV3', {
-      goodsInfosJson: JSON.stringify([{ skuId: GOODS.skus[0]!.id, count: 1 }]),
-      payType: 3,
-      unitId: 301,
-      discount: 0,
-      addressId: address.id,
-    });
-    const paid = await api.call('/pay/payOrderV5', { id: order.info.id, payType: 3, password: '123456' });
-    expect(paid.status).toBe(2);
-    await p.open('/pageMine/myOrder/myOrder');
+    await p.open(`/pageMall/goodsDetailMult/goodsDetailMult?type=2&id=${GOODS.id}`);
+    const goods = topScreen(p.page);
+    await expect.poll(() => goods.locator('.mall-detail__name').textContent()).toBe(GOODS.name);
+    await goods.getByText('立即购买').click();
+    await p.page.locator('.sheet:visible').getByText('确定').click();
+    await expect.poll(route).toBe('/pageMall/pickGoods/pickGoods');
+    const pick = topScreen(p.page);
+    await expect.poll(() => pick.locator('.pick__name').textContent()).toContain(RECIPIENT);
+    await pick.locator('.pick__choice', { hasText: '余额支付' }).click();
+    await pick.getByText('提交订单').click();
+    const pad = p.page.locator('.number-jpan.is-shown');
+    await expect.poll(() => pad.count()).toBe(1);
+    for (const d of '123456') await pad.getByRole('button', { name: d, exact: true }).click();
+    await expect.poll(route).toBe('/pageHome/paySuccess/paySuccess');
+    await topScreen(p.page).getByText('查看订单').click();
+    await expect.poll(route).toBe('/pageMine/myOrder/myOrder');
     await expect.poll(() => topScreen(p.page).locator('.my-order__card').count()).toBeGreaterThan(3);
     await calm();
     await p.shot('orders-list');
@@ -98,7 +86,7 @@ describe('a mall order from payment to receipt, and the after-sales screens', ()
           await tab('待收货').click();
           return ourCard().count();
         },
-        { timeout: 30_000, interval: 1000 },
+        { timeout: 45_000, interval: 1000 },
       )
       .toBe(1);
     await expect.poll(() => texts(ourCard().locator('.my-order__btn'))).toEqual(['查看物流', '确认收货', '申请售后']);
@@ -116,7 +104,7 @@ describe('a mall order from payment to receipt, and the after-sales screens', ()
     await expect.poll(route).toBe('/pageMine/logisticsInfo/logisticsInfo');
     const logistics = topScreen(p.page);
     await expect.poll(() => logistics.locator('.logistics__step').count()).toBeGreaterThan(1);
-    expect(await logistics.locator('.logistics__step.is-address').textContent()).toContain(address.name);
+    expect(await logistics.locator('.logistics__step.is-address').textContent()).toContain(RECIPIENT);
     // A few courier hours later the timeline has moved on: the screen loads once, so open it again.
     const before = await logistics.locator('.logistics__step').count();
     await expect
@@ -129,7 +117,7 @@ describe('a mall order from payment to receipt, and the after-sales screens', ()
           await settled();
           return topScreen(p.page).locator('.logistics__step').count();
         },
-        { timeout: 30_000, interval: 1000 },
+        { timeout: 45_000, interval: 1000 },
       )
       .toBeGreaterThan(before);
     await calm();

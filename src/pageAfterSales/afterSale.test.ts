@@ -44,6 +44,7 @@ describe('after-sales screens', () => {
     const s = services('/pageAfterSales/details/details');
     const page = new AfterSaleDetails(s);
     page.onLoad({ goodItemId: '9000000000000000002' });
+    page.onShow();
     await flush();
     expect(s.http.sent('/orderReturn/query_info')[0]!.data).toEqual({});
     expect(page.entry).toMatchObject({ id: '9000000000000000002', statusDes: '待寄回商品', refundAmount: '29.9' });
@@ -53,6 +54,7 @@ describe('after-sales screens', () => {
 
     const missing = new AfterSaleDetails(services('/pageAfterSales/details/details'));
     missing.onLoad({ goodItemId: '9000000000000000009' });
+    missing.onShow();
     await flush();
     expect(missing.entry).toBeUndefined();
     expect(missing.loaded).toBe(true);
@@ -62,6 +64,7 @@ describe('after-sales screens', () => {
     const s = services('/pageAfterSales/mailDelivery/mailDelivery');
     const page = new MailDelivery(s);
     page.onLoad({ id: '9000000000000000002' });
+    page.onShow();
     await flush();
     page.copyAddress();
     await flush();
@@ -69,6 +72,7 @@ describe('after-sales screens', () => {
 
     const refund = new MailDelivery(services('/pageAfterSales/mailDelivery/mailDelivery'));
     refund.onLoad({ id: '9000000000000000001' });
+    refund.onShow();
     await flush();
     expect(refund.addressText).toBe('');
   });
@@ -98,6 +102,7 @@ for (const [name, make, key] of [
       },
       open: async (page) => {
         page.onLoad({ [key]: '9000000000000000002' });
+        page.onShow();
         await flush();
       },
       sane: (page) => expect(page.entry === undefined || typeof page.entry.id === 'string').toBe(true),
@@ -108,7 +113,10 @@ for (const [name, make, key] of [
         const s = services(`/pageAfterSales/${name}/${name}`);
         return { s, page: make(s) };
       },
-      open: (page, query) => page.onLoad(query),
+      open: (page, query) => {
+        page.onLoad(query);
+        page.onShow();
+      },
     });
   });
 }

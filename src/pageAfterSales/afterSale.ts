@@ -10,6 +10,20 @@ export abstract class AfterSaleEntryPage extends Page {
   entry: OrderCard | undefined = undefined;
   /** The list has answered (and the entry was found or not). */
   loaded = false;
+  /** Signed out, the screen asks nothing and offers the login; it loads once signed in. */
+  signedOut = false;
+  private asked = false;
+
+  override onShow(): void {
+    this.signedOut = !this.$.account.signedIn;
+    if (this.signedOut || this.asked) return;
+    this.asked = true;
+    void this.getEntry();
+  }
+
+  goLogin(): void {
+    this.open('/pages/login/login');
+  }
 
   protected async getEntry(): Promise<void> {
     if (!this.entryId) {

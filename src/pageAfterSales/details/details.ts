@@ -4,7 +4,6 @@ import { AfterSaleEntryPage } from '../afterSale';
 export class AfterSaleDetails extends AfterSaleEntryPage {
   override onLoad(query: LoadQuery<'/pageAfterSales/details/details'>): void {
     this.entryId = query.goodItemId ?? '';
-    void this.getEntry();
   }
 
   copyCode(): void {

@@ -4,7 +4,6 @@ import { AfterSaleEntryPage } from '../afterSale';
 export class MailDelivery extends AfterSaleEntryPage {
   override onLoad(query: LoadQuery<'/pageAfterSales/mailDelivery/mailDelivery'>): void {
     this.entryId = query.id ?? '';
-    void this.getEntry();
   }
 
   /** The return address as one text to paste into a courier's form. */

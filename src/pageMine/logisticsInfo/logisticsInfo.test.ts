@@ -45,6 +45,7 @@ describe('logistics', () => {
     const server = new ScriptedServer().on('/order/handel/wuliu', { data: record('0') });
     const { page } = setup(server);
     page.onLoad(query);
+    page.onShow();
     await flush();
     expect(server.sent('/order/handel/wuliu')[0]!.data).toEqual(sent);
   });
@@ -61,6 +62,7 @@ describe('logistics', () => {
   ])('state $state reads "$text" with the $picture picture', async ({ state, text, picture }) => {
     const { page } = setup(new ScriptedServer().on('/order/handel/wuliu', { data: record(state) }));
     page.onLoad({ id: '1' });
+    page.onShow();
     await flush();
     expect(page.stateText).toBe(text);
     expect(page.picture).toBe(picture);
@@ -69,6 +71,7 @@ describe('logistics', () => {
   it('shows the address step and the events newest first; copies the number', async () => {
     const { s, page } = setup(new ScriptedServer().on('/order/handel/wuliu', { data: record('3', 3) }));
     page.onLoad({ id: '1' });
+    page.onShow();
     await flush();
     expect(page.address).toBe('浙江省杭州市西湖区文三路 478 号');
     expect(page.tracking!.data.map((e) => e.context)).toEqual(['事件3', '事件2', '事件1']);
@@ -80,9 +83,26 @@ describe('logistics', () => {
     expect(s.nav.pullStopped).toBe(1);
   });
 
+  it('signed out asks nothing and offers the login; back from it, loads once', async () => {
+    const server = new ScriptedServer().on('/order/handel/wuliu', { data: record('0') });
+    const { s, page } = setup(server);
+    s.storage.remove('token');
+    page.onLoad({ id: '1' });
+    page.onShow();
+    expect(page.signedOut).toBe(true);
+    expect(server.calls).toEqual([]);
+    s.storage.set('token', 't');
+    page.onShow();
+    page.onShow();
+    await flush();
+    expect(server.sent('/order/handel/wuliu')).toHaveLength(1);
+    expect(page.tracking!.nu).toBe('YT7512345678901');
+  });
+
   it('an answer without data leaves every section empty', async () => {
     const { page } = setup(new ScriptedServer().on('/order/handel/wuliu', { data: undefined }));
     page.onLoad({ id: '1' });
+    page.onShow();
     await flush();
     expect(page.tracking).toBeUndefined();
     expect(page.stateText).toBe('');
@@ -95,6 +115,7 @@ testHostileAnswers({
   setup: () => setup(new ScriptedServer()),
   open: async (page) => {
     page.onLoad({ id: '1766000000000000001' });
+    page.onShow();
     await flush();
     page.copyNumber();
   },
@@ -104,5 +125,8 @@ testHostileAnswers({
 testHostileQueries({
   keys: ['id', 'orderId'],
   setup: () => setup(new ScriptedServer().on('/order/handel/wuliu', { code: 400, message: '物流信息不存在' })),
-  open: (page, query) => page.onLoad(query),
+  open: (page, query) => {
+    page.onLoad(query);
+    page.onShow();
+  },
 });

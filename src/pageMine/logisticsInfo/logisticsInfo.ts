@@ -68,11 +68,25 @@ export class LogisticsInfo extends Page {
   id = '';
   orderId = '';
   tracking: TrackingRecord | undefined = undefined;
+  /** Signed out, the screen asks nothing and offers the login; it loads once signed in. */
+  signedOut = false;
+  private asked = false;
 
   override onLoad(query: LoadQuery<'/pageMine/logisticsInfo/logisticsInfo'>): void {
     this.id = query.id ?? '';
     this.orderId = query.orderId ?? '';
+  }
+
+  /** Loads once, on the first show while signed in. */
+  override onShow(): void {
+    this.signedOut = !this.$.account.signedIn;
+    if (this.signedOut || this.asked) return;
+    this.asked = true;
     void this.getTracking();
+  }
+
+  goLogin(): void {
+    this.open('/pages/login/login');
   }
 
   async getTracking(): Promise<void> {

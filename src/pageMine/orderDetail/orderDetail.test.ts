@@ -228,6 +228,24 @@ describe('order detail', () => {
   });
 });
 
+describe('signed out', () => {
+  it('asks nothing, offers the login, and loads once back from it', async () => {
+    const server = new ScriptedServer().on('/order/detail', { data: record({ deliveryList: [] }) });
+    const { s, page } = setup(server);
+    s.storage.remove('token');
+    await open(page);
+    expect(server.calls).toEqual([]);
+    expect(page.signedOut).toBe(true);
+    page.goLogin();
+    expect(s.nav.routes.at(-1)).toBe('/pages/login/login');
+    s.storage.set('token', 't');
+    page.onShow();
+    await flush();
+    expect(page.signedOut).toBe(false);
+    expect(page.order!.statusDes).toBe('待收货');
+  });
+});
+
 describe('hostile answers', () => {
   for (const path of ['/order/detail', '/order/handel/wuliu', '/order/handel/confirm']) {
     testHostileAnswers({

@@ -104,6 +104,8 @@ export class OrderDetail extends Page {
   showDelete = false;
   showAgain = false;
   againCount = 1;
+  /** Signed out, the screen asks nothing (the server would answer 401) and offers the login instead. */
+  signedOut = false;
   private loads = 0;
 
   override onLoad(query: LoadQuery<'/pageMine/orderDetail/orderDetail'>): void {
@@ -111,10 +113,12 @@ export class OrderDetail extends Page {
   }
 
   override onShow(): void {
-    void this.getDetail();
+    this.signedOut = !this.$.account.signedIn;
+    if (!this.signedOut) void this.getDetail();
   }
 
   override onPullDownRefresh(): void {
+    if (this.signedOut) return this.$.nav.stopPullDownRefresh();
     void this.getDetail().finally(() => {
       if (!this.closed) this.$.nav.stopPullDownRefresh();
     });
@@ -151,6 +155,10 @@ export class OrderDetail extends Page {
 
   get tracked(): (Parcel & { delivery: NonNullable<Parcel['delivery']> })[] {
     return this.parcels.filter((p): p is Parcel & { delivery: NonNullable<Parcel['delivery']> } => !!p.delivery);
+  }
+
+  goLogin(): void {
+    this.open('/pages/login/login');
   }
 
   stateText(state: string): string {
