@@ -1,6 +1,8 @@
 // A phone in Chromium: 375×812, touch, against the development server of this run.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
+import { appendFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
@@ -78,6 +80,13 @@ export async function phone(
     async shot(name) {
       const file = join(artifacts, `${name}.png`);
       await page.screenshot({ path: file });
+      // Every screen a journey photographs is checked as a screen reader or a low-vision user meets it.
+      const found = await accessibilityFindings(page);
+      if (process.env.QUORVEL_AXE_REPORT) {
+        if (found.length) appendFileSync(process.env.QUORVEL_AXE_REPORT, `== ${name}\n${found.join('\n')}\n`);
+      } else if (found.length) {
+        throw new Error(`${name}: accessibility findings\n${found.join('\n')}`);
+      }
       return file;
     },
     async close() {
@@ -85,6 +94,47 @@ export async function phone(
       if (blocked.length) throw new Error(`blocked by the Content-Security-Policy:\n${blocked.join('\n')}`);
     },
   };
+}
+
+/**
+ * Rules of axe-core the app cannot follow, each with why. Every other serious or critical finding on a
+ * screen a journey photographs fails that journey.
+ */
+const AXE_OFF: Record<string, string> = {};
+
+/**
+ * The screens checked so far (the built screens of the first slices). A screen joins when it passes; the
+ * goal is every screen, and then this list goes.
+ */
+const AUDITED = new Set([
+  '/pages/homeIndex/homeIndex',
+  '/pages/mineIndex/mineIndex',
+  '/pages/login/login',
+  '/pages/update/update',
+  '/pageOthers/webView/webView',
+]);
+
+/** axe-core on what the phone shows now: its serious and critical findings, one line each. */
+export async function accessibilityFindings(page: Page): Promise<string[]> {
+  const route = await topScreen(page)
+    .getAttribute('data-route', { timeout: 2000 })
+    .catch(() => null);
+  if (!route || !AUDITED.has(route)) return [];
+  // Colours are judged as they end up, not halfway through a fade (spinners run for ever and are not waited for).
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  // The pages inside the web screen are the server's (articles, the cashier), not yet audited here.
+  const { violations } = await new AxeBuilder({ page }).exclude('iframe').disableRules(Object.keys(AXE_OFF)).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.nodes
+          .slice(0, 6)
+          .map((n) => n.target.join(' '))
+          .join(' | ')}`,
+    );
 }
 
 /** The visible screen (the top of the stack). */

@@ -119,7 +119,7 @@ const STYLE = `
 body{margin:0;background:#fff;color:#333;font:15px/1.75 -apple-system,BlinkMacSystemFont,"PingFang SC","Hiragino Sans GB","Microsoft YaHei",sans-serif;-webkit-text-size-adjust:100%}
 main{max-width:750px;margin:0 auto;padding:20px 18px 40px}
 h1{font-size:20px;line-height:1.4;margin:4px 0 6px;color:#222}
-.meta{color:#999;font-size:12px;margin:0 0 18px}
+.meta{color:#6e717a;font-size:12px;margin:0 0 18px}
 h2{font-size:16px;margin:22px 0 6px;color:#222}
 p{margin:0 0 10px;text-align:justify;word-break:break-word}
 .missing{text-align:center;padding-top:80px;color:#888}

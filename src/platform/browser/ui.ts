@@ -64,6 +64,26 @@ export function deferredFacilities(
 
 const TYPES = { none: 'text', success: 'success', loading: 'loading' } as const;
 
+/**
+ * Vant draws its toast as an unnamed dialog and names its dialog by an id that is not there: the toast
+ * becomes a live region a screen reader announces, the dialog takes its title as its name.
+ */
+function announce(selector: string, attrs: Record<string, string | null>, tries = 20): void {
+  if (typeof document === 'undefined') return;
+  setTimeout(() => {
+    // The dialog's own chunk may still be on its way.
+    const el = [...document.querySelectorAll(selector)].at(-1);
+    if (!el) {
+      if (tries > 0) announce(selector, attrs, tries - 1);
+      return;
+    }
+    for (const [k, v] of Object.entries(attrs)) {
+      if (v === null) el.removeAttribute(k);
+      else el.setAttribute(k, v);
+    }
+  }, 50);
+}
+
 export function createBrowserUi(vant: VantFacilities): UiService {
   let showing: 'toast' | 'loading' | undefined;
   // Each toast gets a number, so the close of a replaced one does not clear the state of its successor.
@@ -81,6 +101,12 @@ export function createBrowserUi(vant: VantFacilities): UiService {
       duration: 0,
       forbidClick: [...waiting.values()].some((w) => w.mask),
       onClose: closed(mine),
+    });
+    announce('.van-toast', {
+      role: 'status',
+      'aria-live': 'polite',
+      'aria-label': last.title || '加载中',
+      tabindex: null,
     });
   }
 
@@ -105,6 +131,7 @@ export function createBrowserUi(vant: VantFacilities): UiService {
         forbidClick: options.mask ?? false,
         onClose: closed(mine),
       });
+      announce('.van-toast', { role: 'status', 'aria-live': 'polite', tabindex: null });
     },
     hideToast() {
       if (showing !== 'toast') return;
@@ -130,6 +157,7 @@ export function createBrowserUi(vant: VantFacilities): UiService {
       vant.closeToast();
     },
     showModal(options: ModalOptions) {
+      announce('.van-dialog', { 'aria-label': options.title || options.content || '提示', 'aria-labelledby': null });
       return vant
         .showDialog({
           title: options.title ?? '',
