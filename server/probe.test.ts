@@ -93,21 +93,102 @@ describe('every route', () => {
   let owner = '';
   let prober = '';
   let stranger = '';
+  let payer = '';
   let ownerId = 0;
   let address = 0;
-  const call = (path: string, fields: Fields, token: string) => {
+  // Addresses of this server the answers name (pictures, sandbox pages), for the page walk.
+  const linked = new Set<string>();
+  const call = async (path: string, fields: Fields, token: string) => {
     const o = { token, address: `10.9.${(address >> 8) & 255}.${address++ & 255}` };
-    if (!isForm(path)) return s.call(path, fields, o);
     const form = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-    return s.call(path, undefined, { ...o, form });
+    const a = isForm(path) ? await s.call(path, undefined, { ...o, form }) : await s.call(path, fields, o);
+    for (const m of JSON.stringify(a.data ?? '').matchAll(/(?:\/media|\/sandbox|\/api\/shande)\/[^"\s\\]*/g))
+      if (linked.size < 400) linked.add(m[0]);
+    return a;
   };
 
   beforeAll(async () => {
     owner = await loginDemo(s);
     prober = await loginNew(s, '13700000001');
     stranger = await loginNew(s, '13700000002');
+    payer = await loginNew(s, '13700000003');
     ownerId = s.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number;
+    // The prober is a PLUS member with money, so that fields read only past those checks are reached too.
+    const payHash = s.db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').pluck().get(ownerId);
+    s.db
+      .prepare('UPDATE users SET vip_until = ?, balance_fen = 10000000, pay_password_hash = ? WHERE mobile = ?')
+      .run(s.now() + 365 * 86_400_000, payHash, '13700000001');
+    s.db
+      .prepare('UPDATE users SET balance_fen = 10000000, pay_password_hash = ? WHERE mobile = ?')
+      .run(payHash, '13700000003');
+    Object.assign(valid, await validFields());
   });
+
+  /** Fields each route takes as real, the prober's own where they name a thing of theirs. */
+  const valid: Record<string, Fields> = {};
+  async function validFields(): Promise<Record<string, Fields>> {
+    const one = <T>(sql: string, ...args: unknown[]) =>
+      s.db
+        .prepare(sql)
+        .pluck()
+        .get(...args) as T;
+    const mallSku = one<string>(
+      'SELECT s.id FROM goods_skus s JOIN goods g ON g.id = s.spu_id WHERE g.type = 1 AND s.stock > 5 LIMIT 1',
+    );
+    const mallSpu = one<string>('SELECT spu_id FROM goods_skus WHERE id = ?', mallSku);
+    const digitalSku = one<string>("SELECT id FROM goods_skus WHERE account_kind = 'mobile' LIMIT 1");
+    const equitySku = one<string>('SELECT sku_id FROM member_equity_items LIMIT 1');
+    const home = { name: '周明', mobile: '13712345678', province: '广东省', city: '深圳市', district: '南山区' };
+    const place = { ...home, detail: '科技园南区 12 栋 801', isDefault: '0' };
+    expect((await call('/address/add', place, prober)).code).toBe(200);
+    const addressId = one<number>('SELECT id FROM mall_addresses WHERE user_id != ? LIMIT 1', ownerId);
+    const lines = JSON.stringify([{ skuId: mallSku, count: 1 }]);
+    const made = await call(
+      '/order/confirmOrderV4',
+      { goodsInfosJson: JSON.stringify([{ skuId: digitalSku }]), number: '13912340000' },
+      prober,
+    );
+    const orderId = (made.data as { info: { id: string } }).info.id;
+    const mallOrder = await call(
+      '/order/confirmOrderV3',
+      { goodsInfosJson: lines, addressId, payType: 3, unitId: 301 },
+      prober,
+    );
+    const mallId = (mallOrder.data as { info?: { id: string } } | undefined)?.info?.id ?? orderId;
+    const tb = one<string>('SELECT item_id FROM home_tb_items LIMIT 1');
+    const dy = one<string>('SELECT product_id FROM dy_goods LIMIT 1');
+    const parent = one<string>('SELECT id FROM categories WHERE parent_id IS NULL LIMIT 1');
+    return {
+      '/goods/detail': { spuId: mallSpu },
+      '/goods/getByCategoryId': { categoryId: '101', pageSize: 10 },
+      '/subject/goodsList': { subjectId: one<string>('SELECT id FROM home_subjects LIMIT 1'), pageNo: 1 },
+      '/order/confirmOrderV4': { goodsInfosJson: JSON.stringify([{ skuId: digitalSku }]), number: '13912340000' },
+      '/order/detail': { id: orderId },
+      '/pay/payOrderV5': { id: orderId, payType: 3, password: '654321' },
+      '/order/getequity': { skuId: equitySku, phone: '13912340000' },
+      '/address/update': { ...place, id: addressId },
+      '/address/add': place,
+      '/address/del': { di: addressId },
+      '/cart/add': { json: JSON.stringify({ skuId: mallSku, skuNumber: 1 }) },
+      '/cart/count': { json: JSON.stringify({ data: [mallSku] }) },
+      '/cart/delete': { json: JSON.stringify({ data: [mallSku] }) },
+      '/collect/add': { json: JSON.stringify({ spuId: mallSpu, skuId: mallSku }) },
+      '/collect/delete': { json: JSON.stringify({ data: [{ spuId: mallSpu }] }) },
+      '/order/preOrderV4': { goodsInfosJson: lines, addressId },
+      '/order/confirmOrderV3': { goodsInfosJson: lines, addressId, payType: 3, unitId: 301 },
+      '/order/handel/confirm': { id: mallId },
+      '/order/handel/del': { id: mallId },
+      '/order/handel/wuliu': { id: '1', orderId: mallId },
+      '/order/get_tariffe': { itmeId: orderId },
+      '/tb/itemdetails/info': { json: JSON.stringify({ para: tb }) },
+      '/tb/hcapi/commission': { json: JSON.stringify({ para: tb }) },
+      '/dy/details': { id: dy },
+      '/dy/share': { id: dy },
+      '/goodsCategory/twoCategory': { parentId: parent },
+      '/goods/operator_detail': { operatorName: '移动' },
+      '/userInfo/updateBasic': { name: '探针' },
+    };
+  }
   afterAll(() => s.close());
 
   it('asks for a session on signed-in routes, and answers the others without one', async () => {
@@ -125,7 +206,10 @@ describe('every route', () => {
       if (route.upload) continue;
       const token = route.auth ? prober : '';
       const tried = new Set<string>();
+      const base = valid[path] ?? {};
       sane(await call(path, {}, token), `${path} {}`);
+      sane(await call(path, base, token), `${path} as real`);
+      for (const key of Object.keys(base)) read.get(path)!.add(key);
       // Fields found while probing one are probed in turn.
       for (let round = 0; round < 3; round++) {
         const keys = [...read.get(path)!].filter((k) => !tried.has(k));
@@ -134,12 +218,15 @@ describe('every route', () => {
           tried.add(key);
           const values = isForm(path) ? HOSTILE_TEXT : HOSTILE;
           for (const value of values)
-            sane(await call(path, { [key]: value }, token), `${path} ${key}=${String(value).slice(0, 40)}`);
+            sane(await call(path, { ...base, [key]: value }, token), `${path} ${key}=${String(value).slice(0, 40)}`);
           if (JSON_FIELDS.has(key))
             for (const inner of INNER)
               for (const value of HOSTILE) {
                 const text = JSON.stringify({ [inner]: value, skuId: '1', skuNumber: 1 });
-                sane(await call(path, { [key]: text }, token), `${path} ${key}.${inner}=${String(value).slice(0, 40)}`);
+                sane(
+                  await call(path, { ...base, [key]: text }, token),
+                  `${path} ${key}.${inner}=${String(value).slice(0, 40)}`,
+                );
                 const list = JSON.stringify([{ skuId: '1', count: 1, [inner]: value }]);
                 sane(
                   await call(path, { [key]: list }, token),
@@ -198,7 +285,7 @@ describe('every route', () => {
     const sku = s.db.prepare("SELECT id FROM goods_skus WHERE account_kind = 'mobile' LIMIT 1").pluck().get() as string;
     const made = await call(
       '/order/confirmOrderV4',
-      { goodsInfosJson: JSON.stringify([{ skuId: sku }]), number: '13800138000' },
+      { goodsInfosJson: JSON.stringify([{ skuId: sku }]), number: '13912340000' },
       owner,
     );
     expect(made.code, made.message).toBe(200);
@@ -227,7 +314,8 @@ describe('every route', () => {
     for (const { path, route } of ROUTES) {
       if (!route.auth || route.upload || path === '/userInfo/logout') continue;
       const keys = new Set([...idKeys(path), ...(isForm(path) ? ['id', 'di'] : ['id'])]);
-      const extra: Fields = path === '/pay/payOrderV5' ? { payType: 3, password: '123456' } : {};
+      // The stranger's own real fields around the owner's id, so that only the id can stop the call.
+      const extra: Fields = { ...(valid[path] ?? {}), ...(path === '/pay/payOrderV5' ? { password: '123456' } : {}) };
       for (const key of keys)
         for (const id of replay) {
           const a = await call(path, { ...extra, [key]: id }, stranger);
@@ -238,7 +326,7 @@ describe('every route', () => {
       for (const key of ['json', 'goodsInfosJson'].filter((k) => read.get(path)!.has(k)))
         for (const id of replay) {
           const json = JSON.stringify({ data: [id], skuId: id, spuId: id, skuNumber: 1 });
-          sane(await call(path, { [key]: json }, stranger), `${path} ${key}=${json}`);
+          sane(await call(path, { ...extra, [key]: json }, stranger), `${path} ${key}=${json}`);
         }
     }
     expect(ownerRows()).toBe(before);
@@ -260,8 +348,8 @@ describe('every route', () => {
       .get() as { id: string; price_fen: number };
     const a = await call(
       '/order/confirmOrderV4',
-      { ...money, goodsInfosJson: JSON.stringify([{ skuId: digital.id, count: 1, ...money }]), number: '13800138000' },
-      stranger,
+      { ...money, goodsInfosJson: JSON.stringify([{ skuId: digital.id, count: 1, ...money }]), number: '13912340000' },
+      payer,
     );
     expect(a.code, a.message).toBe(200);
     const id = (a.data as { info: { id: string } }).info.id;
@@ -273,17 +361,203 @@ describe('every route', () => {
       )
       .get() as { id: string; price_fen: number; stock: number };
     const lines = JSON.stringify([{ skuId: mall.id, count: 2, ...money }]);
-    const pre = await call('/order/preOrderV4', { ...money, goodsInfosJson: lines }, stranger);
+    const pre = await call('/order/preOrderV4', { ...money, goodsInfosJson: lines }, payer);
     expect(pre.code, pre.message).toBe(200);
     expect((pre.data as { order: { info: { goodsAmount: number } } }).order.info.goodsAmount).toBe(
       (mall.price_fen * 2) / 100,
     );
     for (const count of [-1, 0, mall.stock + 1, 1e9]) {
       const bad = JSON.stringify([{ skuId: mall.id, count }]);
-      expect((await call('/order/preOrderV4', { goodsInfosJson: bad }, stranger)).code, `count ${count}`).toBe(400);
+      expect((await call('/order/preOrderV4', { goodsInfosJson: bad }, payer)).code, `count ${count}`).toBe(400);
       const cart = JSON.stringify({ skuId: mall.id, skuNumber: count });
-      expect((await call('/cart/add', { json: cart }, stranger)).code, `cart ${count}`).toBe(400);
+      expect((await call('/cart/add', { json: cart }, payer)).code, `cart ${count}`).toBe(400);
     }
     expect(s.db.prepare('SELECT stock FROM goods_skus WHERE id = ?').pluck().get(mall.id)).toBe(mall.stock);
   });
+
+  it('takes from the balance what the order costs, whatever the payment says', async () => {
+    const balance = () =>
+      s.db.prepare("SELECT balance_fen FROM users WHERE mobile = '13700000003'").pluck().get() as number;
+    const money = { price: 1, amount: 1, payAmount: 1, amountFen: 1, paySuccessAmount: 1, freight: 0, fare: 0 };
+    const sku = s.db
+      .prepare("SELECT id, price_fen FROM goods_skus WHERE account_kind = 'mobile' ORDER BY price_fen DESC LIMIT 1")
+      .get() as { id: string; price_fen: number };
+    const made = await call(
+      '/order/confirmOrderV4',
+      { goodsInfosJson: JSON.stringify([{ skuId: sku.id }]), number: '13912340000' },
+      payer,
+    );
+    const id = (made.data as { info: { id: string } }).info.id;
+    const start = balance();
+    const paid = await call('/pay/payOrderV5', { ...money, id, payType: 3, password: '123456' }, payer);
+    expect(paid.code, paid.message).toBe(200);
+    expect(start - balance()).toBe(sku.price_fen);
+    expect(s.db.prepare('SELECT paid_fen FROM orders WHERE id = ?').pluck().get(id)).toBe(sku.price_fen);
+    // The same order paid from two taps at once is charged once.
+    const twice = await call(
+      '/order/confirmOrderV4',
+      { goodsInfosJson: JSON.stringify([{ skuId: sku.id }]), number: '13912340000' },
+      payer,
+    );
+    const twiceId = (twice.data as { info: { id: string } }).info.id;
+    const before = balance();
+    const both = await Promise.all(
+      [1, 2, 3].map(() => call('/pay/payOrderV5', { id: twiceId, payType: 3, password: '123456' }, payer)),
+    );
+    both.forEach((a) => sane(a, 'pay at once'));
+    expect(both.filter((a) => a.code === 200)).toHaveLength(1);
+    expect(before - balance()).toBe(sku.price_fen);
+
+    const mall = s.db
+      .prepare('SELECT s.id FROM goods_skus s JOIN goods g ON g.id = s.spu_id WHERE g.type = 1 AND s.stock > 2 LIMIT 1')
+      .pluck()
+      .get() as string;
+    const place = { name: '周明', mobile: '13712345678', province: '广东省', city: '深圳市', district: '南山区' };
+    expect((await call('/address/add', { ...place, detail: '科技园 1 栋', isDefault: '1' }, payer)).code).toBe(200);
+    const lines = JSON.stringify([{ skuId: mall, count: 1 }]);
+    const quote = (await call('/order/preOrderV4', { goodsInfosJson: lines }, payer)).data as {
+      order: { info: { realAmount: number } };
+    };
+    const order = await call(
+      '/order/confirmOrderV3',
+      { ...money, goodsInfosJson: JSON.stringify([{ skuId: mall, count: 1, ...money }]), payType: 3, unitId: 301 },
+      payer,
+    );
+    expect(order.code, order.message).toBe(200);
+    const mallId = (order.data as { info: { id: string } }).info.id;
+    expect(s.db.prepare('SELECT pay_fen FROM orders WHERE id = ?').pluck().get(mallId)).toBe(
+      Math.round(quote.order.info.realAmount * 100),
+    );
+  });
+
+  it('turns down broken and hostile uploads with a message', async () => {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const ihdr = (w: number, h: number) => {
+      const b = Buffer.alloc(25);
+      b.writeUInt32BE(13, 0);
+      b.write('IHDR', 4, 'latin1');
+      b.writeUInt32BE(w, 8);
+      b.writeUInt32BE(h, 12);
+      return b;
+    };
+    const bodies: [string, Buffer | string][] = [
+      ['signature only', png],
+      ['huge size', Buffer.concat([png, ihdr(0xffffffff, 0xffffffff)])],
+      ['no size', Buffer.concat([png, ihdr(0, 0)])],
+      ['jpeg start', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 2])],
+      ['gif start', Buffer.from('GIF89a')],
+      ['webp start', Buffer.from('RIFF\0\0\0\0WEBP')],
+      ['svg', '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'],
+      ['html', '<html><script>alert(1)</script></html>'],
+    ];
+    const upload = (body: BodyInit, contentType?: string) =>
+      s.call('/upload/avatar', undefined, { token: payer, aeskey: null, body, contentType });
+    for (const [what, bytes] of bodies) {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(Buffer.from(bytes))], { type: 'image/png' }), 'a.png');
+      sane(await upload(form), `upload ${what}`);
+    }
+    for (const [what, body, type] of [
+      ['no body', '', 'multipart/form-data'],
+      ['no boundary', 'x', 'multipart/form-data'],
+      ['wrong boundary', '--b\r\n\r\n', 'multipart/form-data; boundary=zz'],
+      ['json', '{"file":1}', 'application/json'],
+    ] as const)
+      sane(await upload(body, type), `upload ${what}`);
+    expect(s.logs.filter((l) => l.includes(' failed: '))).toEqual([]);
+  });
+
+  it('serves its pages and pictures without a fault, whatever their query or form holds', async () => {
+    // Real addresses first: the sandbox pages of a payment and an authorization, and the pictures seen so far.
+    const sku = s.db.prepare("SELECT id FROM goods_skus WHERE account_kind = 'mobile' LIMIT 1").pluck().get() as string;
+    for (const payType of [1, 2, 4]) {
+      const made = await call(
+        '/order/confirmOrderV4',
+        { goodsInfosJson: JSON.stringify([{ skuId: sku }]), number: '13912340000' },
+        payer,
+      );
+      const pay = await call(
+        '/pay/payOrderV5',
+        { id: (made.data as { info: { id: string } }).info.id, payType },
+        payer,
+      );
+      const d = pay.data as { url?: string; req?: Record<string, string> | string };
+      if (payType === 1 && d.req && typeof d.req === 'object') {
+        const r = d.req;
+        const q = new URLSearchParams({
+          appid: r.appid!,
+          partnerid: r.partnerId!,
+          prepayid: r.prepayId!,
+          package: r.packageValue!,
+          noncestr: r.noncestr!,
+          timestamp: String(r.timestamp),
+          sign: r.sign!,
+        });
+        linked.add(`/sandbox/wxpay?${q}`);
+      } else if (d.url) {
+        const url = new URL(d.url);
+        const req = typeof d.req === 'object' ? new URLSearchParams(d.req) : url.searchParams;
+        linked.add(`${url.pathname}?${req}`);
+      }
+    }
+    const auth = await call('/tb/channel/auth', {}, payer);
+    if (typeof auth.data === 'string') linked.add(new URL(auth.data).pathname + new URL(auth.data).search);
+    for (const path of [
+      '/download',
+      '/h5/',
+      '/sandbox/app?link=taobao://item.taobao.com/item.htm?id=1',
+      '/media/avatar/x.svg',
+    ])
+      linked.add(path);
+    expect([...linked].some((l) => l.startsWith('/sandbox/wxpay'))).toBe(true);
+
+    const SCRIPT = '<script>alert(1)</script>';
+    const values = [
+      '',
+      SCRIPT,
+      "' OR 1=1 --",
+      '%E0%A4%A',
+      '%',
+      '-1',
+      '1e308',
+      '123456789012345678901234',
+      LONG.slice(0, 3000),
+    ];
+    const seen = new Set<string>();
+    for (const link of linked) {
+      const [path, query = ''] = link.split('?');
+      // One picture of a kind is enough.
+      const kind = path!.replace(/[^/]*$/, '');
+      if (path!.startsWith('/media/') && seen.has(kind)) continue;
+      seen.add(kind);
+      const params = [...new URLSearchParams(query).keys()];
+      const variants = [link, ...params.flatMap((name) => values.map((v) => ({ name, v })))];
+      for (const variant of variants) {
+        let url = typeof variant === 'string' ? variant : path!;
+        if (typeof variant !== 'string') {
+          const rest = new URLSearchParams(query);
+          rest.delete(variant.name);
+          // The value goes in raw, so a broken escape arrives as a client would send it.
+          url = `${path}?${rest}${rest.size ? '&' : ''}${variant.name}=${variant.v}`;
+        }
+        const got = await s.get(url);
+        const body = await got.text();
+        expect(got.status, `GET ${url.slice(0, 200)}`).toBeLessThan(500);
+        expect(body.includes(SCRIPT), `GET ${url.slice(0, 200)} echoes a script`).toBe(false);
+        if (!path!.startsWith('/sandbox') && !path!.startsWith('/api/shande')) continue;
+        for (const action of ['pay', 'cancel', SCRIPT, '']) {
+          const form = new URLSearchParams(typeof variant === 'string' ? query : url.split('?')[1]);
+          form.set('action', action);
+          const posted = await s.get(path!, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+            body: form.toString(),
+          });
+          const text = await posted.text();
+          expect(posted.status, `POST ${path} ${form.toString().slice(0, 200)}`).toBeLessThan(500);
+          expect(text.includes(SCRIPT), `POST ${path} echoes a script`).toBe(false);
+        }
+      }
+    }
+  }, 600_000);
 });
