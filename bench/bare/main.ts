@@ -1,11 +1,17 @@
 // The yardstick for the home screen: a bare Vue + Vant page of about the same shape
 // (search bar, a grid of shortcuts, a list of cards, a tab bar) with no app code at all.
 import { Grid, GridItem, Search, Tabbar, TabbarItem } from 'vant';
-import 'vant/es/grid/style/index';
-import 'vant/es/grid-item/style/index';
-import 'vant/es/search/style/index';
-import 'vant/es/tabbar/style/index';
-import 'vant/es/tabbar-item/style/index';
+// Each widget's styles without Vant's icon font, as the app takes them: the font's first source is a CDN,
+// whose connection (failing on a closed network) would decide the yardstick's paint.
+import 'vant/es/style/base.css';
+import 'vant/es/badge/index.css';
+import 'vant/es/cell/index.css';
+import 'vant/es/field/index.css';
+import 'vant/es/grid/index.css';
+import 'vant/es/grid-item/index.css';
+import 'vant/es/search/index.css';
+import 'vant/es/tabbar/index.css';
+import 'vant/es/tabbar-item/index.css';
 import { createApp, defineComponent, h, ref } from 'vue';
 
 const shortcuts = [
