@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { flush } from '../../testing/services';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserPayment, onPaymentAppSwitch } from './payment';
 
 const API = 'http://127.0.0.1:8787';
@@ -14,6 +13,17 @@ const ORDER = {
   sign: 'S',
 };
 
+// The sheet is a chunk of its own, fetched on the first payment: on a busy machine that import
+// can take longer than a few timer turns, so wait for the sheet rather than for the clock.
+const sheetFrame = () =>
+  vi.waitFor(
+    () => document.querySelector<HTMLIFrameElement>('.q-payapp iframe') ?? Promise.reject(new Error('no sheet yet')),
+    {
+      timeout: 30_000,
+      interval: 5,
+    },
+  );
+
 afterEach(() => document.querySelectorAll('.q-payapp').forEach((e) => e.remove()));
 
 describe('the browser stand-in for the payment apps', () => {
@@ -21,8 +31,7 @@ describe('the browser stand-in for the payment apps', () => {
     const switches: boolean[] = [];
     onPaymentAppSwitch((away) => switches.push(away));
     createBrowserPayment({ apiOrigin: API }).wechatPay(ORDER);
-    await flush();
-    const frame = document.querySelector<HTMLIFrameElement>('.q-payapp iframe')!;
+    const frame = await sheetFrame();
     const src = new URL(frame.src);
     expect(src.origin + src.pathname).toBe(`${API}/sandbox/wxpay`);
     expect(Object.fromEntries(src.searchParams)).toEqual(ORDER);
@@ -48,8 +57,7 @@ describe('the browser stand-in for the payment apps', () => {
 
   it('hands Alipay the order text unchanged, and the close button is a way back too', async () => {
     createBrowserPayment({ apiOrigin: `${API}/` }).alipay('app_id=1&biz_content={"a":"b c"}&sign=S');
-    await flush();
-    const src = new URL(document.querySelector<HTMLIFrameElement>('.q-payapp iframe')!.src);
+    const src = new URL((await sheetFrame()).src);
     expect(src.searchParams.get('order')).toBe('app_id=1&biz_content={"a":"b c"}&sign=S');
     document.querySelector<HTMLButtonElement>('.q-payapp button')!.click();
     expect(document.querySelectorAll('.q-payapp')).toHaveLength(0);
