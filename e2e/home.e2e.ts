@@ -19,7 +19,8 @@ describe('home screen against the development server', () => {
     const home = topScreen(p.page);
     await expect.poll(() => home.locator('.home__entry-title').count()).toBeGreaterThan(0);
     await expect.poll(() => home.locator('.home__card').count()).toBeGreaterThan(1);
-    expect(await home.locator('.home__entry-title').allTextContents()).toContain('淘宝客');
+    // Ten placeholder entries (with empty titles) stand until the server's answer arrives.
+    await expect.poll(() => home.locator('.home__entry-title').allTextContents()).toContain('淘宝客');
     expect(await home.locator('.home__member').isVisible()).toBe(true);
     expect(await home.locator('.home__hot').isVisible()).toBe(true);
     const first = home.locator('.home__card').first();
