@@ -41,6 +41,8 @@ describe('paying: a film membership by balance, the PLUS card by the WeChat Pay 
     await login.getByLabel('验证码').pressSequentially(p.smsCode);
     await login.getByText('立即登录').click();
     await expect.poll(() => p.page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[0-9a-f]{64}"$/);
+    // The login is over once the new user's record is kept; home opened before that shows the last one's.
+    await expect.poll(() => p.page.evaluate(() => localStorage.getItem('mine'))).toContain(`"mobile":"${mobile}"`);
   }
 
   it('buys a film membership by balance through the password pad, then home after the countdown', async () => {
