@@ -202,6 +202,28 @@ describe('my orders', () => {
     expect(s.nav.routes).toEqual(['/pages/homeIndex/homeIndex']);
   });
 
+  it('back from an order, asks its first page again unless the user paged further', async () => {
+    const { server, page } = setup();
+    page.onLoad({ type: '2' });
+    page.onShow();
+    await flush();
+    page.goDetail(page.list[0]!);
+    page.onHide();
+    page.onShow();
+    await flush();
+    expect(server.sent('/order/list').map((c) => c.data)).toEqual([
+      { tab: 2, pageNo: 1 },
+      { tab: 2, pageNo: 1 },
+    ]);
+    page.onReachBottom();
+    await flush();
+    page.onHide();
+    page.onShow();
+    await flush();
+    expect(server.sent('/order/list')).toHaveLength(3);
+    expect(page.list).toHaveLength(20);
+  });
+
   it('asks nothing while signed out, and loads once back from the login', async () => {
     const { s, server, page } = setup();
     s.storage.remove('token');

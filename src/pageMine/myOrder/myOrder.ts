@@ -43,11 +43,21 @@ export class MyOrder extends Page {
     if (this.signedIn) void this.current.reload();
   }
 
+  private shownBefore = false;
+
   override onShow(): void {
-    // Back from the login the offer led to: the list now.
-    if (this.signedIn || !this.$.account.signedIn) return;
-    this.signedIn = true;
-    void this.current.reload();
+    const back = this.shownBefore;
+    this.shownBefore = true;
+    if (!this.signedIn) {
+      // Back from the login the offer led to: the list now.
+      if (!this.$.account.signedIn) return;
+      this.signedIn = true;
+      void this.current.reload();
+      return;
+    }
+    // Back from an order (receipt confirmed, deleted, after-sales applied): its first page again, silently,
+    // unless the user has paged further down than a reload would keep.
+    if (back && this.current.page <= 1) void this.current.reload();
   }
 
   override onPullDownRefresh(): void {
