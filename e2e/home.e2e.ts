@@ -23,7 +23,7 @@ describe('home screen against the development server', () => {
     await expect.poll(() => home.locator('.home__entry-title').allTextContents()).toContain('淘宝客');
     expect(await home.locator('.home__member').isVisible()).toBe(true);
     expect(await home.locator('.home__hot').isVisible()).toBe(true);
-    const first = home.locator('.home__card').first();
+    const first = home.locator('button.home__card').first();
     expect((await first.locator('.home__card-name').textContent())?.trim()).not.toBe('');
     expect(await first.locator('.home__price').textContent()).toMatch(/^￥\d/);
     // Pictures keep their box while they load, so the grid never jumps.
