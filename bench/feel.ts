@@ -177,7 +177,7 @@ export async function pushSubPackage(browser: Browser, origin: string, runs: num
     try {
       const page = await context.newPage();
       await page.goto(`${origin}/`);
-      await page.locator('.home__card').first().waitFor();
+      await page.locator('button.home__card').first().waitFor();
       await page.waitForLoadState('networkidle');
       const cached = await page.evaluate(() =>
         performance.getEntriesByType('resource').some((e) => /\/assets\/pageMall-/.test(e.name)),
@@ -291,12 +291,12 @@ export async function longSession(browser: Browser, origin: string, screens = 30
   try {
     const page = await context.newPage();
     await page.goto(`${origin}/`);
-    await page.locator('.home__card').first().waitFor();
+    await page.locator('button.home__card').first().waitFor();
     await page.waitForLoadState('networkidle');
     const first = await metrics(page);
     const steps: (() => Promise<void>)[] = [
       async () => {
-        await top(page).locator('.home__card').first().tap();
+        await top(page).locator('button.home__card').first().tap();
         await waitForTop(page, GOODS);
         await page.waitForLoadState('networkidle');
         await goBackTo(page, HOME);
@@ -316,7 +316,7 @@ export async function longSession(browser: Browser, origin: string, screens = 30
         await page.waitForLoadState('networkidle');
         await page.locator('.tab-bar__item', { hasText: '首页' }).tap();
         await waitForTop(page, HOME);
-        await top(page).locator('.home__card').first().waitFor();
+        await top(page).locator('button.home__card').first().waitFor();
         await page.waitForLoadState('networkidle');
       },
     ];

@@ -36,7 +36,7 @@ describe('home screen against the development server', () => {
   const opens: { name: string; tap: (home: Screen) => Locator; route: string; query?: object; title?: string }[] = [
     {
       name: 'a goods card',
-      tap: (home: Screen) => home.locator('.home__card').first(),
+      tap: (home: Screen) => home.locator('button.home__card').first(),
       route: '/pageMall/goodsDetailMult/goodsDetailMult',
       query: { type: '2', id: expect.stringMatching(/^\d{19}$/) },
     },
@@ -68,7 +68,7 @@ describe('home screen against the development server', () => {
   it.each(opens)('a tap on $name opens its screen, and back returns home', async ({ tap, route, query, title }) => {
     await p.open();
     const home = topScreen(p.page);
-    await expect.poll(() => home.locator('.home__card').count()).toBeGreaterThan(1);
+    await expect.poll(() => home.locator('button.home__card').count()).toBeGreaterThan(1);
     await tap(home).tap();
     const screen = topScreen(p.page);
     await expect.poll(() => screen.getAttribute('data-route')).toBe(route);
@@ -119,7 +119,7 @@ describe('home screen against the development server', () => {
     const banner = p.page.waitForResponse((r) => r.url().includes('/api/banner/list'));
     await p.open();
     await banner;
-    await expect.poll(() => topScreen(p.page).locator('.home__card').count()).toBeGreaterThan(0);
+    await expect.poll(() => topScreen(p.page).locator('button.home__card').count()).toBeGreaterThan(0);
     await p.page.waitForTimeout(500);
     expect(lookups).toBe(0);
     expect(await topScreen(p.page).locator('.q-popup__panel.is-shown').count()).toBe(0);

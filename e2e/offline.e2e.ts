@@ -55,7 +55,7 @@ describe('offline: the app keeps its own pictures and screens', () => {
     await expect.poll(route).not.toBe('/pages/login/login');
 
     await p.open();
-    await expect.poll(() => topScreen(p.page).locator('.home__card').count()).toBeGreaterThan(0);
+    await expect.poll(() => topScreen(p.page).locator('button.home__card').count()).toBeGreaterThan(0);
     await expect.poll(controlled, { timeout: 20_000 }).toBe(true);
     const cached = await cachedAssets();
     expect(cached).toContain('/static/pageImg/shezhi@2x.png');
@@ -91,7 +91,7 @@ describe('offline: the app keeps its own pictures and screens', () => {
     // Each list has its own button: the panel's, then the grid's.
     await home.locator('.home__panel').getByRole('button', { name: '重新加载' }).click();
     await home.locator('.home__none').getByRole('button', { name: '重新加载' }).click();
-    await expect.poll(() => home.locator('.home__card').count()).toBeGreaterThan(0);
+    await expect.poll(() => home.locator('button.home__card').count()).toBeGreaterThan(0);
     await expect.poll(() => home.locator('.home__entry').count()).toBeGreaterThan(0);
   });
 

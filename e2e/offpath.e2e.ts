@@ -15,7 +15,7 @@ describe('off the happy path', () => {
 
   it('a screen under a transparent title bar shows its way back plainly', async () => {
     await p.open();
-    await topScreen(p.page).locator('.home__card').first().click();
+    await topScreen(p.page).locator('button.home__card').first().click();
     await expect.poll(route).toBe('/pageMall/goodsDetailMult/goodsDetailMult');
     await settled();
     const screen = topScreen(p.page);
@@ -54,7 +54,7 @@ describe('off the happy path', () => {
     try {
       await p.open();
       const home = topScreen(p.page);
-      await expect.poll(() => home.locator('.home__card').count()).toBeGreaterThan(0);
+      await expect.poll(() => home.locator('button.home__card').count()).toBeGreaterThan(0);
       await expect.poll(() => home.locator('.home__entry').count()).toBe(5);
       expect(await home.locator('.home__member').count()).toBe(0);
       // Painted over, the heading changes nothing on the screen when it is hidden.

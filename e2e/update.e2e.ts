@@ -55,14 +55,14 @@ describe('a required update of the resource package', () => {
     await expect.poll(routes).toEqual([HOME]);
     const version = await p.page.evaluate(() => JSON.parse(localStorage.getItem('quorvel:installedVersion') ?? 'null'));
     expect(version).toEqual({ number: '1.6.8', versionId: 1680 });
-    await expect.poll(() => topScreen(p.page).locator('.home__card').count()).toBeGreaterThan(0);
+    await expect.poll(() => topScreen(p.page).locator('button.home__card').count()).toBeGreaterThan(0);
 
     // Started again: the launch check answers 1680 again, and that is this app's version now.
     await p.page.evaluate(() => localStorage.removeItem('version_status'));
     await p.open();
     await expect.poll(launchChecked).toBe(true);
     expect(await routes()).toEqual([HOME]);
-    await expect.poll(() => topScreen(p.page).locator('.home__card').count()).toBeGreaterThan(0);
+    await expect.poll(() => topScreen(p.page).locator('button.home__card').count()).toBeGreaterThan(0);
     await p.shot('update-restarted');
   });
 });
