@@ -52,7 +52,7 @@ export interface SkuInput {
   originalFen?: number | null;
   stock: number;
   code?: string;
-  /** The JSON text of the specification entries. */
+  /** The JSON text of the variant's option entries (颜色: 红, 尺码: M). */
   skuKey?: string;
   imageUrl?: string;
   accountKind?: AccountKind;

@@ -1,5 +1,5 @@
 // The review flag: one value, read as a number once, stored for the next launch. `$config.version.status`
-// is the same value (the spec's screens name it so); writing either goes through `set`.
+// is the same value under the name the screens read; writing either goes through `set`.
 import { reactive } from 'vue';
 import { asNumber } from '../../common/read';
 import type { AppConfig } from '../config';
