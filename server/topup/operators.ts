@@ -1,42 +1,12 @@
-// The three mobile networks of mainland China and the number prefixes each was given.
-export const OPERATORS = ['移动', '联通', '电信'] as const;
-export type Operator = (typeof OPERATORS)[number];
+import { networkOf, type Operator } from '../../src/common/operators';
 
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
-
-// In this order: the first set a number's prefix is in names its network.
-const PREFIXES: [Operator, string[]][] = [
-  [
-    '移动',
-    [
-      ...range(1340, 1348),
-      '135',
-      '136',
-      '137',
-      '138',
-      '139',
-      '150',
-      '151',
-      '152',
-      '157',
-      '158',
-      '159',
-      '172',
-      '178',
-    ].concat(['182', '183', '184', '187', '188', '195', '197', '198']),
-  ],
-  ['联通', ['130', '131', '132', '155', '156', '166', '175', '176', '185', '186', '196']],
-  [
-    '电信',
-    ['133', '1349', '153', '173', '177', ...range(17400, 17405), '180', '181', '189', '190', '191', '193', '199'],
-  ],
-];
+export { OPERATORS, type Operator } from '../../src/common/operators';
 
 /** The network of an 11-digit number (blanks removed first), or undefined for any other text. */
 export function operatorOf(number: string): Operator | undefined {
   const digits = number.replace(/\s+/g, '');
   if (!/^1\d{10}$/.test(digits)) return undefined;
-  return PREFIXES.find(([, prefixes]) => prefixes.some((p) => digits.startsWith(p)))?.[0];
+  return networkOf(digits);
 }
 
 /** The account kind of a network's top-up SKUs: the number ordered must be on that network. */

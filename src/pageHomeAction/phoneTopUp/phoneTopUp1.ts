@@ -1,47 +1,19 @@
 import { Page } from '../../app/page';
 import { isPaidAnswer, PAY_TYPE } from '../../common/payment';
+import { networkOf, OPERATORS } from '../../common/operators';
 import { asList, asNumber, asRecord, asText, readJson } from '../../common/read';
 
-export const OPERATORS = ['移动', '联通', '电信'] as const;
+export { OPERATORS };
+
 export const NO_NUMBER = '未检测到正确的手机号码';
 export const UNKNOWN_OPERATOR = '未知运营商';
-
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
-
-// In this order: the first set a number's prefix is in names its network (1349 is 电信, 1340–1348 移动).
-const PREFIXES: [(typeof OPERATORS)[number], string[]][] = [
-  [
-    '移动',
-    [
-      ...range(1340, 1348),
-      '135',
-      '136',
-      '137',
-      '138',
-      '139',
-      '150',
-      '151',
-      '152',
-      '157',
-      '158',
-      '159',
-      '172',
-      '178',
-    ].concat(['182', '183', '184', '187', '188', '195', '197', '198']),
-  ],
-  ['联通', ['130', '131', '132', '155', '156', '166', '175', '176', '185', '186', '196']],
-  [
-    '电信',
-    ['133', '1349', '153', '173', '177', ...range(17400, 17405), '180', '181', '189', '190', '191', '193', '199'],
-  ],
-];
 
 /** The network of a number, or the message about it: blanks removed, 11 characters, matched by prefix. */
 export function checkMobile(number: string): string {
   const compact = number.replace(/\s+/g, '');
   if (compact.length !== 11) return NO_NUMBER;
   if (!/^\d{11}$/.test(compact)) return UNKNOWN_OPERATOR;
-  return PREFIXES.find(([, prefixes]) => prefixes.some((p) => compact.startsWith(p)))?.[0] ?? UNKNOWN_OPERATOR;
+  return networkOf(compact) ?? UNKNOWN_OPERATOR;
 }
 
 export const isOperator = (text: string): boolean => (OPERATORS as readonly string[]).includes(text);
