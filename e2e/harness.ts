@@ -102,30 +102,68 @@ export async function phone(
  */
 const AXE_OFF: Record<string, string> = {};
 
-/**
- * The screens checked so far (the built screens of the first slices). A screen joins when it passes; the
- * goal is every screen, and then this list goes.
+/*
+ * Screens whose findings are still being fixed, one list per area: a journey photographs them but does
+ * not judge them yet. Every other screen is judged, and so is every screen added later. A screen leaves
+ * its list when it passes; then the lists go. QUORVEL_AXE_ALL=1 judges these too (to survey them).
  */
-const AUDITED = new Set([
-  '/pages/homeIndex/homeIndex',
-  '/pages/mineIndex/mineIndex',
-  '/pages/login/login',
-  '/pages/update/update',
-  '/pageOthers/webView/webView',
-]);
+const PENDING_COMMERCE = [
+  '/pageAfterSales/chooseType/chooseType',
+  '/pageAfterSales/details/details',
+  '/pageAfterSales/mailDelivery/mailDelivery',
+  '/pageHome/filmTelevisionMemberDetails/filmTelevisionMemberDetails',
+  '/pageHome/pay/pay',
+  '/pageHome/payMember/payMember',
+  '/pageHomeAction/payDetail/payDetail',
+  '/pageHomeAction/payRecord/payRecord',
+  '/pageHomeAction/phoneTopUp/phoneTopUp1',
+  '/pageMine/logisticsInfo/logisticsInfo',
+  '/pageMine/myOrder/myOrder',
+  '/pageMine/orderDetail/orderDetail',
+  '/pages/memberIndex2/memberIndex2',
+];
+
+const PENDING_SHOP = [
+  '/pageDouke/goodsDetail/goodsDetail',
+  '/pageDouke/home/home',
+  '/pageHome/goodsDetail/goodsDetail2',
+  '/pageHome/searchGood/searchGood',
+  '/pageHomeAction/cartIndex/cartIndex',
+  '/pageMall/editAddress/editAddress',
+  '/pageMall/goodsDetailMult/goodsDetailMult',
+  '/pageMall/pickGoods/pickGoods',
+  '/pageMall/searchGood/searchGood',
+  '/pageMine/order/order',
+];
+
+const PENDING_ACCOUNT = [
+  '/pageMine/footprint/footprint',
+  '/pageMine/messageCenter/messageCenter',
+  '/pageMine/myFans/myFans',
+  '/pageMine/resetName/resetName',
+  '/pageMine/setUp/setUp',
+];
+
+/** The server's pages inside the web screen still being fixed (matched against the frame's address). */
+const PENDING_FRAMES_COMMERCE = ['/shande/toPay'];
+
+const PENDING = new Set([...PENDING_COMMERCE, ...PENDING_SHOP, ...PENDING_ACCOUNT]);
 
 /** axe-core on what the phone shows now: its serious and critical findings, one line each. */
 export async function accessibilityFindings(page: Page): Promise<string[]> {
   const route = await topScreen(page)
     .getAttribute('data-route', { timeout: 2000 })
     .catch(() => null);
-  if (!route || !AUDITED.has(route)) return [];
+  const all = !!process.env.QUORVEL_AXE_ALL;
+  if (!route || (PENDING.has(route) && !all)) return [];
   // Colours are judged as they end up, not halfway through a fade (spinners run for ever and are not waited for).
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  // The pages inside the web screen are the server's (articles, the cashier), not yet audited here.
-  const { violations } = await new AxeBuilder({ page }).exclude('iframe').disableRules(Object.keys(AXE_OFF)).analyze();
+  // The pages inside the web screen (the server's articles, sandboxes and cashier) are judged as well.
+  const axe = new AxeBuilder({ page }).disableRules(Object.keys(AXE_OFF));
+  if (!all) for (const path of PENDING_FRAMES_COMMERCE) axe.exclude(`iframe[src*="${path}"]`);
+  const { violations } = await axe.analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
