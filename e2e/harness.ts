@@ -137,11 +137,9 @@ const PENDING_SHOP = [
 ];
 
 const PENDING_ACCOUNT = [
-  '/pageMine/footprint/footprint',
   '/pageMine/messageCenter/messageCenter',
-  '/pageMine/myFans/myFans',
-  '/pageMine/resetName/resetName',
-  '/pageMine/setUp/setUp',
+  '/pageMine/myIncome/myIncome',
+  '/pageMine/withdrawalRecord/withdrawalRecord',
 ];
 
 /** The server's pages inside the web screen still being fixed (matched against the frame's address). */

@@ -112,6 +112,40 @@ describe('profile: picture and nickname, messages, an invitation poster and a fa
     await back();
   });
 
+  it('looks at the income, its bills, the withdrawal form and its records', async () => {
+    await topScreen(p.page).locator('.mine__entry', { hasText: '我的收益' }).click();
+    await expect.poll(route).toBe('/pageMine/myIncome/myIncome');
+    await calm();
+    await p.shot('profile-income');
+
+    await topScreen(p.page).locator('.q-bar__button', { hasText: '账单详情' }).click();
+    await expect.poll(route).toBe('/pageMine/billingDetails/billingDetails');
+    await expect.poll(() => topScreen(p.page).getByText('暂无账单!').isVisible()).toBe(true);
+    await calm();
+    await p.shot('profile-bills');
+    await back();
+
+    await expect.poll(route).toBe('/pageMine/myIncome/myIncome');
+    await topScreen(p.page).getByText('提现', { exact: true }).click();
+    await expect.poll(route).toBe('/pageMine/withdrawal/withdrawal');
+    const withdrawal = topScreen(p.page);
+    await withdrawal.getByPlaceholder('最低可提现10元').fill('20');
+    await calm();
+    await p.shot('profile-withdrawal');
+
+    await withdrawal.getByText('提现记录').click();
+    await expect.poll(route).toBe('/pageMine/withdrawalRecord/withdrawalRecord');
+    const records = topScreen(p.page);
+    await records.locator('.ms-tabs__tab', { hasText: '审核中' }).click();
+    await expect.poll(() => records.getByText('暂无明细！').isVisible()).toBe(true);
+    await calm();
+    await p.shot('profile-withdrawal-records');
+    for (const at of ['/pageMine/withdrawal/withdrawal', '/pageMine/myIncome/myIncome', '/pages/mineIndex/mineIndex']) {
+      await back();
+      await expect.poll(route).toBe(at);
+    }
+  });
+
   let invitation = '';
   it('makes an invitation poster and saves it: its QR code carries the invitation', async () => {
     await topScreen(p.page).locator('.mine__entry', { hasText: '邀请好友' }).click();
@@ -127,6 +161,13 @@ describe('profile: picture and nickname, messages, an invitation poster and a fa
     invitation = await decodeQr(p, readFileSync(file));
     expect(invitation).toMatch(new RegExp(`^${p.baseUrl}/#/pages/homeIndex/homeIndex\\?up=\\d+$`));
     await (await download).saveAs(join(artifacts, 'profile-poster.png'));
+
+    await invite.locator('.q-bar__button', { hasText: '奖励规则' }).click();
+    await expect.poll(route).toBe('/pageMine/rewardRules/rewardRules');
+    await calm();
+    await p.shot('profile-reward-rules');
+    await topScreen(p.page).getByText('确定', { exact: true }).click();
+    await expect.poll(route).toBe('/pageMine/inviteFriends/inviteFriends');
   });
 
   it('a friend who opens the invitation and signs in becomes a fan', async () => {
@@ -182,5 +223,16 @@ describe('profile: picture and nickname, messages, an invitation poster and a fa
     await p.shot('profile-footprints');
     await footprints.locator('.footprint__cell').first().click();
     await expect.poll(route).toBe('/pageMall/goodsDetailMult/goodsDetailMult');
+  });
+
+  it('the announcement and the Alipay binding, which no entry opens yet, opened by their addresses', async () => {
+    await p.open('/pageMine/announcementDetails/announcementDetails');
+    await expect.poll(() => topScreen(p.page).locator('.notes__heading').isVisible()).toBe(true);
+    await calm();
+    await p.shot('profile-announcement');
+    await p.open('/pageMine/bindAlipay/bindAlipay');
+    await expect.poll(() => topScreen(p.page).getByPlaceholder('请输入支付宝账号').isVisible()).toBe(true);
+    await calm();
+    await p.shot('profile-bind-alipay');
   });
 });
