@@ -47,7 +47,11 @@ function recordAppends(): void {
   performance.setResourceTimingBufferSize(100_000);
   let cards = 0;
   new MutationObserver(() => {
-    const n = document.querySelectorAll('section.q-page:last-of-type .mk-goods-list__card').length;
+    // A windowed grid draws only the cards near the screen; it tells how many it holds.
+    const grid = document.querySelector('section.q-page:last-of-type .window-grid');
+    const n = grid
+      ? Number(grid.getAttribute('data-count'))
+      : document.querySelectorAll('section.q-page:last-of-type .mk-goods-list__card').length;
     if (n <= cards) return;
     cards = n;
     // The frame after the one the new cards are laid out in: their paint has been handed over.
@@ -60,7 +64,7 @@ function recordAppends(): void {
         w.__appends.push({ cards: n, ms: performance.now() - arrived });
       }),
     );
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-count'] });
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;

@@ -222,11 +222,15 @@ function watchCards(): void {
   (window as unknown as { __cards: typeof shown }).__cards = shown;
   let last = 0;
   new MutationObserver(() => {
-    const count = document.querySelectorAll('.subject-goods__card:not(.subject-goods__ghost)').length;
+    // A windowed grid draws only the cards near the screen; it tells how many it holds.
+    const grid = document.querySelector('.subject-goods .window-grid');
+    const count = grid
+      ? Number(grid.getAttribute('data-count'))
+      : document.querySelectorAll('.subject-goods__card:not(.subject-goods__ghost)').length;
     if (count <= last) return;
     last = count;
     requestAnimationFrame(() => setTimeout(() => shown.push({ count, at: performance.now() }), 0));
-  }).observe(document, { subtree: true, childList: true });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-count'] });
 }
 
 /** Scrolls the subject list to its 50th page. */
