@@ -2,6 +2,7 @@ import { createConfig } from './app/config';
 import { knownRoute, loadScreen, prefetchScreens } from './app/screens';
 import { loadPullRefresh } from './app/shell/lazy';
 import { ENTRY_PATH, startApp } from './app/startup';
+import { NO_NETWORK } from './common/http';
 import { prefetchComponents, sharedComponents } from './components';
 import { createBrowserPlatform } from './platform/browser';
 import {
@@ -27,6 +28,7 @@ placeholderForBrokenPictures();
 const { app, runtime, begin } = startApp({
   platform: createBrowserPlatform({
     apiOrigin: config.origin,
+    noNetwork: NO_NETWORK,
     linking: {
       ownOrigins: [config.origin],
       appSandbox: import.meta.env.VITE_APP_SANDBOX === '1' ? `${config.origin}/sandbox/app` : undefined,

@@ -12,8 +12,11 @@ export interface ScreenModule {
   Screen?: PageClass;
 }
 
-/** Answers the module of a registry path, or undefined when the screen is not built yet. */
-export type ScreenLoader = (route: string) => Promise<ScreenModule> | ScreenModule | undefined;
+/**
+ * Answers the module of a registry path, or undefined when the screen is not built yet (at once, or
+ * once its sub-package's chunk has come and has no such screen).
+ */
+export type ScreenLoader = (route: string) => Promise<ScreenModule | undefined> | ScreenModule | undefined;
 
 export interface StackPage {
   readonly id: number;
@@ -345,8 +348,8 @@ export class PageRuntime implements Navigator {
       instance.onLoad({ ...entry.query });
       if (entry === this.top && !this.hidden) instance.onShow();
     };
-    if (loaded && typeof (loaded as Promise<ScreenModule>).then === 'function') {
-      (loaded as Promise<ScreenModule>).then(mount, (e: unknown) => {
+    if (loaded && typeof (loaded as Promise<ScreenModule | undefined>).then === 'function') {
+      (loaded as Promise<ScreenModule | undefined>).then(mount, (e: unknown) => {
         entry.loadError = '页面加载失败，请检查网络后重试';
         console.error('screen chunk failed', entry.route, e);
       });

@@ -171,4 +171,42 @@ describe('downloads and files', () => {
     expect(await device.cacheSize()).toBe(42);
     expect(await device.install(path)).toBe(true);
   });
+
+  it('files fetched on first use: a failed fetch fails the call as offline would, the next call fetches again', async () => {
+    let fetches = 0;
+    let fail = true;
+    // Answers a turn later, as a network does, unless aborted first.
+    const fetchFn = vi.fn(
+      (_url: RequestInfo | URL, init?: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          setTimeout(() => resolve(streamed([10, 10], { 'Content-Length': '20' })));
+        }),
+    );
+    const device = createBrowserDevice({ win: window, fetchFn, caches: memoryCaches() }, () => {
+      fetches++;
+      return fail ? Promise.reject(new Error('offline')) : import('./device-files');
+    });
+    // Nothing is fetched until a file facility is used.
+    expect(device.platform()).toBe('android');
+    expect(fetches).toBe(0);
+
+    expect(await device.download('https://dl.test/a.wgt').done).toEqual({ status: 0 });
+    await expect(device.install('_downloads/a.wgt')).rejects.toThrow('offline');
+    expect(fetches).toBe(2);
+    expect(fetchFn).not.toHaveBeenCalled();
+
+    fail = false;
+    // Listened to and aborted before the code came: both reach the real download.
+    const cancelled = device.download('https://dl.test/b.wgt');
+    cancelled.abort();
+    expect((await cancelled.done).status).toBe(0);
+    const task = device.download('https://dl.test/c.wgt');
+    const seen: number[] = [];
+    task.onProgress((p) => seen.push(p));
+    expect((await task.done).status).toBe(200);
+    expect(seen).toEqual([50, 100]);
+    expect(await device.cacheSize()).toBe(0);
+    expect(fetches).toBe(3);
+  });
 });

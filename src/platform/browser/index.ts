@@ -17,8 +17,15 @@ import { createBrowserUi, deferredFacilities } from './ui';
 // Vant's variables, which its widgets in any screen read; the widgets themselves come with their screens.
 import 'vant/es/style/base.css';
 
-/** `apiOrigin`: the API server, whose sandbox pages stand in for the payment apps. */
-export function createBrowserPlatform(options: { linking?: BrowserLinkingOptions; apiOrigin?: string } = {}): Platform {
+export interface BrowserPlatformOptions {
+  linking?: BrowserLinkingOptions;
+  /** The API server, whose sandbox pages stand in for the payment apps. */
+  apiOrigin?: string;
+  /** The toast for a request with no answer: also what a part fetched on first use says when it cannot come. */
+  noNetwork?: string;
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   let local: Storage | undefined;
   try {
     local = window.localStorage;
@@ -27,19 +34,27 @@ export function createBrowserPlatform(options: { linking?: BrowserLinkingOptions
   }
   // Pictures chosen and posters drawn are read back by the uploader and the share sheet.
   const files = createTempFiles();
+  const ui = createBrowserUi(deferredFacilities(() => import('./vant').then((m) => m.vantFacilities), afterFirstFrame));
+  const unreachable = (part: string) => (e: unknown) => {
+    console.error(part, e);
+    if (options.noNetwork) ui.showToast({ title: options.noNetwork, icon: 'none' });
+  };
   return {
     storage: createBrowserStorage(local),
-    ui: createBrowserUi(deferredFacilities(() => import('./vant').then((m) => m.vantFacilities), afterFirstFrame)),
+    ui,
     transport: createTransport(),
     cipher: createCipher(),
     linking: createBrowserLinking(window, options.linking),
     clipboard: createBrowserClipboard(),
     device: createBrowserDevice(),
-    chat: createBrowserChat(),
+    chat: createBrowserChat(document, unreachable('chat panel')),
     push: createBrowserPush(local),
     attribution: createBrowserAttribution(local, window.location),
     frames: createBrowserFrames(),
-    payment: createBrowserPayment({ apiOrigin: options.apiOrigin ?? window.location.origin }),
+    payment: createBrowserPayment({
+      apiOrigin: options.apiOrigin ?? window.location.origin,
+      failed: unreachable('payment sheet'),
+    }),
     pictures: lazyPictures(files),
     poster: lazyPoster(files),
     share: lazyShare(files),

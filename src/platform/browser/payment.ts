@@ -16,14 +16,18 @@ export interface BrowserPaymentOptions {
   /** The API server, whose sandbox pages stand in for the payment apps. */
   apiOrigin: string;
   win?: Window;
+  /** Hears of a sheet whose code could not be fetched (offline); the next payment tries again. */
+  failed?: (e: unknown) => void;
 }
 
-export function createBrowserPayment({ apiOrigin, win = window }: BrowserPaymentOptions): PaymentService {
+export function createBrowserPayment({
+  apiOrigin,
+  win = window,
+  failed = (e) => console.error('payment sheet', e),
+}: BrowserPaymentOptions): PaymentService {
   const origin = apiOrigin.replace(/\/+$/, '');
   const show = (title: string, address: string) =>
-    void import('./payment-sheet')
-      .then((m) => m.showPaymentSheet(win, origin, title, address))
-      .catch((e: unknown) => console.error('payment sheet', e));
+    void import('./payment-sheet').then((m) => m.showPaymentSheet(win, origin, title, address), failed);
 
   return {
     wechatPay(order: WechatPayOrder) {

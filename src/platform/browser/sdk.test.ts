@@ -7,6 +7,7 @@ import {
   INSTALL_TRACE_KEY,
   PUSH_ALIAS_KEY,
 } from './sdk';
+import * as panel from './chat-panel';
 
 const q = (sel: string) => document.querySelector<HTMLElement>(sel);
 
@@ -17,7 +18,7 @@ describe('chat panel', () => {
     document.body.replaceChildren();
   });
 
-  function open(id: string, client: { name: string; tel: string; avatar: string }) {
+  async function open(id: string, client: { name: string; tel: string; avatar: string }) {
     const chat = createBrowserChat(document);
     chat.initChatViewManger();
     chat.configChatViewStyle({
@@ -29,11 +30,13 @@ describe('chat panel', () => {
     chat.setLoginCustomizedId(id);
     chat.setClientInfo({ clientInfo: client, override: true });
     chat.showMeiQiaChatView();
+    // The panel's code is its own chunk.
+    await vi.dynamicImportSettled();
     return chat;
   }
 
-  it('opens over the app with the customer, the agent greeting and a working text box', () => {
-    open('42', { name: '小王', tel: '13800138000', avatar: 'https://img.test/a.png' });
+  it('opens over the app with the customer, the agent greeting and a working text box', async () => {
+    await open('42', { name: '小王', tel: '13800138000', avatar: 'https://img.test/a.png' });
     expect(q('.mq-chat')!.textContent).toContain('在线客服');
     expect(q('.mq-name')!.textContent).toBe('小王');
     expect(q('.mq-tel')!.textContent).toBe('13800138000');
@@ -53,22 +56,50 @@ describe('chat panel', () => {
     expect(q('.mq-chat')).toBeNull();
   });
 
-  it('signed out: a guest with no details, and given texts are never markup', () => {
-    open('', { name: '', tel: '', avatar: 'javascript:alert(1)' });
+  it('signed out: a guest with no details, and given texts are never markup', async () => {
+    await open('', { name: '', tel: '', avatar: 'javascript:alert(1)' });
     expect(q('.mq-name')!.textContent).toBe('游客');
     expect(q('.mq-tel')).toBeNull();
     expect(document.querySelector('.mq-chat img')).toBeNull();
     document.body.replaceChildren();
 
-    open('<b>1</b>', { name: '<img src=x onerror=alert(1)>', tel: '', avatar: '' });
+    await open('<b>1</b>', { name: '<img src=x onerror=alert(1)>', tel: '', avatar: '' });
     expect(q('.mq-name')!.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(document.querySelectorAll('.mq-chat img, .mq-chat b')).toHaveLength(0);
   });
 
-  it('opening again replaces the panel instead of stacking a second one', () => {
-    const chat = open('1', { name: 'a', tel: '', avatar: '' });
+  it('opening again replaces the panel instead of stacking a second one', async () => {
+    const chat = await open('1', { name: 'a', tel: '', avatar: '' });
     chat.showMeiQiaChatView();
+    chat.showMeiQiaChatView();
+    await vi.dynamicImportSettled();
     expect(document.querySelectorAll('.mq-chat')).toHaveLength(1);
+  });
+
+  it('a panel that could not be fetched is reported and fetched again at the next opening; one closed meanwhile stays shut', async () => {
+    const failed = vi.fn();
+    const fetches: { resolve: (m: typeof panel) => void; reject: (e: Error) => void }[] = [];
+    const chat = createBrowserChat(
+      document,
+      failed,
+      () => new Promise<typeof panel>((resolve, reject) => fetches.push({ resolve, reject })),
+    );
+    chat.showMeiQiaChatView();
+    fetches[0]!.reject(new Error('offline'));
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledOnce());
+    expect(q('.mq-chat')).toBeNull();
+
+    chat.showMeiQiaChatView();
+    // Closed (a new launch resets the chat) before the code arrives: nothing opens, nothing is reported.
+    chat.initChatViewManger();
+    fetches[1]!.resolve(panel);
+    chat.showMeiQiaChatView();
+    fetches[2]!.reject(new Error('late'));
+    chat.showMeiQiaChatView();
+    fetches[3]!.resolve(panel);
+    await vi.waitFor(() => expect(q('.mq-chat')).not.toBeNull());
+    expect(document.querySelectorAll('.mq-chat')).toHaveLength(1);
+    expect(failed).toHaveBeenCalledOnce();
   });
 });
 
