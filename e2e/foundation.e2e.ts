@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registry } from '../src/app/registry';
 import { phone, topScreen, type Phone } from './harness';
@@ -152,6 +154,8 @@ describe('the app boots against the development server', () => {
       const bar = screen.locator('header.q-bar');
       // A screen not built yet draws no header of its own, so it gets the system bar even on an "own" row.
       const standIn = (await screen.locator('.q-placeholder').count()) > 0;
+      // A written screen is found in its package's chunk, never stood in for.
+      expect(standIn, row.path).toBe(!existsSync(join(import.meta.dirname, '../src', row.path + '.vue')));
       if (row.titleBar === 'own' && !standIn) {
         expect(await bar.count()).toBe(0);
       } else {
