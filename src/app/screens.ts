@@ -1,7 +1,8 @@
 // Where each registry path's screen lives. Every screen of the main package is a lazy chunk of its
-// own, every sub-package one lazy chunk with all its screens (see vite.config.ts and each
-// sub-package's index, "pageMall/pageMall.ts"); the entry screen ships with the app so the first paint needs no second
-// round trip.
+// own, every sub-package one lazy chunk with all its screens (see vite.config.ts), reached through
+// the sub-package's index ("pageMall/pageMall.ts"): the entry script carries one import and one
+// preload list per sub-package, not per screen. The entry screen ships with the app so the first
+// paint needs no second round trip.
 import { findRow } from './registry';
 import type { ScreenLoader, ScreenModule } from './runtime';
 
