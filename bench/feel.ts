@@ -4,7 +4,8 @@
 //                    screen whose chunk is not cached yet;
 //   a long list    – the subject list (the home grid's goods, paged) scrolled to page 50: the time from a
 //                    page's answer to the frame that shows it, and the DOM size on the way;
-//   a long session – the JS heap after 30 screens opened and closed, against the heap after the first.
+//   a long session – the JS heap after 30 screens opened and closed, against the heap after the first
+//                    (taken once the app has settled: its idle prefetch over, Playwright's own script in).
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -289,14 +290,50 @@ async function metrics(page: Page): Promise<Metrics> {
   }
 }
 
+/** Counts the scripts the page has fetched (an observer sees them all; the resource buffer stops at 250). */
+function countScripts(): void {
+  const w = window as unknown as { __scripts: number };
+  w.__scripts = 0;
+  new PerformanceObserver((list) => {
+    w.__scripts += list.getEntries().filter((e) => new URL(e.name).pathname.endsWith('.js')).length;
+  }).observe({ type: 'resource', buffered: true });
+}
+
+/**
+ * Waits until the app has settled after its first screen: the idle prefetch of the other screens and
+ * widgets fetches one chunk per idle period, so it is over once idle periods keep coming for 2 s and
+ * no script arrives meanwhile.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const scripts = () => (window as unknown as { __scripts: number }).__scripts;
+    const idle = () => new Promise((r) => requestIdleCallback(r, { timeout: 3000 }));
+    let last = scripts();
+    let quietSince = performance.now();
+    while (performance.now() - quietSince < 2000) {
+      await idle();
+      await new Promise((r) => setTimeout(r, 100));
+      if (scripts() !== last) {
+        last = scripts();
+        quietSince = performance.now();
+      }
+    }
+  });
+}
+
 /** 30 screens opened and closed: a goods detail (push, back), the cart (push, back), the mine tab and back. */
 export async function longSession(browser: Browser, origin: string, screens = 30): Promise<SessionFigures> {
   const context = await phoneContext(browser, { idle: true });
+  await context.addInitScript(countScripts);
   try {
     const page = await context.newPage();
     await page.goto(`${origin}/`);
     await page.locator('button.home__card').first().waitFor();
     await page.waitForLoadState('networkidle');
+    await settled(page);
+    // Playwright keeps a script of its own in the page (over 300 KB of source, its objects and code), made at
+    // its first wait for a condition in the page; made here, it counts in every reading alike.
+    await page.waitForFunction(() => true);
     const first = await metrics(page);
     const steps: (() => Promise<void>)[] = [
       async () => {

@@ -322,8 +322,9 @@ async function feel(
     await plain.stop();
     const screens = sessions[0][1].screens;
     console.log(
-      `\nLong session: ${screens} screens opened and closed (push, back, tab switches), garbage collected before each reading`,
+      `\nLong session: ${screens} screens opened and closed (push, back, tab switches), garbage collected before each reading;`,
     );
+    console.log('  first reading once the first screen is up and the idle prefetch of screens and widgets is over');
     const pct = (a: number, b: number) => `${((b / a - 1) * 100).toFixed(1)} %`;
     table([
       [

@@ -270,6 +270,43 @@ describe('page runtime', () => {
     ]).toEqual([5, 13, 5, 2, 17, 2, 7, 1, 3]);
   });
 
+  it('a long session leaves its records as they were: history, screens, their subscriptions', () => {
+    const { runtime, history, services, routes } = setup();
+    // Every shown screen follows the review flag until the launch settles it (never, here).
+    let following = 0;
+    const onSettled = services.review.onSettled.bind(services.review);
+    services.review.onSettled = (fn) => {
+      following++;
+      const stop = onSettled(fn);
+      return () => {
+        following--;
+        stop();
+      };
+    };
+    const round = () => {
+      runtime.navigateTo('/pageMall/goodsDetailMult/goodsDetailMult?id=1');
+      runtime.navigateBack();
+      runtime.navigateTo('/pageHomeAction/cartIndex/cartIndex');
+      history.back();
+      runtime.redirectTo('/pages/mineIndex/mineIndex');
+      runtime.navigateTo('/pageMine/setUp/setUp');
+      runtime.navigateTo('/pageMine/resetName/resetName');
+      runtime.reLaunch('/pages/homeIndex/homeIndex');
+    };
+    const records = () => ({ entries: history.entries.length, index: history.index, following });
+    round();
+    const once = records();
+    for (let i = 0; i < 30; i++) round();
+    expect(records()).toEqual(once);
+    expect(routes()).toEqual(['/pages/homeIndex/homeIndex']);
+    const count = (step: string) => log.filter((l) => l.startsWith(step)).length;
+    expect(count('load') - count('unload')).toBe(1);
+    // No step of the browser's is still expected: its back closes the next pushed screen.
+    runtime.navigateTo('/pageMine/setUp/setUp');
+    history.back();
+    expect(routes()).toEqual(['/pages/homeIndex/homeIndex']);
+  });
+
   it('returning to the foreground is a show', () => {
     const { runtime } = setup();
     runtime.setAppVisible(false);
