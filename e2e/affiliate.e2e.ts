@@ -102,6 +102,8 @@ describe('affiliate goods: search, detail, authorization and the hand-over to th
     const detail = topScreen(p.page);
     await expect.poll(() => detail.locator('.dy-detail__title').textContent()).toBe(title);
     expect(await detail.locator('.dy-detail__earn').textContent()).toMatch(/^自购赚￥\d+\.\d{2}元$/);
+    await settled();
+    await p.shot('affiliate-douyin-detail');
 
     await detail.locator('.dy-detail__self').click();
     const pop = p.page.locator('.dy-pop');

@@ -124,15 +124,9 @@ const PENDING_COMMERCE = [
 ];
 
 const PENDING_SHOP = [
-  '/pageDouke/goodsDetail/goodsDetail',
-  '/pageDouke/home/home',
-  '/pageHome/goodsDetail/goodsDetail2',
   '/pageHome/searchGood/searchGood',
-  '/pageHomeAction/cartIndex/cartIndex',
   '/pageMall/editAddress/editAddress',
   '/pageMall/goodsDetailMult/goodsDetailMult',
-  '/pageMall/pickGoods/pickGoods',
-  '/pageMall/searchGood/searchGood',
   '/pageMine/order/order',
 ];
 

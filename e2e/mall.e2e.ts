@@ -103,6 +103,8 @@ describe('the own mall', () => {
     const pick = topScreen(p.page);
     await pick.locator('.pick__address').click();
     await expect.poll(route).toBe('/pageMall/address/address');
+    await calm();
+    await p.shot('mall-addresses');
     await topScreen(p.page).getByText('添加新地址').click();
     await expect.poll(route).toBe('/pageMall/editAddress/editAddress');
     const edit = topScreen(p.page);
