@@ -108,19 +108,9 @@ const AXE_OFF: Record<string, string> = {};
  * its list when it passes; then the lists go. QUORVEL_AXE_ALL=1 judges these too (to survey them).
  */
 const PENDING_COMMERCE = [
-  '/pageAfterSales/chooseType/chooseType',
-  '/pageAfterSales/details/details',
-  '/pageAfterSales/mailDelivery/mailDelivery',
   '/pageHome/filmTelevisionMemberDetails/filmTelevisionMemberDetails',
-  '/pageHome/pay/pay',
-  '/pageHome/payMember/payMember',
-  '/pageHomeAction/payDetail/payDetail',
-  '/pageHomeAction/payRecord/payRecord',
-  '/pageHomeAction/phoneTopUp/phoneTopUp1',
-  '/pageMine/logisticsInfo/logisticsInfo',
   '/pageMine/myOrder/myOrder',
   '/pageMine/orderDetail/orderDetail',
-  '/pages/memberIndex2/memberIndex2',
 ];
 
 const PENDING_SHOP = [
@@ -137,7 +127,7 @@ const PENDING_ACCOUNT = [
 ];
 
 /** The server's pages inside the web screen still being fixed (matched against the frame's address). */
-const PENDING_FRAMES_COMMERCE = ['/shande/toPay'];
+const PENDING_FRAMES_COMMERCE: string[] = [];
 
 const PENDING = new Set([...PENDING_COMMERCE, ...PENDING_SHOP, ...PENDING_ACCOUNT]);
 

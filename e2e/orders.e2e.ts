@@ -100,7 +100,8 @@ describe('a mall order from payment to receipt, and the after-sales screens', ()
     await calm();
     await p.shot('orders-detail');
 
-    await detail.locator('.order-detail__parcel').click();
+    // The parcel card opens from the keyboard as well as by a tap.
+    await detail.locator('.order-detail__parcel').press('Enter');
     await expect.poll(route).toBe('/pageMine/logisticsInfo/logisticsInfo');
     const logistics = topScreen(p.page);
     await expect.poll(() => logistics.locator('.logistics__step').count()).toBeGreaterThan(1);

@@ -51,6 +51,9 @@ describe('paying: a film membership by balance, the PLUS card by the WeChat Pay 
     await p.page.locator('section.q-page:visible').getByText('影视会员', { exact: true }).first().click();
     await expect.poll(route).toBe('/pageHome/filmTelevisionMember/filmTelevisionMember');
     const list = topScreen(p.page);
+    await expect.poll(() => list.locator('.film-list__card', { hasText: '爱奇艺黄金VIP' }).count()).toBe(1);
+    await settled();
+    await p.shot('pay-film-list');
     await list.locator('.film-list__card', { hasText: '爱奇艺黄金VIP' }).click();
 
     await expect.poll(route).toBe('/pageHome/filmTelevisionMemberDetails/filmTelevisionMemberDetails');
@@ -113,6 +116,7 @@ describe('paying: a film membership by balance, the PLUS card by the WeChat Pay 
     await p.shot('pay-wechat-sandbox');
     await sandbox.getByText('取消').click();
     await expect.poll(() => sandbox.locator('h1').textContent()).toBe('已取消支付');
+    await p.shot('pay-wechat-cancelled');
     await sandbox.getByText('返回商家').click();
     await expect.poll(() => p.page.locator('.q-payapp').count()).toBe(0);
     await expect.poll(route).toBe('/pages/memberIndex2/memberIndex2');

@@ -41,9 +41,13 @@ describe('phone top-up: by balance to arrival, and a refused number refunded', (
     await expect.poll(route).toBe('/pageHome/pay/pay');
   }
 
-  async function enterPassword() {
+  async function enterPassword(shot?: string) {
     await topScreen(p.page).getByText('立即支付').click();
     await expect.poll(() => pad().count()).toBe(1);
+    if (shot) {
+      await settled();
+      await p.shot(shot);
+    }
     for (const d of '123456') await pad().locator(`[data-key="${d}"]`).click();
   }
 
@@ -89,7 +93,7 @@ describe('phone top-up: by balance to arrival, and a refused number refunded', (
     expect(await pay.locator('.pay__price').textContent()).toBe('￥99.5');
     await calm();
     await p.shot('topup-pay');
-    await enterPassword();
+    await enterPassword('topup-pay-pad');
     await expect.poll(toast).toBe('支付成功');
     await expect.poll(route, { timeout: 10_000 }).toBe(DETAIL);
     const detail = topScreen(p.page);

@@ -122,9 +122,9 @@ h1{font-size:20px;line-height:1.4;margin:4px 0 6px;color:#222}
 .meta{color:#6e717a;font-size:12px;margin:0 0 18px}
 h2{font-size:16px;margin:22px 0 6px;color:#222}
 p{margin:0 0 10px;text-align:justify;word-break:break-word}
-.missing{text-align:center;padding-top:80px;color:#888}
+.missing{text-align:center;padding-top:80px;color:#6e717a}
 .missing p{text-align:center}
-.missing .icon{width:64px;height:64px;border-radius:50%;background:#f5f5f5;margin:0 auto 16px;line-height:64px;font-size:30px;color:#ccc}
+.missing .icon{width:64px;height:64px;border-radius:50%;background:#f5f5f5;margin:0 auto 16px;line-height:64px;font-size:30px;color:#8a8d96}
 `;
 
 // Runs in the page: finds the title in the hash and draws its article with DOM text nodes only,

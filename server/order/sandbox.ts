@@ -14,9 +14,10 @@ import { cancelPayment, findPayment, orderSubject, settlePayment, type PaymentOu
 type Provider = 'wechat' | 'alipay' | 'cashier';
 
 const LOOK: Record<Provider, { title: string; colour: string; button: string; method: string }> = {
-  wechat: { title: '微信支付', colour: '#07c160', button: '#07c160', method: '零钱' },
-  alipay: { title: '支付宝', colour: '#1677ff', button: '#1677ff', method: '余额宝' },
-  cashier: { title: 'Quorvel收银台', colour: '#f23030', button: '#f23030', method: '招商银行储蓄卡(8888)' },
+  // Each provider's colour a shade darker than its brand, so that white text on it reads (4.5:1).
+  wechat: { title: '微信支付', colour: '#06844a', button: '#06844a', method: '零钱' },
+  alipay: { title: '支付宝', colour: '#1668dc', button: '#1668dc', method: '余额宝' },
+  cashier: { title: 'Quorvel收银台', colour: '#d42a2a', button: '#d42a2a', method: '招商银行储蓄卡(8888)' },
 };
 
 const PATHS: Record<Provider, string> = {
@@ -50,16 +51,16 @@ function page(c: Context, provider: Provider, body: string, publicOrigin: string
 <style nonce="${nonce}">
 *{box-sizing:border-box}body{margin:0;background:#f2f3f5;color:#222;font:15px/1.5 -apple-system,'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif}
 header{background:${look.colour};color:#fff;text-align:center;padding:14px 0;font-size:17px;font-weight:600}
-.sandbox{background:#fff7e6;color:#ad6800;font-size:12px;text-align:center;padding:6px}
+.sandbox{background:#fff7e6;color:#946800;font-size:12px;text-align:center;padding:6px}
 .card{background:#fff;margin:12px;border-radius:12px;padding:24px 18px}
 .merchant{text-align:center;color:#666}.amount{text-align:center;font-size:40px;font-weight:600;margin:6px 0 18px}
 .amount small{font-size:22px;margin-right:2px}
 .row{display:flex;justify-content:space-between;padding:10px 0;border-top:1px solid #f0f0f0;font-size:14px}
-.row span:first-child{color:#888;flex:none;margin-right:16px}.row span:last-child{text-align:right;word-break:break-all}
+.row span:first-child{color:#6e717a;flex:none;margin-right:16px}.row span:last-child{text-align:right;word-break:break-all}
 .actions{margin:20px 12px}button{display:block;width:100%;border:0;border-radius:8px;font-size:17px;padding:13px 0;margin-bottom:12px;font-family:inherit}
 .pay{background:${look.button};color:#fff}.cancel{background:#fff;color:#333}.sent button{opacity:.6}
 .state{text-align:center}.icon{width:64px;height:64px;border-radius:50%;margin:8px auto 12px;color:#fff;font-size:36px;line-height:64px}
-.ok{background:${look.colour}}.warn{background:#faad14}h1{font-size:20px;margin:0 0 6px}p{margin:0;color:#666}
+.ok{background:${look.colour}}.warn{background:#ad6800}h1{font-size:20px;margin:0 0 6px}p{margin:0;color:#666}
 </style></head><body><header>${escapeHtml(look.title)}</header><div class="sandbox">沙箱环境 · 不会产生真实扣款</div>${body}
 <script nonce="${nonce}">
 document.querySelectorAll('[data-return]').forEach(function (b) {
