@@ -45,6 +45,16 @@ interface Metrics {
   heap: number;
   nodes: number;
   listeners: number;
+  /** From a heap snapshot, when asked for (it disturbs the other figures of the session). */
+  split?: HeapSplit;
+}
+
+/** V8's part of a heap snapshot, in bytes. */
+export interface HeapSplit {
+  /** Bytecode, compiled code, type feedback, function and script records, and the shapes of objects. */
+  code: number;
+  /** Objects, strings, closures and arrays: what the app keeps. */
+  data: number;
 }
 
 declare global {
@@ -290,6 +300,56 @@ async function metrics(page: Page): Promise<Metrics> {
   }
 }
 
+async function heapSplit(page: Page): Promise<HeapSplit> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    await cdp.detach();
+  }
+  const { snapshot, nodes, edges, strings } = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[] } };
+    nodes: number[];
+    edges: number[];
+    strings: string[];
+  };
+  const { node_fields: fields, edge_fields: edgeFields } = snapshot.meta;
+  const [typeAt, nameAt, sizeAt, edgeCountAt] = ['type', 'name', 'self_size', 'edge_count'].map((f) =>
+    fields.indexOf(f),
+  ) as [number, number, number, number];
+  const [edgeNameAt, toAt] = [edgeFields.indexOf('name_or_index'), edgeFields.indexOf('to_node')];
+  const types = snapshot.meta.node_types[0];
+  // Left out: V8's own tables (its number-to-string cache grows to full size at some point of a session),
+  // which the strong-root list holds directly, and the sources of scripts (the app's are kept outside the
+  // heap; the rest are Playwright's, some 650 KB).
+  const own = new Set<number>();
+  for (let i = 0, e = 0; i < nodes.length; i += fields.length) {
+    const count = nodes[i + edgeCountAt]!;
+    const name = strings[nodes[i + nameAt]!]!;
+    for (let k = 0; k < count; k++) {
+      const edge = (e + k) * edgeFields.length;
+      if (
+        name === '(Strong root list)' ||
+        (name.startsWith('system / Script') && strings[edges[edge + edgeNameAt]!] === 'source')
+      )
+        own.add(edges[edge + toAt]!);
+    }
+    e += count;
+  }
+  const split: HeapSplit = { code: 0, data: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]!];
+    // The page's DOM and the browser's own objects are not V8's heap.
+    if (type === 'native' || type === 'synthetic' || own.has(i)) continue;
+    if (type === 'code' || type === 'object shape') split.code += nodes[i + sizeAt]!;
+    else split.data += nodes[i + sizeAt]!;
+  }
+  return split;
+}
+
 /** Counts the scripts the page has fetched (an observer sees them all; the resource buffer stops at 250). */
 function countScripts(): void {
   const w = window as unknown as { __scripts: number };
@@ -321,8 +381,20 @@ async function settled(page: Page): Promise<void> {
   });
 }
 
-/** 30 screens opened and closed: a goods detail (push, back), the cart (push, back), the mine tab and back. */
-export async function longSession(browser: Browser, origin: string, screens = 30): Promise<SessionFigures> {
+/**
+ * 30 screens opened and closed: a goods detail (push, back), the cart (push, back), the mine tab and back.
+ * With `split`, each reading also takes a heap snapshot and splits V8's heap into code and data.
+ */
+export async function longSession(
+  browser: Browser,
+  origin: string,
+  options: { screens?: number; split?: boolean } = {},
+): Promise<SessionFigures> {
+  const screens = options.screens ?? 30;
+  const read = async (page: Page): Promise<Metrics> => {
+    const m = await metrics(page);
+    return options.split ? { ...m, split: await heapSplit(page) } : m;
+  };
   const context = await phoneContext(browser, { idle: true });
   await context.addInitScript(countScripts);
   try {
@@ -334,7 +406,7 @@ export async function longSession(browser: Browser, origin: string, screens = 30
     // Playwright keeps a script of its own in the page (over 300 KB of source, its objects and code), made at
     // its first wait for a condition in the page; made here, it counts in every reading alike.
     await page.waitForFunction(() => true);
-    const first = await metrics(page);
+    const first = await read(page);
     const steps: (() => Promise<void>)[] = [
       async () => {
         await top(page).locator('button.home__card').first().tap();
@@ -365,11 +437,11 @@ export async function longSession(browser: Browser, origin: string, screens = 30
     for (let i = 0; i < screens; i++) {
       await steps[i % steps.length]!();
       // Each kind of screen once: from here on a screen opened again brings no code of its own.
-      if (i + 1 === steps.length) round = await metrics(page);
+      if (i + 1 === steps.length) round = await read(page);
     }
     if ((await topRoute(page)) !== HOME) throw new Error('the session did not end on home');
     await page.waitForTimeout(500);
-    return { first, round: round!, after: await metrics(page), screens };
+    return { first, round: round!, after: await read(page), screens };
   } finally {
     await context.close();
   }

@@ -320,6 +320,8 @@ async function feel(
     ] as const;
     await plainBrowser.close();
     await plain.stop();
+    // Once more as shipped, with a heap snapshot at each reading (which disturbs that session's own figures).
+    const split = await longSession(browser, server.origin, { split: true });
     const screens = sessions[0][1].screens;
     console.log(
       `\nLong session: ${screens} screens opened and closed (push, back, tab switches), garbage collected before each reading;`,
@@ -347,7 +349,26 @@ async function feel(
         `${s.first.nodes} → ${s.after.nodes}`,
         `${s.first.listeners} → ${s.after.listeners}`,
       ]),
+      ...(['code', 'data'] as const).map((part) => {
+        const [first, round, after] = [split.first, split.round, split.after].map((m) => m.split![part]);
+        return [
+          part === 'code' ? 'as shipped, code and shapes' : 'as shipped, data',
+          mb(first!),
+          mb(round!),
+          mb(after!),
+          pct(first!, after!),
+          pct(round!, after!),
+          '',
+          '',
+        ];
+      }),
     ]);
+    console.log(
+      "  The last two rows: heap snapshots of a third session, as shipped, split into code (V8's bytecode, compiled code,",
+    );
+    console.log(
+      '  type feedback, function records and object shapes) and data (the objects, strings, closures and arrays kept).',
+    );
   } finally {
     await browser.close();
     await server.stop();
