@@ -119,6 +119,31 @@ describe('affiliate goods: search, detail, authorization and the hand-over to th
     await app.close();
   });
 
+  it('the Taobao channel lists its goods and explains its coupons; an affiliate category lists and sorts', async () => {
+    await p.open('/pageHomeAction/taobao/taobao');
+    const channel = topScreen(p.page);
+    await expect.poll(() => channel.locator('.mk-goods-list__card').count()).toBeGreaterThan(1);
+    await settled();
+    await p.shot('affiliate-taobao');
+    await channel.locator('.q-bar__button').click();
+    const help = p.page.locator('.taobao__help');
+    await expect.poll(() => help.isVisible()).toBe(true);
+    await settled();
+    await p.shot('affiliate-taobao-help');
+    await help.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => help.count()).toBe(0);
+
+    await p.open(`/pageHome/goodClassification/goodClassification?title=${encodeURIComponent('精选好物')}`);
+    const category = topScreen(p.page);
+    await expect.poll(() => category.locator('.mk-goods-list__card').count()).toBeGreaterThan(1);
+    const sorted = p.page.waitForResponse((r) => r.url().includes('/api/tb/home/getHomeProducts'));
+    await category.locator('.sort-bar__item').nth(1).click();
+    await sorted;
+    await expect.poll(() => category.locator('.mk-goods-list__card').count()).toBeGreaterThan(1);
+    await settled();
+    await p.shot('affiliate-category');
+  });
+
   it('lists the affiliate orders and switches state tabs', async () => {
     await p.open('/pageMine/order/order');
     const orders = topScreen(p.page);

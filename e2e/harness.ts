@@ -114,7 +114,10 @@ const PENDING_COMMERCE = [
 ];
 
 const PENDING_SHOP = [
+  '/pageHome/goodClassification/goodClassification',
+  '/pageHomeAction/taobao/taobao',
   '/pageHome/searchGood/searchGood',
+  '/pageMall/classifySeach/classifySeach',
   '/pageMall/editAddress/editAddress',
   '/pageMall/goodsDetailMult/goodsDetailMult',
   '/pageMine/order/order',

@@ -82,6 +82,31 @@ describe('the own mall', () => {
     await expect.poll(() => p.page.getByText('添加成功').isVisible()).toBe(true);
   });
 
+  it('browses 分类 to a category of the mall and its goods, and a subject list', async () => {
+    await p.open('/pageHome/classification/classification2');
+    const categories = topScreen(p.page);
+    await expect.poll(() => categories.locator('.category2__sub').count()).toBeGreaterThan(0);
+    // A category of goods (the membership ones lead to the memberships).
+    const twoLevel = p.page.waitForResponse((r) => r.url().includes('/api/goodsCategory/twoCategory'));
+    await categories.locator('.category2__main', { hasNotText: '会员' }).first().click();
+    await twoLevel;
+    await expect.poll(() => categories.locator('.category2__sub').count()).toBeGreaterThan(0);
+    await calm();
+    await p.shot('mall-categories');
+    await categories.locator('.category2__sub').first().click();
+    await expect.poll(route).toBe('/pageMall/classifySeach/classifySeach');
+    const goods = topScreen(p.page);
+    await expect.poll(() => goods.locator('.mall-goods__card').count()).toBeGreaterThan(0);
+    await calm();
+    await p.shot('mall-category-goods');
+
+    await p.open(`/pageHome/subjectGoods/subjectGoods?id=1565533857822232588&name=${encodeURIComponent('超值好物')}`);
+    const subject = topScreen(p.page);
+    await expect.poll(() => subject.locator('button.subject-goods__card').count()).toBeGreaterThan(1);
+    await calm();
+    await p.shot('mall-subject');
+  });
+
   it('changes the quantity in the cart and goes on to the confirmation', async () => {
     await p.open('/pageHomeAction/cartIndex/cartIndex');
     const cart = topScreen(p.page);
