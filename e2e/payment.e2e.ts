@@ -145,7 +145,7 @@ describe('paying: a film membership by balance, the PLUS card by the WeChat Pay 
     await p.shot('pay-centre-member');
   });
 
-  it('claims a benefit once; a second item cannot be claimed this month', async () => {
+  it('claims a benefit once; a second item cannot be claimed this month; an explanation marks its benefit', async () => {
     const centre = topScreen(p.page);
     await centre.locator('.member__item').first().click();
     await expect.poll(() => p.page.locator('.member__claim-input:visible').count()).toBe(1);
@@ -159,5 +159,15 @@ describe('paying: a film membership by balance, the PLUS card by the WeChat Pay 
     expect(await p.page.locator('.member__claim-input:visible').count()).toBe(0);
     await calm();
     await p.shot('pay-claimed');
+
+    // A benefit's explanation, the current one marked among the others.
+    await centre.locator('.member__group-head', { hasText: '话费充值折扣' }).click();
+    await expect.poll(route).toBe('/pageMembers/membersReceive/membersReceive');
+    const explain = topScreen(p.page);
+    await expect
+      .poll(() => explain.locator('.receive__logo[aria-current="true"]').getAttribute('aria-label'))
+      .toBe('话费折扣');
+    await settled();
+    await p.shot('pay-benefit-explained');
   });
 });
