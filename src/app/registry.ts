@@ -4,15 +4,24 @@ import type { AffiliateItem } from '../common/records';
 
 export type TitleBar = 'system' | 'own' | 'transparent';
 
-export interface TitleButton {
-  /** A glyph of an icon font ("\ue8e9") or a text label. */
-  text: string;
-  /** Font file of a glyph button; absent for text buttons. */
-  fontSrc?: string;
+interface ButtonLook {
   fontSize: string;
   color?: string;
   width?: string;
 }
+
+/** A text button, named by its text, or a glyph of an icon font, which needs a name a screen reader reads. */
+export type TitleButton = ButtonLook &
+  (
+    | { text: string; fontSrc?: undefined }
+    | {
+        /** The glyph ("\ue8e9"). */
+        text: string;
+        /** Font file of the glyph. */
+        fontSrc: string;
+        label: string;
+      }
+  );
 
 export interface RegistryRow {
   path: string;
@@ -94,7 +103,7 @@ const rows = {
   '/pageHome/searchGood/searchGood': row<{ keyword?: string }>('', 'own'),
   '/pageHome/setMeal/setMeal': row<NoQuery>('套餐', 'system'),
   '/pageHomeAction/taobao/taobao': row<NoQuery>('淘宝', 'system', false, {
-    button: { text: '\ue8e9', fontSrc: QUESTION_FONT, fontSize: '22' },
+    button: { text: '\ue8e9', fontSrc: QUESTION_FONT, label: '使用说明', fontSize: '22' },
   }),
   '/pageHomeAction/cartIndex/cartIndex': row<NoQuery>('', 'own', true),
   '/pageHomeAction/payRecord/payRecord': row<NoQuery>('充值记录', 'system'),
@@ -134,7 +143,7 @@ const rows = {
     subCategoryList?: object[];
     index?: number;
   }>('', 'system', false, {
-    button: { text: '\ue63d', fontSrc: SEARCH_FONT, fontSize: '22' },
+    button: { text: '\ue63d', fontSrc: SEARCH_FONT, label: '搜索', fontSize: '22' },
   }),
   '/pageMall/searchGood/searchGood': row<{ keyword?: string; id?: string }>('', 'own'),
   '/pageMall/goodsDetail/goodsDetail': row<{ type?: number; id: string; thirdId?: string }>('', 'system'),

@@ -115,4 +115,25 @@ describe('msTabs', () => {
     });
     expect(w.findAll('em').map((e) => e.text())).toEqual(['推荐!', '女装!', '美食!']);
   });
+
+  it('is a tab list to the keyboard: the current tab in the Tab order, arrows move focus round, Enter picks', async () => {
+    const w = mount(MsTabs, { props: { value: 1, list, isLine: true }, attachTo: 'body' });
+    const focused = () => w.element.ownerDocument.activeElement;
+    const tabs = w.findAll('[role="tab"]');
+    expect(tabs.every((t) => t.element.parentElement!.getAttribute('role') === 'tablist')).toBe(true);
+    expect(tabs.map((t) => [t.attributes('tabindex'), t.attributes('aria-selected')])).toEqual([
+      ['-1', 'false'],
+      ['0', 'true'],
+      ['-1', 'false'],
+    ]);
+    expect(w.find('.ms-tabs__line').attributes('aria-hidden')).toBe('true');
+    await tabs[2]!.trigger('keydown', { key: 'ArrowRight' });
+    expect(focused()).toBe(tabs[0]!.element);
+    await tabs[0]!.trigger('keydown', { key: 'ArrowLeft' });
+    expect(focused()).toBe(tabs[2]!.element);
+    expect(w.emitted('input')).toBeUndefined();
+    await tabs[2]!.trigger('keydown', { key: 'Enter' });
+    expect(w.emitted('input')).toEqual([[2]]);
+    w.unmount();
+  });
 });

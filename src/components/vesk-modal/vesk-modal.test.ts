@@ -53,7 +53,8 @@ describe('numberJpan', () => {
     expect(w.classes()).toContain('is-shown');
     await press(w, ['1', '2', '3']);
     expect(w.findAll('.number-jpan__slot.is-filled')).toHaveLength(3);
-    expect(w.find('.number-jpan__head').text()).toBe('');
+    // Neither drawn nor read out: a screen reader hears only how many there are.
+    expect(w.find('.number-jpan__head').text()).toBe('已输入3位，共6位');
     await press(w, ['4', '5', '6', '7', 'cancel']);
     expect(w.emitted('closeChange')).toEqual([['123456']]);
     expect(w.classes()).not.toContain('is-shown');
