@@ -2,12 +2,12 @@
 // button. Screenshots under e2e/artifacts/text-200-*.png.
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openData, sealAesKey, sealContent } from '../server/envelope';
 import { MALL_GOODS } from '../server/mall/catalogue';
 import { artifacts, phone, topScreen, type Phone } from './harness';
-import { cutOffs, zoomText, type CutOff } from './textsize';
+import { cutOffs, scrollToEnd, zoomText, type CutOff } from './textsize';
 
 const DEMO_MOBILE = '13800138000';
 const DEMO_PASSWORD = 'quorvel123';
@@ -34,8 +34,10 @@ interface Screen {
   open: string;
   /** …and then, for a screen reached by taps, the thing to tap on each screen on the way (the last one opened
    * is judged, and must be `route`). */
-  taps?: ((screen: Locator) => Locator)[];
+  taps?: ((screen: Locator, page: Page) => Locator)[];
   route?: string;
+  /** The last tap opens this sheet or popup on the screen (the phone's, not the screen's: popups are teleported). */
+  popup?: string;
 }
 
 const screens: Screen[] = [
@@ -46,6 +48,12 @@ const screens: Screen[] = [
   { name: 'web', open: `/pageOthers/webView/webView?url=${encodeURIComponent(article('用户协议'))}` },
   { name: 'membership', open: '/pages/memberIndex2/memberIndex2' },
   { name: 'top-up', open: '/pageHomeAction/phoneTopUp/phoneTopUp1' },
+  {
+    name: 'top-up-sheet',
+    open: '/pageHomeAction/phoneTopUp/phoneTopUp1',
+    taps: [(s) => s.locator('.top-up__amount', { hasText: '100元' })],
+    popup: '.pop-bottom:visible',
+  },
   { name: 'top-up-records', open: '/pageHomeAction/payRecord/payRecord' },
   {
     name: 'top-up-detail',
@@ -66,6 +74,15 @@ const screens: Screen[] = [
     route: '/pageHome/filmTelevisionMemberDetails/filmTelevisionMemberDetails',
   },
   { name: 'classification', open: '/pageHome/classification/classification2' },
+  { name: 'classification-grid', open: '/pageHome/classification/classification' },
+  {
+    name: 'category-goods',
+    open: `/pageHome/goodClassification/goodClassification?title=${encodeURIComponent('女装')}`,
+  },
+  {
+    name: 'subject-goods',
+    open: `/pageHome/subjectGoods/subjectGoods?id=1565533857822232588&name=${encodeURIComponent('超值好物')}`,
+  },
   { name: 'set-meal', open: '/pageHome/setMeal/setMeal' },
   { name: 'affiliate-search', open: `/pageHome/searchGood/searchGood?keyword=${encodeURIComponent('连衣裙')}` },
   {
@@ -84,9 +101,32 @@ const screens: Screen[] = [
   },
   { name: 'mall-search', open: `/pageMall/searchGood/searchGood?keyword=${encodeURIComponent('马克杯')}` },
   { name: 'mall-detail', open: `/pageMall/goodsDetailMult/goodsDetailMult?type=2&id=${MUG.id}` },
+  {
+    name: 'mall-sku',
+    open: `/pageMall/goodsDetailMult/goodsDetailMult?type=2&id=${MUG.id}`,
+    taps: [(s) => s.getByText('立即购买')],
+    popup: '.sheet:visible',
+  },
+  {
+    name: 'confirmation',
+    open: `/pageMall/goodsDetailMult/goodsDetailMult?type=2&id=${MUG.id}`,
+    taps: [
+      (s) => s.getByText('立即购买'),
+      (_s, page) => page.locator('.sheet:visible .sku__group').nth(0).locator('.sku__cell:not(.is-forbidden)').last(),
+      (_s, page) => page.locator('.sheet:visible .sku__group').nth(1).locator('.sku__cell:not(.is-forbidden)').last(),
+      (_s, page) => page.locator('.sheet:visible').getByText('确定'),
+    ],
+    route: '/pageMall/pickGoods/pickGoods',
+  },
   { name: 'cart', open: '/pageHomeAction/cartIndex/cartIndex' },
   { name: 'addresses', open: '/pageMall/address/address' },
   { name: 'address-editor', open: '/pageMall/editAddress/editAddress' },
+  {
+    name: 'region-picker',
+    open: '/pageMall/editAddress/editAddress',
+    taps: [(s) => s.getByText('所在地区')],
+    popup: '.van-picker:visible',
+  },
   { name: 'orders', open: '/pageMine/myOrder/myOrder' },
   { name: 'affiliate-orders', open: '/pageMine/order/order' },
   { name: 'settings', open: '/pageMine/setUp/setUp' },
@@ -101,6 +141,7 @@ const screens: Screen[] = [
   { name: 'withdrawal-records', open: '/pageMine/withdrawalRecord/withdrawalRecord' },
   { name: 'alipay', open: '/pageMine/bindAlipay/bindAlipay' },
   { name: 'reward-rules', open: '/pageMine/rewardRules/rewardRules' },
+  { name: 'announcement', open: '/pageMine/announcementDetails/announcementDetails' },
 ];
 
 const show = (f: CutOff) => `${f.kind}: ${f.at} "${f.text}" ${f.detail}`;
@@ -137,18 +178,111 @@ describe('text at 200 %', () => {
     );
   };
 
-  it.each(screens)('$name: nothing cut off', async ({ name, open, taps = [], route }) => {
+  it('finds text cut off, run off the screen, out of its button, over a control or under a footer, not what is cut by design', async () => {
+    const context = await p.browser.newContext({ viewport: { width: 375, height: 400 } });
+    const page = await context.newPage();
+    const long = '一段很长很长的文字，放不进它的盒子里面去，还要再长一些才行';
+    try {
+      await page.setContent(`<body style="margin:0;font:16px/20px sans-serif">
+        <div class="fixed-height" style="width:200px;height:20px;overflow:hidden">${long}</div>
+        <div class="ellipsis" style="width:100px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">${long}</div>
+        <div class="clamp" style="width:100px;overflow:hidden;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2">${long}</div>
+        <div class="short-clamp" style="width:100px;height:30px;overflow:hidden;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2">${long}</div>
+        <div class="nowrap" style="white-space:nowrap">${long}</div>
+        <div class="sideways" style="overflow-x:auto;white-space:nowrap">${long}</div>
+        <button class="small-button" style="height:16px;margin:20px 0;font-size:16px;line-height:40px">确定</button>
+        <div style="position:relative;height:40px">
+          <button class="under" style="position:absolute;left:0;top:0;width:80px;height:30px">按钮</button>
+          <span class="label" style="position:absolute;left:10px;top:5px">盖住按钮的字</span>
+        </div>
+        <p style="height:500px">一</p>
+        <p class="last">最后一行</p>
+        <footer style="position:fixed;left:0;right:0;bottom:0;height:60px;background:#fff"><button>结算</button></footer>
+      </body>`);
+      const found = await cutOffs(page);
+      await scrollToEnd(page);
+      found.push(...(await cutOffs(page, { covered: true })));
+      const kinds = [...new Set(found.map((f) => `${f.kind} ${f.at.split(' < ')[0]}`))].sort();
+      expect(kinds).toEqual([
+        'clipped div.fixed-height',
+        'clipped div.short-clamp',
+        'covered p.last',
+        'off-screen div.nowrap',
+        'outside-control button.small-button',
+        'over-control span.label',
+        'over-text button.under',
+      ]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('doubles every font size and line height given as a length, in sheets and style attributes, not the layout', async () => {
+    const page = await p.context.newPage();
+    try {
+      await page.goto(`${p.baseUrl}/h5/`);
+      const seen = await page.evaluate(async () => {
+        const style = document.createElement('style');
+        style.textContent = `
+          :root { --size: 12px; --lead: 1.5; }
+          #px { font-size: 14px; line-height: 20px; width: 100px; }
+          #em { font-size: 1.5em; line-height: 1.5; }
+          #vars { font-size: var(--size); line-height: var(--lead); }
+          #calc { font-size: calc(10px + 2px); }`;
+        document.head.append(style);
+        document.body.insertAdjacentHTML(
+          'beforeend',
+          '<div id="px">a<span id="em">b</span></div><div id="vars">c</div><div id="calc">d</div>' +
+            '<div id="inline" style="font-size: 13px">e</div>',
+        );
+        await new Promise(requestAnimationFrame);
+        const of = (id: string) => getComputedStyle(document.getElementById(id)!);
+        return {
+          px: [of('px').fontSize, of('px').lineHeight, of('px').width],
+          em: [of('em').fontSize, of('em').lineHeight],
+          vars: [of('vars').fontSize, of('vars').lineHeight],
+          calc: of('calc').fontSize,
+          inline: of('inline').fontSize,
+          body: of('inline').getPropertyValue('--size'),
+        };
+      });
+      expect(seen).toEqual({
+        px: ['28px', '40px', '100px'],
+        // Relative to a doubled parent: doubled once, not twice.
+        em: ['42px', '63px'],
+        vars: ['24px', '36px'],
+        calc: '24px',
+        inline: '26px',
+        body: '12px',
+      });
+    } finally {
+      await page.close();
+    }
+  });
+
+  it.each(screens)('$name: nothing cut off', async ({ name, open, taps = [], route, popup }) => {
     await p.open(open);
     await settled();
-    for (const tap of taps) {
+    for (const [i, tap] of taps.entries()) {
       const from = await topScreen(p.page).getAttribute('data-route');
-      await tap(topScreen(p.page)).click();
-      await expect.poll(() => topScreen(p.page).getAttribute('data-route')).not.toBe(from);
+      await tap(topScreen(p.page), p.page).click();
+      if (i < taps.length - 1) {
+        // On the way: the next tap waits for what it taps.
+      } else if (popup) await expect.poll(() => p.page.locator(popup).count()).toBe(1);
+      else await expect.poll(() => topScreen(p.page).getAttribute('data-route')).not.toBe(from);
       await settled();
     }
     if (route) expect(await topScreen(p.page).getAttribute('data-route')).toBe(route);
     // Not p.shot: the screens are judged by axe-core at the text size they are built for, in their own journeys.
     await p.page.screenshot({ path: join(artifacts, `text-200-${name}.png`) });
-    expect((await cutOffs(p.page)).map(show)).toEqual([]);
+    const found = await cutOffs(p.page);
+    if (!popup) {
+      // What a footer or the tab bar covers shows only at the end, where nothing scrolls further.
+      await scrollToEnd(p.page);
+      await settled();
+      await p.page.screenshot({ path: join(artifacts, `text-200-${name}-end.png`) });
+      found.push(...(await cutOffs(p.page, { covered: true })));
+    }
+    expect([...new Set(found.map(show))]).toEqual([]);
   });
 });

@@ -18,7 +18,7 @@ export async function zoomText(context: BrowserContext, page: Page, factor: numb
 
 // Functions sent into the page as text: a runner that keeps function names (esbuild's keepNames) calls a
 // helper of its own around each, which the page lacks.
-const inPage = (fn: (arg: number) => unknown, arg: number) =>
+const inPage = <A>(fn: (arg: A) => unknown, arg: A) =>
   `(() => { const __name = (f) => f; return (${fn.toString()})(${JSON.stringify(arg)}); })()`;
 
 function scaleText(factor: number) {
@@ -91,21 +91,37 @@ function scaleText(factor: number) {
 }
 
 export interface CutOff {
-  kind: 'clipped' | 'off-screen' | 'outside-control' | 'over-control' | 'over-text';
+  kind: 'clipped' | 'off-screen' | 'outside-control' | 'over-control' | 'over-text' | 'covered';
   /** Where: the text's element and its parents, nearest first ("span.name < div.card"). */
   at: string;
   text: string;
   detail: string;
 }
 
-/** Everything cut off on the frames the page shows now (the app and the pages inside its web screen). */
-export async function cutOffs(page: Page): Promise<CutOff[]> {
+/**
+ * Everything cut off on the frames the page shows now (the app and the pages inside its web screen).
+ * `covered`: also text that a bar of another layer covers where no scrolling brings it out (judge it with
+ * the screen scrolled to its end, and with no popup open, whose mask covers the screen by design).
+ */
+export async function cutOffs(page: Page, options: { covered?: boolean } = {}): Promise<CutOff[]> {
   const found: CutOff[] = [];
   for (const frame of page.frames()) {
     if (frame !== page.mainFrame() && !(await visibleFrame(frame))) continue;
-    found.push(...((await frame.evaluate(inPage(findCutOffs, 0)).catch(() => [])) as CutOff[]));
+    found.push(...((await frame.evaluate(inPage(findCutOffs, !!options.covered)).catch(() => [])) as CutOff[]));
   }
   return found;
+}
+
+/** Scrolls everything that scrolls on the page to its end (a list's end loads its next page first). */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const root = document.scrollingElement;
+    if (root) root.scrollTop = root.scrollHeight;
+    for (const el of Array.from(document.querySelectorAll('*'))) {
+      const s = getComputedStyle(el);
+      if (/auto|scroll/.test(s.overflowY) && el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight;
+    }
+  });
 }
 
 async function visibleFrame(frame: Frame): Promise<boolean> {
@@ -123,8 +139,10 @@ async function visibleFrame(frame: Frame): Promise<boolean> {
  * - off-screen: a line running past the left or right edge of the screen outside anything that scrolls sideways.
  * - outside-control: a button's or link's own text running out of its face.
  * - over-control, over-text: a line drawn over a button, link or field it is not part of, or over another line.
+ * - covered: (when asked) a line under a bar of another layer (a fixed footer, the tab bar) that its
+ *   scrolling box cannot scroll out from under, being at its end that way.
  */
-function findCutOffs(): CutOff[] {
+function findCutOffs(covered: boolean): CutOff[] {
   const width = document.documentElement.clientWidth;
   type Box = { left: number; top: number; right: number; bottom: number };
   const name = (el: Element) => {
@@ -153,6 +171,10 @@ function findCutOffs(): CutOff[] {
   const scrolls = (v: string) => v === 'auto' || v === 'scroll';
   const holdsAbsolute = (s: CSSStyleDeclaration) =>
     s.position !== 'static' || s.transform !== 'none' || s.filter !== 'none' || s.contain.includes('paint');
+  const moved = (el: Element) => {
+    const t = getComputedStyle(el).transform;
+    return t !== 'none' && new DOMMatrixReadOnly(t).f !== 0;
+  };
   const holdsFixed = (s: CSSStyleDeclaration) => s.transform !== 'none' || s.filter !== 'none';
 
   const found = new Map<string, CutOff>();
@@ -212,11 +234,18 @@ function findCutOffs(): CutOff[] {
             hidden = true;
             break;
           }
+          // A box whose content a script moves (a picker's wheel) scrolls as a scrolling box does.
+          const wheel = child !== el && moved(child);
+          if (wheel) freeX = freeY = true;
+          if (wheel && !meets(shown, inner)) {
+            hidden = true;
+            break;
+          }
           const overX = Math.max(inner.left - shown.left, shown.right - inner.right);
           const overY = Math.max(inner.top - shown.top, shown.bottom - inner.bottom);
-          const outX = overX > tol;
-          const outY = overY > tol;
-          const whollyOut = !meets(shown, inner);
+          const outX = !wheel && overX > tol;
+          const outY = !wheel && overY > tol;
+          const whollyOut = !wheel && !meets(shown, inner);
           const ellipsis = s.textOverflow === 'ellipsis' && s.whiteSpace.includes('nowrap');
           const clamp = s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '';
           const byDesign = (ellipsis && !outY) || (clamp && !outX && (!outY || whollyOut));
@@ -257,8 +286,14 @@ function findCutOffs(): CutOff[] {
     }
   }
 
-  // What is on top at a point: the topmost element there, with the frame's own overlays seen through.
-  const topAt = (b: Box) => document.elementFromPoint((b.left + b.right) / 2, (b.top + b.bottom) / 2);
+  // What is on top in the middle of a box. Out of view nothing can be asked, and nothing covers it there
+  // either (a popup covers the view): both are taken to show.
+  const topAt = (b: Box, ...both: Element[]): Element | null => {
+    const x = (b.left + b.right) / 2;
+    const y = (b.top + b.bottom) / 2;
+    if (x < 0 || y < 0 || x > width || y > document.documentElement.clientHeight) return both[0] ?? null;
+    return document.elementFromPoint(x, y);
+  };
   const CONTROL =
     'button, a[href], input, select, textarea, [role=button], [role=link], [role=tab], [role=checkbox], [role=switch]';
   // What of a control text must not cover: its content, without the padding that only widens where a tap
@@ -304,7 +339,7 @@ function findCutOffs(): CutOff[] {
     const s = getComputedStyle(el);
     const parent = el.parentElement;
     const found =
-      s.position === 'fixed' || !parent
+      s.position === 'fixed' || s.position === 'sticky' || !parent
         ? el
         : scrolls(getComputedStyle(parent).overflowY) || scrolls(getComputedStyle(parent).overflowX)
           ? parent
@@ -337,7 +372,7 @@ function findCutOffs(): CutOff[] {
     for (const { c, box } of controls) {
       if (c.contains(l.node) || !meets(l.shown, box, 2) || scroller(c) !== scroller(l.el)) continue;
       const overlap = cut(l.shown, box);
-      const hit = topAt(overlap);
+      const hit = topAt(overlap, c);
       if (!hit || !(c.contains(hit) || l.el.contains(hit) || hit.contains(l.el))) continue;
       report({
         kind: 'over-control',
@@ -353,7 +388,7 @@ function findCutOffs(): CutOff[] {
     for (let j = i + 1; j < lines.length; j++) {
       const b = lines[j]!;
       if (b.node === a.node || icon(b) || !meets(a.shown, b.shown, 2) || scroller(a.el) !== scroller(b.el)) continue;
-      const hit = topAt(cut(a.shown, b.shown));
+      const hit = topAt(cut(a.shown, b.shown), a.el);
       if (!hit || !(a.el.contains(hit) || b.el.contains(hit) || hit.contains(a.el) || hit.contains(b.el))) continue;
       report({
         kind: 'over-text',
@@ -361,6 +396,23 @@ function findCutOffs(): CutOff[] {
         text: a.node.data.trim().slice(0, 24),
         detail: `over ${path(b.el)} "${b.node.data.trim().slice(0, 12)}"`,
       });
+    }
+  }
+  if (covered) {
+    const height = document.documentElement.clientHeight;
+    for (const l of lines) {
+      const b = l.shown;
+      if (b.bottom <= 0 || b.top >= height || b.right <= 0 || b.left >= width) continue;
+      const hit = topAt(b);
+      if (!hit || l.el.contains(hit) || hit.contains(l.el)) continue;
+      const own = scroller(l.el);
+      if (scroller(hit) === own) continue;
+      // Out from under a bar at the bottom by scrolling on, at the top by scrolling back.
+      const box = own && own !== l.el && own !== document.body ? own : null;
+      const low = (b.top + b.bottom) / 2 > height / 2;
+      const more = box ? (low ? box.scrollTop + box.clientHeight < box.scrollHeight - 1 : box.scrollTop > 0) : false;
+      if (more) continue;
+      report({ kind: 'covered', at: path(l.el), text: l.node.data.trim().slice(0, 24), detail: `under ${path(hit)}` });
     }
   }
   return [...found.values()];
