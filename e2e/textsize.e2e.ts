@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { registry } from '../src/app/registry';
 import { openData, sealAesKey, sealContent } from '../server/envelope';
 import { MALL_GOODS } from '../server/mall/catalogue';
 import { artifacts, phone, topScreen, type Phone } from './harness';
@@ -143,6 +144,15 @@ const screens: Screen[] = [
   { name: 'reward-rules', open: '/pageMine/rewardRules/rewardRules' },
   { name: 'announcement', open: '/pageMine/announcementDetails/announcementDetails' },
 ];
+
+// Every other screen of the registry too, opened alone by its address as a shared link opens it (with
+// what it shows without a query), so that a screen built later is judged from the start.
+const named = new Set(screens.map((s) => s.route ?? s.open.split('?')[0]));
+screens.push(
+  ...registry
+    .filter((row) => !named.has(row.path) && row.path !== '/pageOthers/webView/back')
+    .map((row) => ({ name: `alone${row.path.replaceAll('/', '-')}`, open: row.path })),
+);
 
 const show = (f: CutOff) => `${f.kind}: ${f.at} "${f.text}" ${f.detail}`;
 
