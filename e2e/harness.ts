@@ -123,11 +123,7 @@ const PENDING_SHOP = [
   '/pageMine/order/order',
 ];
 
-const PENDING_ACCOUNT = [
-  '/pageMine/messageCenter/messageCenter',
-  '/pageMine/myIncome/myIncome',
-  '/pageMine/withdrawalRecord/withdrawalRecord',
-];
+const PENDING_ACCOUNT: string[] = [];
 
 /** The server's pages inside the web screen still being fixed (matched against the frame's address). */
 const PENDING_FRAMES_COMMERCE: string[] = [];

@@ -21,6 +21,10 @@ describe('profile: picture and nickname, messages, an invitation poster and a fa
   const calm = async () => {
     await expect.poll(() => p.page.locator('section.q-page--enter').count()).toBe(0);
     await expect.poll(() => p.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
+    // A popup still sliding in would be photographed half-way.
+    await p.page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
   };
   const back = () => topScreen(p.page).locator('.q-bar__back').click();
 
@@ -200,6 +204,8 @@ describe('profile: picture and nickname, messages, an invitation poster and a fa
     await expect.poll(route).toBe('/pageMine/setUp/setUp');
     await topScreen(p.page).locator('.setup__logout').click();
     await expect.poll(() => p.page.getByText('确认退出登录吗？').isVisible()).toBe(true);
+    await calm();
+    await p.shot('profile-logout-confirm');
     await p.page.locator('.poptips__btn--confirm:visible').click();
     await expect.poll(route).toBe('/pages/homeIndex/homeIndex');
     await p.page.locator('.tab-bar__item', { hasText: '我的' }).click();
