@@ -107,11 +107,7 @@ const AXE_OFF: Record<string, string> = {};
  * not judge them yet. Every other screen is judged, and so is every screen added later. A screen leaves
  * its list when it passes; then the lists go. QUORVEL_AXE_ALL=1 judges these too (to survey them).
  */
-const PENDING_COMMERCE = [
-  '/pageHome/filmTelevisionMemberDetails/filmTelevisionMemberDetails',
-  '/pageMine/myOrder/myOrder',
-  '/pageMine/orderDetail/orderDetail',
-];
+const PENDING_COMMERCE: string[] = [];
 
 const PENDING_SHOP = [
   '/pageHome/goodClassification/goodClassification',
