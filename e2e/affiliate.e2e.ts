@@ -16,6 +16,8 @@ describe('affiliate goods: search, detail, authorization and the hand-over to th
   afterAll(() => p?.close());
 
   const route = () => topScreen(p.page).getAttribute('data-route');
+  /** The query of the affiliate detail the search opened (the item it shows), for its simple detail. */
+  let itemQuery = '';
   const settled = async () => {
     await expect.poll(() => p.page.locator('section.q-page--enter').count()).toBe(0);
     await expect.poll(() => p.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
@@ -60,6 +62,8 @@ describe('affiliate goods: search, detail, authorization and the hand-over to th
     const title = (await search.locator('.mk-goods-list__title').first().textContent())!.trim();
     await search.locator('.mk-goods-list__card').first().click();
     await expect.poll(route).toBe('/pageHome/goodsDetail/goodsDetail2');
+    const hash = new URL(p.page.url()).hash;
+    itemQuery = hash.slice(hash.indexOf('?'));
     const detail = topScreen(p.page);
     expect((await detail.locator('.tb-detail__title').textContent())?.trim()).toBe(title);
     await expect.poll(() => detail.locator('.tb-detail__pic').count()).toBeGreaterThan(0);
@@ -142,6 +146,12 @@ describe('affiliate goods: search, detail, authorization and the hand-over to th
     await expect.poll(() => category.locator('.mk-goods-list__card').count()).toBeGreaterThan(1);
     await settled();
     await p.shot('affiliate-category');
+
+    await p.open(`/pageHome/goodsDetail/goodsDetail${itemQuery}`);
+    const simple = topScreen(p.page);
+    await expect.poll(() => simple.locator('.tb-simple__title').count()).toBe(1);
+    await settled();
+    await p.shot('affiliate-simple-detail');
   });
 
   it('lists the affiliate orders and switches state tabs', async () => {

@@ -105,6 +105,12 @@ describe('the own mall', () => {
     await expect.poll(() => subject.locator('button.subject-goods__card').count()).toBeGreaterThan(1);
     await calm();
     await p.shot('mall-subject');
+
+    await p.open(`/pageMall/goodsDetail/goodsDetail?type=2&id=${MUG.id}`);
+    const plain = topScreen(p.page);
+    await expect.poll(() => plain.locator('.mall-detail__name').textContent()).toBe(MUG.name);
+    await calm();
+    await p.shot('mall-detail-plain');
   });
 
   it('changes the quantity in the cart and goes on to the confirmation', async () => {
