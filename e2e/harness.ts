@@ -109,15 +109,7 @@ const AXE_OFF: Record<string, string> = {};
  */
 const PENDING_COMMERCE: string[] = [];
 
-const PENDING_SHOP = [
-  '/pageHome/goodClassification/goodClassification',
-  '/pageHomeAction/taobao/taobao',
-  '/pageHome/searchGood/searchGood',
-  '/pageMall/classifySeach/classifySeach',
-  '/pageMall/editAddress/editAddress',
-  '/pageMall/goodsDetailMult/goodsDetailMult',
-  '/pageMine/order/order',
-];
+const PENDING_SHOP: string[] = [];
 
 const PENDING_ACCOUNT: string[] = [];
 

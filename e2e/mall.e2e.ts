@@ -100,6 +100,17 @@ describe('the own mall', () => {
     await calm();
     await p.shot('mall-category-goods');
 
+    // The other 分类: main categories beside their goods.
+    await p.open('/pageHome/classification/classification');
+    const beside = topScreen(p.page);
+    await expect.poll(() => beside.locator('.category__main').count()).toBeGreaterThan(1);
+    const listed = answer('/goods/getByCategoryId');
+    await beside.locator('.category__main', { hasNotText: '会员' }).first().click();
+    await listed;
+    await expect.poll(() => beside.locator('.mk-goods-list__card').count()).toBeGreaterThan(0);
+    await calm();
+    await p.shot('mall-categories-goods');
+
     await p.open(`/pageHome/subjectGoods/subjectGoods?id=1565533857822232588&name=${encodeURIComponent('超值好物')}`);
     const subject = topScreen(p.page);
     await expect.poll(() => subject.locator('button.subject-goods__card').count()).toBeGreaterThan(1);
