@@ -169,6 +169,11 @@ describe('affiliate goods: search, detail, authorization and the hand-over to th
       .toBe(true);
     await settled();
     await p.shot('affiliate-orders');
+    await orders.locator('.aff-order__title').click();
+    await expect.poll(() => orders.locator('.aff-order__panel').isVisible()).toBe(true);
+    await p.shot('affiliate-orders-platforms');
+    await orders.locator('.aff-order__title').click();
+    await expect.poll(() => orders.locator('.aff-order__panel').count()).toBe(0);
     await orders.getByRole('button', { name: '返回' }).click();
     await expect.poll(route).toBe('/pages/mineIndex/mineIndex');
   });

@@ -136,6 +136,17 @@ describe('the own mall', () => {
     await expect.poll(() => cart.locator('.cart__chosen').textContent()).toBe('已选：1');
     await calm();
     await p.shot('mall-cart');
+    // The delete mode and its question, answered no.
+    await cart.getByRole('button', { name: '编辑' }).click();
+    await expect.poll(() => cart.locator('.cart__go').textContent()).toContain('删除');
+    await p.shot('mall-cart-edit');
+    await cart.locator('.cart__go').click();
+    const ask = p.page.getByText('确定将这个宝贝删除吗？');
+    await expect.poll(() => ask.isVisible()).toBe(true);
+    await calm();
+    await p.shot('mall-cart-delete');
+    await p.page.locator('.cart__choice', { hasText: '取消' }).click();
+    await expect.poll(() => ask.isVisible()).toBe(false);
     await cart.getByText('结算').click();
     await expect.poll(route).toBe('/pageMall/pickGoods/pickGoods');
     await expect.poll(() => topScreen(p.page).locator('.pick__count').first().textContent()).toBe('数量：2');
@@ -147,6 +158,13 @@ describe('the own mall', () => {
     await expect.poll(route).toBe('/pageMall/address/address');
     await calm();
     await p.shot('mall-addresses');
+    await topScreen(p.page).getByRole('button', { name: '删除' }).first().click();
+    const ask = p.page.getByText('确认删除吗？');
+    await expect.poll(() => ask.isVisible()).toBe(true);
+    await calm();
+    await p.shot('mall-address-delete');
+    await p.page.locator('.address__choice', { hasText: '取消' }).click();
+    await expect.poll(() => ask.isVisible()).toBe(false);
     await topScreen(p.page).getByText('添加新地址').click();
     await expect.poll(route).toBe('/pageMall/editAddress/editAddress');
     const edit = topScreen(p.page);
