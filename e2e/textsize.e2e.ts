@@ -35,11 +35,18 @@ interface Screen {
   open: string;
   /** …and then, for a screen reached by taps, the thing to tap on each screen on the way (the last one opened
    * is judged, and must be `route`). */
-  taps?: ((screen: Locator, page: Page) => Locator)[];
+  taps?: ((screen: Locator, page: Page) => Locator | Promise<void>)[];
   route?: string;
   /** The last tap opens this sheet or popup on the screen (the phone's, not the screen's: popups are teleported). */
   popup?: string;
 }
+
+/** From the top-up screen to the cashier of a 30-yuan top-up paid by balance. */
+const payTopUp: NonNullable<Screen['taps']> = [
+  (s) => s.locator('.top-up__amount', { hasText: '30元' }),
+  (_s, page) => page.locator('.top-up__sheet:visible .top-up__pay', { hasText: 'Quorvel余额支付' }),
+  (_s, page) => page.locator('.top-up__sheet:visible').getByText('立即支付'),
+];
 
 const screens: Screen[] = [
   { name: 'home', open: '/pages/homeIndex/homeIndex' },
@@ -54,6 +61,19 @@ const screens: Screen[] = [
     open: '/pageHomeAction/phoneTopUp/phoneTopUp1',
     taps: [(s) => s.locator('.top-up__amount', { hasText: '100元' })],
     popup: '.pop-bottom:visible',
+  },
+  // An order left unpaid (the server closes it) for the cashier screen and its password pad.
+  {
+    name: 'pay',
+    open: '/pageHomeAction/phoneTopUp/phoneTopUp1',
+    taps: [...payTopUp],
+    route: '/pageHome/pay/pay',
+  },
+  {
+    name: 'pay-pad',
+    open: '/pageHomeAction/phoneTopUp/phoneTopUp1',
+    taps: [...payTopUp, (s) => s.getByText('立即支付')],
+    popup: '.number-jpan.is-shown',
   },
   { name: 'top-up-records', open: '/pageHomeAction/payRecord/payRecord' },
   {
@@ -73,6 +93,17 @@ const screens: Screen[] = [
     open: '/pages/homeIndex/homeIndex',
     taps: [(s) => s.getByText('影视会员', { exact: true }).first(), (s) => s.locator('.film-list__card').first()],
     route: '/pageHome/filmTelevisionMemberDetails/filmTelevisionMemberDetails',
+  },
+  {
+    name: 'film-pay',
+    open: '/pages/homeIndex/homeIndex',
+    taps: [
+      (s) => s.getByText('影视会员', { exact: true }).first(),
+      (s) => s.locator('.film-list__card').first(),
+      (s) => s.getByPlaceholder('请输入开通号码').fill('13912345678'),
+      (s) => s.getByText('立即购买'),
+    ],
+    route: '/pageHome/payMember/payMember',
   },
   { name: 'classification', open: '/pageHome/classification/classification2' },
   { name: 'classification-grid', open: '/pageHome/classification/classification' },
@@ -168,6 +199,9 @@ describe('text at 200 %', () => {
     await p.open();
     const token = await signIn(p.baseUrl);
     await p.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token);
+    // The user's record (its phone number fills the top-up screen) is kept once 我的 has read it.
+    await p.open('/pages/mineIndex/mineIndex');
+    await p.page.waitForFunction((mobile) => localStorage.getItem('mine')?.includes(mobile), DEMO_MOBILE);
   });
   afterAll(() => p?.close());
 
@@ -275,7 +309,10 @@ describe('text at 200 %', () => {
     await settled();
     for (const [i, tap] of taps.entries()) {
       const from = await topScreen(p.page).getAttribute('data-route');
-      await tap(topScreen(p.page), p.page).click();
+      // A locator is tapped; anything else (typing into a field) has done its step itself.
+      const step = tap(topScreen(p.page), p.page);
+      if (step instanceof Promise) await step;
+      else await step.click();
       if (i < taps.length - 1) {
         // On the way: the next tap waits for what it taps.
       } else if (popup) await expect.poll(() => p.page.locator(popup).count()).toBe(1);

@@ -135,7 +135,7 @@ async function visibleFrame(frame: Frame): Promise<boolean> {
  *   single line ending in an ellipsis (`white-space: nowrap` with `text-overflow: ellipsis` on the box that
  *   clips, cut sideways), and the lines below a line clamp (`-webkit-line-clamp`) that fall wholly outside.
  *   A box wholly outside the clipping box (a carousel's other slides, a panel out of view) is not shown
- *   and not judged.
+ *   and not judged, nor is text for screen readers only (in a box of a pixel).
  * - off-screen: a line running past the left or right edge of the screen outside anything that scrolls sideways.
  * - outside-control: a button's or link's own text running out of its face.
  * - over-control, over-text: a line drawn over a button, link or field it is not part of, or over another line.
@@ -223,6 +223,11 @@ function findCutOffs(covered: boolean): CutOff[] {
         const cutY = clips && !freeY && hides(s.overflowY);
         if (cutX || cutY) {
           const ar = a.getBoundingClientRect();
+          // Text for screen readers only, in a box of a pixel that hides it on purpose.
+          if (ar.width <= 1 || ar.height <= 1) {
+            hidden = true;
+            break;
+          }
           const inner: Box = {
             left: cutX ? ar.left + a.clientLeft : -Infinity,
             right: cutX ? ar.left + a.clientLeft + a.clientWidth : Infinity,
