@@ -102,37 +102,18 @@ export async function phone(
  */
 const AXE_OFF: Record<string, string> = {};
 
-/*
- * Screens whose findings are still being fixed, one list per area: a journey photographs them but does
- * not judge them yet. Every other screen is judged, and so is every screen added later. A screen leaves
- * its list when it passes; then the lists go. QUORVEL_AXE_ALL=1 judges these too (to survey them).
- */
-const PENDING_COMMERCE: string[] = [];
-
-const PENDING_SHOP: string[] = [];
-
-const PENDING_ACCOUNT: string[] = [];
-
-/** The server's pages inside the web screen still being fixed (matched against the frame's address). */
-const PENDING_FRAMES_COMMERCE: string[] = [];
-
-const PENDING = new Set([...PENDING_COMMERCE, ...PENDING_SHOP, ...PENDING_ACCOUNT]);
-
 /** axe-core on what the phone shows now: its serious and critical findings, one line each. */
 export async function accessibilityFindings(page: Page): Promise<string[]> {
   const route = await topScreen(page)
     .getAttribute('data-route', { timeout: 2000 })
     .catch(() => null);
-  const all = !!process.env.QUORVEL_AXE_ALL;
-  if (!route || (PENDING.has(route) && !all)) return [];
+  if (!route) return [];
   // Colours are judged as they end up, not halfway through a fade (spinners run for ever and are not waited for).
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   // The pages inside the web screen (the server's articles, sandboxes and cashier) are judged as well.
-  const axe = new AxeBuilder({ page }).disableRules(Object.keys(AXE_OFF));
-  if (!all) for (const path of PENDING_FRAMES_COMMERCE) axe.exclude(`iframe[src*="${path}"]`);
-  const { violations } = await axe.analyze();
+  const { violations } = await new AxeBuilder({ page }).disableRules(Object.keys(AXE_OFF)).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
