@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { registry } from '../src/app/registry';
 import { openData, sealAesKey, sealContent } from '../server/envelope';
 import { MALL_GOODS } from '../server/mall/catalogue';
-import { artifacts, phone, topScreen, type Phone } from './harness';
+import { accessibilityFindings, artifacts, phone, topScreen, type Phone } from './harness';
 import { cutOffs, scrollToEnd, zoomText, type CutOff } from './textsize';
 
 const DEMO_MOBILE = '13800138000';
@@ -304,32 +304,38 @@ describe('text at 200 %', () => {
     }
   });
 
-  it.each(screens)('$name: nothing cut off', async ({ name, open, taps = [], route, popup }) => {
-    await p.open(open);
-    await settled();
-    for (const [i, tap] of taps.entries()) {
-      const from = await topScreen(p.page).getAttribute('data-route');
-      // A locator is tapped; anything else (typing into a field) has done its step itself.
-      const step = tap(topScreen(p.page), p.page);
-      if (step instanceof Promise) await step;
-      else await step.click();
-      if (i < taps.length - 1) {
-        // On the way: the next tap waits for what it taps.
-      } else if (popup) await expect.poll(() => p.page.locator(popup).count()).toBe(1);
-      else await expect.poll(() => topScreen(p.page).getAttribute('data-route')).not.toBe(from);
+  it.each(screens)(
+    '$name: nothing cut off, no accessibility finding',
+    async ({ name, open, taps = [], route, popup }) => {
+      await p.open(open);
       await settled();
-    }
-    if (route) expect(await topScreen(p.page).getAttribute('data-route')).toBe(route);
-    // Not p.shot: the screens are judged by axe-core at the text size they are built for, in their own journeys.
-    await p.page.screenshot({ path: join(artifacts, `text-200-${name}.png`) });
-    const found = await cutOffs(p.page);
-    if (!popup) {
-      // What a footer or the tab bar covers shows only at the end, where nothing scrolls further.
-      await scrollToEnd(p.page);
-      await settled();
-      await p.page.screenshot({ path: join(artifacts, `text-200-${name}-end.png`) });
-      found.push(...(await cutOffs(p.page, { covered: true })));
-    }
-    expect([...new Set(found.map(show))]).toEqual([]);
-  });
+      for (const [i, tap] of taps.entries()) {
+        const from = await topScreen(p.page).getAttribute('data-route');
+        // A locator is tapped; anything else (typing into a field) has done its step itself.
+        const step = tap(topScreen(p.page), p.page);
+        if (step instanceof Promise) await step;
+        else await step.click();
+        if (i < taps.length - 1) {
+          // On the way: the next tap waits for what it taps.
+        } else if (popup) await expect.poll(() => p.page.locator(popup).count()).toBe(1);
+        else await expect.poll(() => topScreen(p.page).getAttribute('data-route')).not.toBe(from);
+        await settled();
+      }
+      if (route) expect(await topScreen(p.page).getAttribute('data-route')).toBe(route);
+      await p.page.screenshot({ path: join(artifacts, `text-200-${name}.png`) });
+      const found = await cutOffs(p.page);
+      // Judged by axe-core as well: some of these screens no other journey reaches, and larger text must
+      // leave names, roles and contrast as they were.
+      const judged = await accessibilityFindings(p.page);
+      if (!popup) {
+        // What a footer or the tab bar covers shows only at the end, where nothing scrolls further.
+        await scrollToEnd(p.page);
+        await settled();
+        await p.page.screenshot({ path: join(artifacts, `text-200-${name}-end.png`) });
+        found.push(...(await cutOffs(p.page, { covered: true })));
+      }
+      expect([...new Set(found.map(show))]).toEqual([]);
+      expect(judged).toEqual([]);
+    },
+  );
 });
