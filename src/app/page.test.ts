@@ -176,3 +176,12 @@ describe('review flag', () => {
     expect(top.reviewFlag).toBe(1);
   });
 });
+
+describe('carousels', () => {
+  it('turn by themselves, unless the phone asks for less motion', () => {
+    const { s, page } = setup();
+    expect(page.autoplayMs).toBeGreaterThan(0);
+    s.device.lessMotion = true;
+    expect(page.autoplayMs).toBe(0);
+  });
+});

@@ -103,6 +103,10 @@ export abstract class Page {
   onShareAppMessage(): ShareContent | undefined {
     return undefined;
   }
+  /** How often a screen's carousel turns by itself (ms): never for someone who asked for less motion. */
+  get autoplayMs(): number {
+    return this.$.device.reducedMotion() ? 0 : 3000;
+  }
   /** Opened alone (a link, a reload), the title bar offers the way home unless the screen says no. */
   get offersHome(): boolean {
     return true;

@@ -227,6 +227,8 @@ export interface DeviceService {
   /** Deletes one entry (a directory with its contents); rejects with the reason. */
   removeCacheEntry(entry: CacheEntry): Promise<void>;
   windowInfo(): { windowWidth: number; windowHeight: number; screenHeight: number };
+  /** The person asked the system for less motion: nothing on screen moves by itself. */
+  reducedMotion(): boolean;
 }
 
 // ---------------------------------------------------------------- pictures, posters, sharing

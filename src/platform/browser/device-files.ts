@@ -10,7 +10,7 @@ const TEMP_DIR = '_temp/';
 
 export type DeviceFiles = Omit<
   DeviceService,
-  'platform' | 'lockOrientation' | 'restart' | 'installedVersion' | 'windowInfo'
+  'platform' | 'lockOrientation' | 'restart' | 'installedVersion' | 'windowInfo' | 'reducedMotion'
 >;
 
 export interface DeviceFilesDeps {

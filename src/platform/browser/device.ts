@@ -119,5 +119,9 @@ export function createBrowserDevice(deps: DeviceDeps = {}, loadFiles = () => imp
         screenHeight: win.screen?.height ?? win.innerHeight,
       };
     },
+
+    reducedMotion() {
+      return win.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    },
   };
 }

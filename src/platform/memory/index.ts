@@ -290,6 +290,11 @@ export class MemoryDevice implements DeviceService {
   windowInfo() {
     return { windowWidth: 375, windowHeight: 812, screenHeight: 812 };
   }
+  /** Set to stand for a phone whose owner asked for less motion. */
+  lessMotion = false;
+  reducedMotion() {
+    return this.lessMotion;
+  }
 }
 
 /** Records every SDK call as [operation, ...arguments]. */
