@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { testHostileAnswers } from '../../testing/hostile';
 import { createTestServices, ScriptedServer } from '../../testing/services';
 import { EditAddress } from './editAddress';
-import { districtCode } from './regions';
+import { districtCode, loadAreaList } from './regions';
 
 const ROUTE = '/pageMall/editAddress/editAddress';
 const STORED = {
@@ -77,9 +77,10 @@ describe('address editor', () => {
     expect(page.region).toBe('');
   });
 
-  it('the picker opens on the stored district', () => {
-    expect(districtCode('浙江省', '杭州市', '西湖区')).toBe('330106');
-    expect(districtCode('', '', '')).toBe('');
+  it('the picker opens on the stored district', async () => {
+    const areas = await loadAreaList();
+    expect(districtCode(areas, '浙江省', '杭州市', '西湖区')).toBe('330106');
+    expect(districtCode(areas, '', '', '')).toBe('');
   });
 });
 

@@ -1,10 +1,23 @@
-// The region picker's data comes whole from @vant/area-data; the editor only needs to find the
-// district code of a stored address so that the picker opens on it.
-import { areaList } from '@vant/area-data';
+// The region picker's data comes whole from @vant/area-data (about 50 KB gzip), fetched when the
+// editor opens rather than with the mall's screens; the editor only needs to find the district code
+// of a stored address so that the picker opens on it.
+export type AreaList = (typeof import('@vant/area-data'))['areaList'];
 
-export { areaList };
+let loading: Promise<AreaList> | undefined;
 
-export function districtCode(province: string, city: string, district: string): string {
+/** The regions, fetched once; a failed fetch (offline) is tried again on the next call. */
+export function loadAreaList(): Promise<AreaList> {
+  loading ??= import('@vant/area-data').then(
+    (m) => m.areaList,
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+export function districtCode(areaList: AreaList, province: string, city: string, district: string): string {
   if (!province) return '';
   for (const [code, name] of Object.entries(areaList.county_list)) {
     if (
