@@ -28,6 +28,8 @@ describe('the app boots against the development server', () => {
     const loaded = [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]);
     expect(loaded.some((url) => url?.includes('/assets/index-'))).toBe(true);
     expect(loaded.filter((url) => /\/assets\/page[A-Z]/.test(url ?? ''))).toEqual([]);
+    // Nor a picture: the browser would fetch it beside the entry script (the tab's icon comes after the first frame).
+    expect(loaded.filter((url) => /\.(png|jpe?g|gif|webp|svg|ico)$/.test(url ?? ''))).toEqual([]);
   });
 
   it('paints the shell, the tab bar and the home placeholders first; the keyed requests follow', async () => {
@@ -72,6 +74,7 @@ describe('the app boots against the development server', () => {
       for (const r of seen.sent) expect(r.at, r.url).toBeGreaterThan(seen.paint);
       for (const r of held) expect(r.aeskey, r.url).toMatch(/^[A-Za-z0-9+/]+=*$/);
       expect(seen.pictures.filter((url) => url.includes('/static/tabImg/'))).toEqual([]);
+      await expect.poll(() => own.page.locator('link[rel="icon"]').getAttribute('href')).toBe('/static/logo.png');
 
       await Promise.all(held.map((r) => r.go()));
       await expect.poll(() => home.locator('.home__card-name').count()).toBeGreaterThan(0);

@@ -14,7 +14,7 @@ import {
 } from './platform/browser/history';
 import { keepAppOffline } from './platform/browser/offline';
 import { onPaymentAppSwitch } from './platform/browser/payment';
-import { placeholderForBrokenPictures } from './platform/browser/pictures';
+import { placeholderForBrokenPictures, showTabIcon } from './platform/browser/pictures';
 
 const config = createConfig({
   apiOrigin: import.meta.env.VITE_API_ORIGIN,
@@ -50,6 +50,7 @@ onAppVisibility((visible) => runtime.setAppVisible(visible));
 onPaymentAppSwitch((away) => runtime.setAppVisible(!away));
 afterFirstFrame(() => {
   void begin();
+  showTabIcon('/static/logo.png');
   prefetchComponents(whenIdle);
   prefetchScreens(whenIdle);
   whenIdle(() => void loadPullRefresh().catch(() => undefined));

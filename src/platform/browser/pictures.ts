@@ -26,3 +26,16 @@ export function placeholderForBrokenPictures(root: Pick<Document, 'addEventListe
     true,
   );
 }
+
+// Named in index.html, the tab's icon would be fetched beside the entry script and share a slow line
+// with it; nothing on the first frame needs it. The page names an empty one so that the browser asks
+// for no /favicon.ico meanwhile.
+export function showTabIcon(href: string): void {
+  let link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+  if (!link) {
+    link = document.createElement('link');
+    link.rel = 'icon';
+    document.head.append(link);
+  }
+  link.href = href;
+}
