@@ -1,20 +1,11 @@
-// The region picker's data comes whole from @vant/area-data (about 50 KB gzip), fetched when the
+// The region picker's data comes whole from @vant/area-data (about 29 KB gzip), fetched when the
 // editor opens rather than with the mall's screens; the editor only needs to find the district code
 // of a stored address so that the picker opens on it.
 export type AreaList = (typeof import('@vant/area-data'))['areaList'];
 
-let loading: Promise<AreaList> | undefined;
-
-/** The regions, fetched once; a failed fetch (offline) is tried again on the next call. */
+/** The regions. The browser keeps the module once fetched; a failed fetch (offline) is tried again on the next call. */
 export function loadAreaList(): Promise<AreaList> {
-  loading ??= import('@vant/area-data').then(
-    (m) => m.areaList,
-    (e: unknown) => {
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
+  return import('@vant/area-data').then((m) => m.areaList);
 }
 
 export function districtCode(areaList: AreaList, province: string, city: string, district: string): string {
