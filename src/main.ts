@@ -4,6 +4,7 @@ import { loadPullRefresh } from './app/shell/lazy';
 import { ENTRY_PATH, startApp } from './app/startup';
 import { NO_NETWORK } from './common/http';
 import { prefetchComponents, sharedComponents } from './components';
+import { createGlobalMixin } from './js/mixins/globalMixin';
 import { createBrowserPlatform } from './platform/browser';
 import {
   afterFirstFrame,
@@ -38,6 +39,7 @@ const { app, runtime, begin } = startApp({
   loader: loadScreen,
   knownRoute,
   history: createBrowserHistory(),
+  helpers: createGlobalMixin,
   components: sharedComponents,
   log: import.meta.env.DEV ? console.log : undefined,
   strict: import.meta.env.DEV,

@@ -1,5 +1,5 @@
 // The app's configuration record. Build settings come from the environment at build time
-// (see .env); only `version.status`, the review flag, changes while the app runs.
+// (see .env). Nothing here changes while the app runs: the review flag lives in the `review` service.
 
 export interface AppConfig {
   /** Logs every decrypted answer; never on in a production build. */
@@ -9,7 +9,7 @@ export interface AppConfig {
   host: string;
   h5host: string;
   privacy: { service: string; privacy: string };
-  version: { number: string; versionId: number; status: number };
+  version: { number: string; versionId: number };
   tenantId: number;
   /** The server's RSA public key, Base64 of its DER SubjectPublicKeyInfo. */
   rsaPublicKey: string;
@@ -36,7 +36,7 @@ export function createConfig(settings: BuildSettings): AppConfig {
     host: `${origin}/api`,
     h5host,
     privacy: { service: articleUrl(h5host, '用户协议'), privacy: articleUrl(h5host, '隐私政策') },
-    version: { number: '1.6.7', versionId: 1670, status: 0 },
+    version: { number: '1.6.7', versionId: 1670 },
     tenantId: 1,
     rsaPublicKey: settings.rsaPublicKey,
   };

@@ -78,7 +78,7 @@ describe('launch', () => {
       expect(s.storage.get('updated')).toBe('');
       expect(s.http.sent('/version/get')).toHaveLength(0);
       // The flag stays 0 until the home screen's check answers.
-      expect(s.config.version.status).toBe(0);
+      expect(s.review.flag).toBe(0);
     },
   );
 
@@ -105,7 +105,7 @@ describe('launch', () => {
     expect(s.ui.modals).toEqual([]);
     expect(s.device.restarts).toBe(0);
     expect(s.storage.get('updated')).toBe('');
-    expect(s.config.version.status).toBe(1);
+    expect(s.review.flag).toBe(1);
     expect(s.http.sent('/version/get')).toHaveLength(1);
   });
 
@@ -126,11 +126,11 @@ describe('launch', () => {
     s.http.hold();
     s.storage.set('version_status', 1);
     launch(s);
-    expect(s.config.version.status).toBe(1);
+    expect(s.review.flag).toBe(1);
     expect(s.http.sent('/version/get')[0]!.data).toEqual({ platform: 'android', code: 1670 });
     s.storage.set('version_status', 5);
     await s.http.release();
-    expect(s.config.version.status).toBe(1);
+    expect(s.review.flag).toBe(1);
     expect(s.storage.get('version_status')).toBe(1);
   });
 
@@ -143,16 +143,16 @@ describe('launch', () => {
     s.storage.set('version_status', 1);
     if (updated) s.storage.set('updated', updated);
     launchFirstFrame(s);
-    expect(s.config.version.status).toBe(flag);
+    expect(s.review.flag).toBe(flag);
     expect(s.http.sent('/version/get')).toHaveLength(0);
   });
 
   it('absent version_status counts as 0', () => {
     const s = setup();
-    s.config.version.status = 3;
+    s.review.set(3);
     s.http.hold();
     launch(s);
-    expect(s.config.version.status).toBe(0);
+    expect(s.review.flag).toBe(0);
   });
 });
 
@@ -183,11 +183,11 @@ describe('update check', () => {
 
   it('an answer with another code sets the flag to 0, stored only when persisting', async () => {
     const s = setup({ code: 500, message: 'x' });
-    s.config.version.status = 1;
+    s.review.set(1);
     await s.update.check({ persist: false });
-    expect(s.config.version.status).toBe(0);
+    expect(s.review.flag).toBe(0);
     expect(s.storage.get('version_status')).toBe('');
-    s.config.version.status = 1;
+    s.review.set(1);
     await s.update.check({ persist: true });
     expect(s.storage.get('version_status')).toBe(0);
   });
@@ -197,7 +197,7 @@ describe('update check', () => {
     s.storage.set('version_status', 1);
     launch(s);
     await flush();
-    expect(s.config.version.status).toBe(1);
+    expect(s.review.flag).toBe(1);
     expect(s.storage.get('version_status')).toBe(1);
     await s.update.check({ persist: false });
     expect(s.review.flag).toBe(1);
@@ -207,7 +207,7 @@ describe('update check', () => {
   it('home check sets the flag from isAudit without storing it', async () => {
     const s = setup(release({ versionCode: 1, isAudit: 1 }));
     await s.update.check({ persist: false });
-    expect(s.config.version.status).toBe(1);
+    expect(s.review.flag).toBe(1);
     expect(s.storage.get('version_status')).toBe('');
   });
 

@@ -45,8 +45,8 @@ function setup(built = (_route: string) => true, history = new MemoryHistory(), 
     history,
     // The app state navigates through the runtime too, as in the app.
     services: (nav) => {
-      const { store: _s, review: _r, account: _a, update: _u, ...base } = createTestServices();
-      return Object.assign(withAppState({ ...base, nav }), { helpers: base.helpers });
+      const { store: _s, review: _r, account: _a, update: _u, http, ...base } = createTestServices();
+      return Object.assign(withAppState({ ...base, nav }, http), { helpers: base.helpers });
     },
     placeholder: { default: View },
   });

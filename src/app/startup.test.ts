@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createCipher } from '../platform/browser/cipher';
 import { MemoryChat, MemoryStorage } from '../platform/memory';
 import type { HttpRequest, Platform } from '../platform/types';
+import { createGlobalMixin } from '../js/mixins/globalMixin';
 import { createTestServices, flush } from '../testing/services';
 import { createConfig } from './config';
 import { prepareKeys } from './keys';
@@ -75,7 +76,12 @@ describe('start-up order', () => {
         void this.call({ url: '/banner/list', data: { mark: 2 } });
       }
     }
-    const started = startApp({ platform, config, loader: () => ({ default: {}, Screen: First }) });
+    const started = startApp({
+      platform,
+      config,
+      loader: () => ({ default: {}, Screen: First }),
+      helpers: createGlobalMixin,
+    });
     return { ...started, platform, sent };
   }
 

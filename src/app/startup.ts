@@ -2,17 +2,16 @@
 // until it is on screen (the envelope keys, the launch sequence).
 import { createApp, type App, type Component } from 'vue';
 import { createHttp } from '../common/http';
-import { createGlobalMixin } from '../js/mixins/globalMixin';
 import type { DeviceService, HistoryPort } from '../platform/types';
 import type { AppConfig } from './config';
 import { SERVICES } from './inject';
 import { launch, launchFirstFrame } from './launch';
 import { withAppState } from './state';
-import { ENTRY_PATH } from './registry';
+import { ENTRY_PATH, LOGIN_PATH } from './registry';
 import { prepareKeys } from './keys';
 import { PageRuntime, type ScreenLoader, type ScreenModule } from './runtime';
 import type { Platform } from '../platform/types';
-import type { Services } from './services';
+import type { GlobalHelpers, Services } from './services';
 import AppShell from './shell/AppShell.vue';
 import * as placeholder from './shell/Placeholder.vue';
 
@@ -23,6 +22,8 @@ export interface StartOptions {
   /** Whether a route names a screen; default: a registry row. */
   knownRoute?: (route: string) => boolean;
   history?: HistoryPort;
+  /** The helpers mixed into every screen (`globalMixin`), made from the services. */
+  helpers: (services: Omit<Services, 'helpers'>) => GlobalHelpers;
   /** Components registered for every screen, by name. */
   components?: Record<string, Component>;
   log?: (...args: unknown[]) => void;
@@ -66,9 +67,10 @@ export function startApp(options: StartOptions): Started {
     strict: options.strict,
     services: (nav) => {
       const events = createEventBus();
-      const http = createHttp({ ...platform, config, nav, log: options.log, keysReady });
-      const state = withAppState({ ...platform, config, nav, events, http });
-      return Object.assign(state, { helpers: createGlobalMixin(state) });
+      const state = withAppState({ ...platform, config, nav, events }, (parts) =>
+        createHttp({ ...platform, ...parts, config, nav, loginPath: LOGIN_PATH, log: options.log, keysReady }),
+      );
+      return Object.assign(state, { helpers: options.helpers(state) });
     },
   });
   const services = runtime.init();

@@ -48,6 +48,9 @@ describe('envelope round trip with the server', () => {
       cipher,
       ui: new MemoryUi(),
       nav: new MemoryNavigator(['/pages/homeIndex/homeIndex']),
+      session: { token: '', endSession: () => undefined },
+      review: { flag: 0 },
+      loginPath: '/pages/login/login',
       log: () => undefined,
     });
 

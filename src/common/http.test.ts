@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createConfig } from '../app/config';
+import { LOGIN_PATH as LOGIN_ROUTE } from '../app/registry';
+import { createAccount, type AccountService } from '../app/state/account';
+import { createReview } from '../app/state/review';
+import { createStore } from '../app/store';
 import { createCipher } from '../platform/browser/cipher';
-import { MemoryNavigator, MemoryStorage, MemoryUi } from '../platform/memory';
+import { MemoryChat, MemoryDevice, MemoryNavigator, MemoryPush, MemoryStorage, MemoryUi } from '../platform/memory';
 import type { HttpRequest, HttpResponse } from '../platform/types';
-import { createHttp, LOGIN_ROUTE, NO_NETWORK, REQUEST_FAILED } from './http';
+import { createHttp, NO_NETWORK, REQUEST_FAILED } from './http';
 
 const cipher = createCipher();
 const API = 'https://api.quorvel.test';
@@ -19,8 +23,10 @@ async function setup(options: { stack?: string[]; answer?: Answer; status?: numb
     rsaPublicKey: 'KEY',
     dev: options.dev,
   });
-  config.version.status = options.status ?? 0;
   const storage = new MemoryStorage();
+  const store = createStore(storage);
+  const review = createReview(store);
+  review.set(options.status ?? 0);
   const key = await cipher.initAesKey();
   storage.set('AESKEY', key);
   storage.set('AESENCRYPTKEY', 'sealed-key');
@@ -44,7 +50,33 @@ async function setup(options: { stack?: string[]; answer?: Answer; status?: numb
     },
     upload: () => Promise.reject({ status: 0 }),
   };
-  const http = createHttp({ config, storage, transport, cipher, ui, nav, log: (...a) => logs.push(a) });
+  // The real account keeps the session the client sends and ends.
+  const made: { account?: AccountService } = {};
+  const session = {
+    get token() {
+      return made.account!.token;
+    },
+    endSession: () => made.account!.endSession(),
+  };
+  const http = createHttp({
+    config,
+    storage,
+    transport,
+    cipher,
+    ui,
+    nav,
+    session,
+    review,
+    loginPath: LOGIN_ROUTE,
+    log: (...a) => logs.push(a),
+  });
+  made.account = createAccount({
+    store,
+    http,
+    push: new MemoryPush(),
+    chat: new MemoryChat(),
+    device: new MemoryDevice(),
+  });
   const seal = async (payload: unknown) => cipher.aesEncrypt(JSON.stringify(payload), key);
   return { http, config, storage, ui, nav, logs, requests, fields, key, seal };
 }

@@ -1,6 +1,5 @@
 // The API client `$http`: session and tenant headers, the AES envelope, and the handling every
 // screen relies on (server messages as toasts, session expiry, transport failures).
-import type { AppConfig } from '../app/config';
 import type {
   CipherService,
   HttpFailure,
@@ -10,7 +9,6 @@ import type {
   StorageService,
   UiService,
 } from '../platform/types';
-import { LOGIN_PATH } from '../app/registry';
 import { originOf } from '../platform/url';
 import { parseJson } from './json';
 
@@ -34,7 +32,6 @@ export interface HttpClient {
 }
 
 export const TIMEOUT = 120000;
-export const LOGIN_ROUTE = LOGIN_PATH;
 /** The server's message after a session expiry waits until the login screen is up. */
 export const EXPIRY_TOAST_DELAY = 1000;
 /** No answer at all (offline, refused, timed out): what people understand, not "错误代码:0". */
@@ -42,8 +39,32 @@ export const NO_NETWORK = '网络连接失败，请检查网络后重试';
 /** The request could not be made or its answer not read here, on the phone. */
 export const REQUEST_FAILED = '请求失败，请稍后重试';
 
+/** What the client needs of the app's configuration record. */
+export interface HttpSettings {
+  /** Logs every decrypted answer (never in a production build). */
+  dev: boolean;
+  /** The API origin: the session headers go to it alone. */
+  origin: string;
+  /** The origin + "/api": relative addresses are resolved against it. */
+  host: string;
+  tenantId: number;
+}
+
+/** The signed-in session as the client sees it; the account service is the one that keeps it. */
+export interface HttpSession {
+  readonly token: string;
+  /** Forgets the token and the user; the client then opens the login screen. */
+  endSession(): void;
+}
+
 export interface HttpDeps {
-  config: AppConfig;
+  config: HttpSettings;
+  session: HttpSession;
+  /** The review flag: transport failures show their code only while it is 0. */
+  review: { readonly flag: number };
+  /** The registry path of the login screen, opened when the session ends. */
+  loginPath: string;
+  /** The envelope keys are read from here. */
   storage: StorageService;
   transport: HttpTransport;
   cipher: CipherService;
@@ -117,7 +138,7 @@ function redact(url: string, data: unknown): unknown {
 }
 
 export function createHttp(deps: HttpDeps): HttpClient {
-  const { config, storage, transport, cipher, ui, nav } = deps;
+  const { config, storage, transport, cipher, ui, nav, session, review, loginPath } = deps;
   const log = deps.log ?? ((...args: unknown[]) => console.log(...args));
   const apiOrigin = originOf(config.origin);
   // Set while one expiry is being handled, so answers arriving together open one login screen.
@@ -132,15 +153,14 @@ export function createHttp(deps: HttpDeps): HttpClient {
 
   /** `message` null: a failure, nothing follows; otherwise the server's message, shown 1000 ms later. */
   function endSession(message: string | null): void {
-    storage.remove('token');
-    storage.remove('mine');
+    session.endSession();
     if (expiring) return;
     const pages = nav.pages();
-    const loginOnTop = pages.at(-1)?.route === LOGIN_ROUTE;
+    const loginOnTop = pages.at(-1)?.route === loginPath;
     expiring = true;
     if (!loginOnTop) {
-      if (pages.length <= 1) nav.navigateTo(LOGIN_ROUTE);
-      else nav.redirectTo(LOGIN_ROUTE);
+      if (pages.length <= 1) nav.navigateTo(loginPath);
+      else nav.redirectTo(loginPath);
     }
     setTimeout(() => {
       expiring = false;
@@ -161,7 +181,7 @@ export function createHttp(deps: HttpDeps): HttpClient {
       ui.hideLoading();
       return undefined;
     }
-    if (!GATEWAY.has(failure.status) && !(code !== undefined && GATEWAY.has(code)) && config.version.status === 0) {
+    if (!GATEWAY.has(failure.status) && !(code !== undefined && GATEWAY.has(code)) && review.flag === 0) {
       ui.showToast({ title: `错误代码:${failure.status}`, icon: 'none' });
     } else {
       ui.hideLoading();
@@ -178,7 +198,7 @@ export function createHttp(deps: HttpDeps): HttpClient {
     };
     // The session and the envelope key are for our own server only.
     if (toApi) {
-      headers['j-token'] = text('token');
+      headers['j-token'] = session.token;
       headers['aeskey'] = text('AESENCRYPTKEY');
     }
     let url = address;

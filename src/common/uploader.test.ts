@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createConfig } from '../app/config';
-import { MemoryPictures, MemoryStorage, MemoryUi } from '../platform/memory';
+import { MemoryPictures, MemoryUi } from '../platform/memory';
 import type { HttpResponse, HttpTransport, UploadRequest } from '../platform/types';
 import { createUploader, MAX_UPLOAD_BYTES, UPLOAD_MSG, UploadStopped } from './uploader';
 
@@ -16,8 +16,6 @@ function setup(answer: (req: UploadRequest, n: number) => HttpResponse | Promise
       return answer(req, uploads.length);
     },
   };
-  const storage = new MemoryStorage();
-  storage.set('token', 'tok-1');
   const ui = new MemoryUi();
   const pictures = new MemoryPictures();
   const config = createConfig({
@@ -25,7 +23,7 @@ function setup(answer: (req: UploadRequest, n: number) => HttpResponse | Promise
     h5Origin: 'https://h5.test/',
     rsaPublicKey: 'K',
   });
-  const uploader = createUploader({ config, storage, transport, pictures, ui });
+  const uploader = createUploader({ config, account: { token: 'tok-1' }, transport, pictures, ui });
   return { uploader, uploads, ui, pictures };
 }
 

@@ -1,7 +1,7 @@
 // The uploader: choose pictures on the phone and send them to the server as multipart forms,
 // outside the API client's envelope (the upload carries the session and tenant, no `aeskey`).
-import type { AppConfig } from '../app/config';
-import type { HttpTransport, PictureService, StorageService, UiService } from '../platform/types';
+import type { HttpTransport, PictureService, UiService } from '../platform/types';
+import type { HttpSession } from './http';
 import { parseJson } from './json';
 
 export const UPLOAD_TIMEOUT = 120000;
@@ -20,8 +20,9 @@ export const UPLOAD_MSG = {
 export class UploadStopped extends Error {}
 
 export interface UploaderDeps {
-  config: AppConfig;
-  storage: StorageService;
+  config: { tenantId: number };
+  /** The session the upload carries (the account service). */
+  account: Pick<HttpSession, 'token'>;
   transport: HttpTransport;
   pictures: PictureService;
   ui: UiService;
@@ -39,12 +40,8 @@ export interface Uploader {
 }
 
 export function createUploader(deps: UploaderDeps): Uploader {
-  const { config, storage, transport, pictures, ui } = deps;
+  const { config, account, transport, pictures, ui } = deps;
   const toast = (title: string) => ui.showToast({ title, icon: 'none' });
-  const token = () => {
-    const v = storage.get('token');
-    return typeof v === 'string' ? v : '';
-  };
 
   async function choose(count: number, crop?: { width: number; height: number }): Promise<string[]> {
     try {
@@ -72,7 +69,7 @@ export function createUploader(deps: UploaderDeps): Uploader {
     try {
       ({ status, text } = await transport.upload({
         url: address,
-        headers: { 'j-token': token(), tenant_id: String(config.tenantId) },
+        headers: { 'j-token': account.token, tenant_id: String(config.tenantId) },
         name: 'file',
         file,
         fileName: path.split('/').pop() || 'picture',

@@ -141,28 +141,30 @@ export function createTestServices(
     h5Origin: options.h5Origin ?? 'https://h5.quorvel.test/',
     rsaPublicKey: 'TEST',
   });
-  const s = withAppState({
-    config,
-    http: options.server ?? new ScriptedServer(),
-    nav: new MemoryNavigator(options.stack, options.knownRoute ?? ((route) => findRow(route) !== undefined)),
-    events: new MemoryEvents(),
-    storage: options.storage ?? new MemoryStorage(),
-    ui: new MemoryUi(),
-    transport: unusedTransport,
-    cipher: unusedCipher,
-    linking: new MemoryLinking(),
-    clipboard: new MemoryClipboard(),
-    device: options.device ?? new MemoryDevice(),
-    chat: new MemoryChat(),
-    push: new MemoryPush(),
-    attribution: new MemoryAttribution(),
-    frames: new MemoryFrames(),
-    payment: new MemoryPayment(config.origin),
-    pictures: new MemoryPictures(),
-    poster: new MemoryPoster(),
-    share: new MemoryShare(),
-    contacts: new MemoryContacts(),
-  }) as Omit<TestServices, 'helpers'> as TestServices;
+  const s = withAppState(
+    {
+      config,
+      nav: new MemoryNavigator(options.stack, options.knownRoute ?? ((route) => findRow(route) !== undefined)),
+      events: new MemoryEvents(),
+      storage: options.storage ?? new MemoryStorage(),
+      ui: new MemoryUi(),
+      transport: unusedTransport,
+      cipher: unusedCipher,
+      linking: new MemoryLinking(),
+      clipboard: new MemoryClipboard(),
+      device: options.device ?? new MemoryDevice(),
+      chat: new MemoryChat(),
+      push: new MemoryPush(),
+      attribution: new MemoryAttribution(),
+      frames: new MemoryFrames(),
+      payment: new MemoryPayment(config.origin),
+      pictures: new MemoryPictures(),
+      poster: new MemoryPoster(),
+      share: new MemoryShare(),
+      contacts: new MemoryContacts(),
+    },
+    options.server ?? new ScriptedServer(),
+  ) as Omit<TestServices, 'helpers'> as TestServices;
   s.helpers = (options.helpers ?? createGlobalMixin)(s);
   return s;
 }

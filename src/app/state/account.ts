@@ -18,8 +18,12 @@ export interface AccountService {
   refreshMine(): Promise<CurrentUser | undefined>;
   /** Keeps the token of a login answer, then loads the user and binds push alias and chat identity. */
   signIn(token: string): Promise<CurrentUser | undefined>;
-  /** Forgets the session locally, whatever the server answered. */
+  /** Forgets the session locally, whatever the server answered: token, user and the texts looked up. */
   signOut(): void;
+  /** The session has ended (expired, or refused by the server): token and user are forgotten. */
+  endSession(): void;
+  /** The user's own change the server has taken (a new nickname), kept until the next refresh. */
+  updateMine(change: Partial<CurrentUser>): void;
   /** Binds push alias and chat identity of the stored user; `rebind` unbinds the alias first (launch). */
   bindIdentity(options: { rebind: boolean }): void;
 }
@@ -62,6 +66,11 @@ export function createAccount(deps: AccountDeps): AccountService {
     return toCurrentUser(res.data);
   }
 
+  function endSession(): void {
+    store.remove('token');
+    store.remove('mine');
+  }
+
   return {
     get token() {
       return store.get('token');
@@ -83,9 +92,12 @@ export function createAccount(deps: AccountDeps): AccountService {
       return mine;
     },
     signOut() {
-      store.remove('token');
-      store.remove('mine');
+      endSession();
       store.remove('his');
+    },
+    endSession,
+    updateMine(change) {
+      if (store.get('token')) store.set('mine', { ...store.get('mine'), ...change });
     },
     bindIdentity({ rebind }) {
       const mine = store.get('mine');

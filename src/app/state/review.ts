@@ -1,8 +1,7 @@
-// The review flag: one value, read as a number once, stored for the next launch. `$config.version.status`
-// is the same value under the name the screens read; writing either goes through `set`.
+// The review flag: one value, read as a number once, stored for the next launch. It starts at 0 at
+// every start; screens copy it on show (see Page), widgets through `useReviewFlag`, the client reads it here.
 import { reactive } from 'vue';
 import { asNumber } from '../../common/read';
-import type { AppConfig } from '../config';
 import type { Store } from '../store';
 
 export interface ReviewService {
@@ -21,20 +20,14 @@ export interface ReviewService {
   onSettled(listener: (flag: number) => void): () => void;
 }
 
-export function createReview(config: AppConfig, store: Store): ReviewService {
-  const state = reactive({ flag: asNumber(config.version.status) });
+export function createReview(store: Store): ReviewService {
+  const state = reactive({ flag: 0 });
   const listeners = new Set<(flag: number) => void>();
   let settled = false;
   const set = (value: unknown, options: { persist?: boolean } = {}) => {
     state.flag = asNumber(value);
     if (options.persist) store.set('version_status', state.flag);
   };
-  Object.defineProperty(config.version, 'status', {
-    get: () => state.flag,
-    set: (v: unknown) => set(v),
-    enumerable: true,
-    configurable: true,
-  });
   return {
     get flag() {
       return state.flag;

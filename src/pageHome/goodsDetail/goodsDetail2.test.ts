@@ -84,6 +84,20 @@ describe('affiliate detail', () => {
     expect(server.sent('/userInfo/mine')).toEqual([]);
   });
 
+  it('signed out while the purchase check travels: no user is kept and nothing is handed over', async () => {
+    const { s, page, open, server } = setup();
+    await open();
+    server.hold();
+    const tap = page.purchase();
+    await flush();
+    s.account.signOut();
+    await server.release();
+    await tap;
+    expect(s.storage.get('mine')).toBe('');
+    expect(s.linking.opened).toEqual([]);
+    expect(s.ui.loading).toBe(false);
+  });
+
   it('a commission without a coupon hides the card but still hands over its link', async () => {
     const { s, page, open } = setup({ commission: { error: 0, data: { coupon_click_url: LINK } } });
     await open();

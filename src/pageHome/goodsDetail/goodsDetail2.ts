@@ -2,7 +2,7 @@ import { Page } from '../../app/page';
 import type { LoadQuery } from '../../app/registry';
 import { priceAfterCoupon, priceBeforeCoupon } from '../../common/affiliate';
 import { asRecord, asText } from '../../common/read';
-import { toCurrentUser, type AffiliateItem } from '../../common/records';
+import type { AffiliateItem } from '../../common/records';
 import { datePart, detailPictures, handToTaobao, itemIdOf, mergeInfo, paraJson, parseItem } from './detail';
 
 export const NO_LINK = '暂时无法打开该商品，请稍后再试';
@@ -93,10 +93,12 @@ export class GoodsDetail2 extends Page {
   purchase(): Promise<void> {
     return this.task('purchase', async () => {
       if (!this.$.account.signedIn) return this.open('/pages/login/login');
-      const res = await this.call({ url: '/userInfo/mine' });
-      if (res?.code !== 200) return;
-      this.$.store.set('mine', toCurrentUser(res.data));
-      if (toCurrentUser(res.data).tbauth === 0) {
+      // The account keeps the answer (unless the user signed out meanwhile): the purchase needs the
+      // authorization as it is now, not as it was stored.
+      const loading = this.$.ui.showLoading({ mask: true });
+      const mine = await this.$.account.refreshMine().finally(() => this.$.ui.hideLoading(loading));
+      if (!mine || this.closed) return;
+      if (mine.tbauth === 0) {
         this.isAuthorizationPop = true;
         return;
       }

@@ -29,7 +29,7 @@ export class ResetName extends Page {
       { action: 'update' },
     );
     if (res?.code !== 200) return;
-    if (this.$.account.signedIn && name !== undefined) this.$.store.set('mine', { ...this.$.account.mine, name });
+    if (name !== undefined) this.$.account.updateMine({ name });
     void this.showToast('修改成功！');
     this.leave();
   }

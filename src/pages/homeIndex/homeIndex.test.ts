@@ -26,7 +26,7 @@ function setup(
     .on('/tb/search/commodity', { data: [ITEM] })
     .on('/userInfo/mine', { data: { id: '77', vipIdentify: 1 } });
   const s = createTestServices({ server, stack: [HOME_PATH] });
-  s.config.version.status = opts.flag ?? 0;
+  s.review.set(opts.flag ?? 0);
   s.clipboard.text = opts.clipboard ?? '';
   if (opts.token) s.storage.set('token', opts.token);
   if (opts.mine) s.storage.set('mine', opts.mine);
@@ -59,7 +59,7 @@ describe('function entries and the review flag', () => {
     s.http.hold();
     page.onLoad({});
     page.onShow();
-    s.config.version.status = 1;
+    s.review.set(1);
     await s.http.release();
     expect(page.functionList.map((e) => e.title)).not.toContain('淘宝客');
   });
@@ -98,18 +98,18 @@ describe('version check on every show', () => {
     const { s, page, open } = setup({ flag: 0 });
     s.http.on('/version/get', { data: { versionCode: 1670, isAudit: 1 } });
     await open();
-    expect(s.config.version.status).toBe(1);
+    expect(s.review.flag).toBe(1);
     expect(page.showBanner).toBe(false);
     // Offline: no answer says nothing about the review.
     s.http.on('/version/get', () => undefined);
     page.onShow();
     await flush();
-    expect(s.config.version.status).toBe(1);
+    expect(s.review.flag).toBe(1);
     expect(page.showBanner).toBe(false);
     s.http.on('/version/get', { code: 500, message: 'x' });
     page.onShow();
     await flush();
-    expect(s.config.version.status).toBe(0);
+    expect(s.review.flag).toBe(0);
     expect(page.showBanner).toBe(true);
     expect(s.storage.get('version_status')).toBe('');
     expect(s.http.sent('/version/get')[0]!.data).toEqual({ platform: 'android', code: 1670 });

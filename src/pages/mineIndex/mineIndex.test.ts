@@ -12,7 +12,7 @@ function setup(opts: { token?: string; stored?: object; answer?: object; flag?: 
   const s = createTestServices({ server, stack: [ROUTE] });
   if (opts.token) s.storage.set('token', opts.token);
   if (opts.stored) s.storage.set('mine', opts.stored);
-  s.config.version.status = opts.flag ?? 0;
+  s.review.set(opts.flag ?? 0);
   const page = new MineIndex(s);
   page.onLoad();
   page.onShow();
@@ -77,7 +77,7 @@ describe('taps', () => {
 it('the review flag, copied on every show, hides the income sections', () => {
   const { s, page } = setup({ flag: 1 });
   expect(page.showIncome).toBe(false);
-  s.config.version.status = 0;
+  s.review.set(0);
   page.onShow();
   expect(page.showIncome).toBe(true);
 });

@@ -19,7 +19,7 @@ const subs = [
 
 function mountWith(component: typeof Category | typeof Category2, props: Record<string, unknown>, status = 0) {
   const services = createTestServices();
-  services.config.version.status = status;
+  services.review.set(status);
   return mount(component as any, { props, global: { provide: { [SERVICES as symbol]: services } } });
 }
 
