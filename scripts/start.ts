@@ -1,14 +1,19 @@
 // `npm start`: the key pair, a build of the app made for it, and the server serving both.
 import { loadOrCreateKeyPair } from '../server/envelope';
 import { startServer } from '../server/serve';
-import { readSettings } from '../server/settings';
+import { lanAddresses, readSettings } from '../server/settings';
+import { certificateFor } from '../server/tls';
+import { announce } from './announce';
 import { appEnv, buildAppIfChanged } from './build-app';
 
 const settings = readSettings();
 const keys = loadOrCreateKeyPair(settings.dataDir, settings.rsaBits);
 if (!buildAppIfChanged(settings, appEnv(settings, keys.publicKeyBase64))) process.exit(1);
 
-const running = startServer(settings);
+const lan = lanAddresses();
+const tls = settings.https ? await certificateFor(settings, lan) : undefined;
+if (tls?.created) console.log('Made a self-signed certificate in the data folder.');
+const running = startServer(settings, { tls });
 running.http.once('listening', () => {
-  console.log(`Quorvel is running at ${settings.publicOrigin}/ (open it at a phone width)`);
+  void announce(settings, { lan, fingerprint: tls?.fingerprint }).then((text) => console.log(text));
 });

@@ -13,6 +13,8 @@ export interface ServerSettings {
   payPassword: string;
   /** The public address the app is served at, e.g. "http://127.0.0.1:8787". */
   publicOrigin: string;
+  /** Serve HTTPS with the data folder's self-signed certificate (QUORVEL_HTTPS=1). */
+  https?: boolean;
   /** A new account needs an inviter (QUORVEL_INVITE_REQUIRED=1). */
   inviteRequired?: boolean;
   /** The review flag `/version/get` answers (QUORVEL_AUDIT), 0 when absent. */

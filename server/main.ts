@@ -1,6 +1,9 @@
 // `npm run server`: the development server on its own, with the settings of the environment.
 import { startServer } from './serve';
-import { readSettings } from './settings';
+import { lanAddresses, readSettings } from './settings';
+import { certificateFor } from './tls';
 
-const running = startServer(readSettings(), { logRequests: true });
+const settings = readSettings();
+const tls = settings.https ? await certificateFor(settings, lanAddresses()) : undefined;
+const running = startServer(settings, { logRequests: true, tls });
 console.log(`Quorvel API is running at ${running.server.settings.publicOrigin}/`);

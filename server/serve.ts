@@ -1,6 +1,7 @@
 // Binds a server to its port and closes it cleanly on Ctrl-C.
 import { serve, type ServerType } from '@hono/node-server';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import type { Duplex } from 'node:stream';
 import type { ServerSettings } from './api';
 import { createServer, MAX_QUERY, MESSAGES, type QuorvelServer, type ServerOptions } from './app';
@@ -35,16 +36,26 @@ export interface RunningServer {
 
 export function startServer(
   settings: ServerSettings,
-  options: ServerOptions & { handleSignals?: boolean } = {},
+  options: ServerOptions & { handleSignals?: boolean; tls?: { key: string; cert: string } } = {},
 ): RunningServer {
   const server = createServer(settings, options);
-  const http = serve({
-    fetch: server.app.fetch,
-    port: settings.port,
-    hostname: settings.host,
-    // The request line carries the whole envelope, far past Node's default 16 KiB of headers.
-    serverOptions: { maxHeaderSize: MAX_QUERY + 64 * 1024 },
-  });
+  // The request line carries the whole envelope, far past Node's default 16 KiB of headers.
+  const maxHeaderSize = MAX_QUERY + 64 * 1024;
+  const { tls } = options;
+  const http = tls
+    ? serve({
+        fetch: server.app.fetch,
+        port: settings.port,
+        hostname: settings.host,
+        createServer: createHttpsServer,
+        serverOptions: { maxHeaderSize, key: tls.key, cert: tls.cert },
+      })
+    : serve({
+        fetch: server.app.fetch,
+        port: settings.port,
+        hostname: settings.host,
+        serverOptions: { maxHeaderSize },
+      });
   // Sockets with an answer under way: an error answer written there would land inside it.
   const answering = new WeakSet<Duplex>();
   http.on('request', (request: IncomingMessage, response: ServerResponse) => {

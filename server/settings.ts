@@ -1,4 +1,5 @@
 // Settings of the development server, read from the environment.
+import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 import { resolve } from 'node:path';
 import type { ReleaseSettings, ServerSettings } from './api';
 
@@ -26,10 +27,31 @@ export function readRelease(env: Env): ReleaseSettings | undefined {
   };
 }
 
-export function readSettings(env: Env = process.env): ServerSettings {
+const hostInUrl = (host: string) => (host.includes(':') ? `[${host}]` : host);
+
+type Interfaces = NodeJS.Dict<NetworkInterfaceInfo[]>;
+
+/** The machine's IPv4 addresses other phones on its networks can reach (none for loopback). */
+export function lanAddresses(interfaces: Interfaces = networkInterfaces()): string[] {
+  const found: string[] = [];
+  for (const list of Object.values(interfaces)) {
+    for (const info of list ?? []) {
+      if (info.family === 'IPv4' && !info.internal && !info.address.startsWith('169.254.')) found.push(info.address);
+    }
+  }
+  return found;
+}
+
+/** Binding every address means a phone on the network is meant to open the app. */
+export const bindsAll = (host: string): boolean => host === '0.0.0.0' || host === '::';
+
+export function readSettings(env: Env = process.env, interfaces?: Interfaces): ServerSettings {
   const port = int(env, 'QUORVEL_PORT', 8787);
   const host = env.QUORVEL_HOST?.trim() || '127.0.0.1';
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const https = env.QUORVEL_HTTPS === '1';
+  // The app is built against the address it is opened at: bound to every address, that is the one a
+  // phone on the same network reaches (this machine opens it there too).
+  const shownHost = bindsAll(host) ? (lanAddresses(interfaces)[0] ?? '127.0.0.1') : host;
   return {
     port,
     host,
@@ -37,7 +59,10 @@ export function readSettings(env: Env = process.env): ServerSettings {
     rsaBits: int(env, 'QUORVEL_RSA_BITS', 2048),
     smsCode: env.QUORVEL_SMS_CODE?.trim() || undefined,
     payPassword: env.QUORVEL_PAY_PASSWORD?.trim() || '123456',
-    publicOrigin: (env.QUORVEL_PUBLIC_ORIGIN?.trim() || `http://${shownHost}:${port}`).replace(/\/+$/, ''),
+    publicOrigin: (
+      env.QUORVEL_PUBLIC_ORIGIN?.trim() || `${https ? 'https' : 'http'}://${hostInUrl(shownHost)}:${port}`
+    ).replace(/\/+$/, ''),
+    https,
     inviteRequired: env.QUORVEL_INVITE_REQUIRED === '1',
     audit: int(env, 'QUORVEL_AUDIT', 0),
     release: readRelease(env),
