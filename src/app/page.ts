@@ -151,7 +151,7 @@ export abstract class Page {
    * closed meanwhile (its answer is not for whatever is on top now), the action was already on its
    * way, or a newer call superseded it (see CallOptions).
    */
-  protected async call<T = any>(
+  protected async call<T = unknown>(
     request: RequestOptions,
     options: CallOptions = {},
   ): Promise<ResponseRecord<T> | undefined> {

@@ -13,7 +13,7 @@ import { originOf } from '../platform/url';
 import { parseJson } from './json';
 
 /** The answer of every API call, after the client has decrypted and parsed `data`. */
-export interface ResponseRecord<T = any> {
+export interface ResponseRecord<T = unknown> {
   code: number;
   message: string;
   data: T;
@@ -28,7 +28,7 @@ export interface RequestOptions {
 
 export interface HttpClient {
   /** Completes once: with the record, or with undefined (session ended, or failure already shown). */
-  post<T = any>(options: RequestOptions): Promise<ResponseRecord<T> | undefined>;
+  post<T = unknown>(options: RequestOptions): Promise<ResponseRecord<T> | undefined>;
 }
 
 export const TIMEOUT = 120000;
@@ -272,11 +272,13 @@ export function createHttp(deps: HttpDeps): HttpClient {
   }
 
   return {
-    post<T = any>(options: RequestOptions): Promise<ResponseRecord<T> | undefined> {
+    post<T = unknown>(options: RequestOptions): Promise<ResponseRecord<T> | undefined> {
+      // `T` is what the caller expects of `data`, not something checked here: screens read it
+      // through the readers (common/read.ts), which answer the empty form for anything else.
       return handle(options).catch((e: unknown) => {
         log('answer handling failed', options.url, e);
         return fail({ status: 'local' });
-      });
+      }) as Promise<ResponseRecord<T> | undefined>;
     },
   };
 }

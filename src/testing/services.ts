@@ -69,7 +69,7 @@ export class ScriptedServer implements HttpClient {
     await flush();
   }
 
-  async post<T = any>(options: RequestOptions): Promise<ResponseRecord<T> | undefined> {
+  async post<T = unknown>(options: RequestOptions): Promise<ResponseRecord<T> | undefined> {
     const call: RecordedCall = { url: options.url, data: options.data && structuredClone(options.data) };
     this.calls.push(call);
     if (this.held) await new Promise<void>((r) => this.held!.push(r));
