@@ -24,7 +24,7 @@ describe('the app boots against the development server', () => {
   });
 
   it('loads no sub-package before the first screen', async () => {
-    const html = await (await fetch(`${p.baseUrl}/`)).text();
+    const html = await (await fetch(`${p.server}/`)).text();
     const loaded = [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1]);
     expect(loaded.some((url) => url?.includes('/assets/index-'))).toBe(true);
     expect(loaded.filter((url) => /\/assets\/page[A-Z]/.test(url ?? ''))).toEqual([]);

@@ -1,10 +1,11 @@
-// A phone in Chromium: 375×812, touch, against the development server of this run.
+// A phone in Chromium: 375×812, touch, against a development server of this journey file's own.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { appendFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { startServer, type TestServer } from './setup';
 
 export const artifacts = join(import.meta.dirname, 'artifacts');
 
@@ -12,7 +13,10 @@ export interface Phone {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** Where the app is opened in this phone (the build's address, the same in every file). */
   baseUrl: string;
+  /** The address of this phone's server, for requests sent from Node (`fetch`). */
+  server: string;
   smsCode: string;
   /** Opens a screen by its registry path and query ("/pages/mineIndex/mineIndex"). */
   open(path?: string): Promise<void>;
@@ -21,20 +25,38 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+let fileServer: Promise<TestServer> | undefined;
+
+/** The server of this journey file, started when its first phone needs it (stopped by e2e/files.ts). */
+export function ownServer(): Promise<TestServer> {
+  fileServer ??= startServer();
+  return fileServer;
+}
+
+export async function stopOwnServer(): Promise<void> {
+  const server = fileServer;
+  fileServer = undefined;
+  (await server?.catch(() => undefined))?.stop();
+}
+
 export async function phone(
   options: {
     permissions?: string[];
+    /** The address of another server than the file's (a TestServer's `origin`), set up otherwise (see startServer). */
     baseUrl?: string;
     /** 'block': no offline shell, so that the page's routes see every request it sends. */
     serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<Phone> {
-  // Another server than the run's: a journey that needs the server set up otherwise (see startServer).
-  const baseUrl = options.baseUrl ?? inject('baseUrl');
+  const server = options.baseUrl ?? (await ownServer()).origin;
+  const baseUrl = inject('baseUrl');
   const smsCode = inject('smsCode');
   const browser = await chromium.launch({
     executablePath: inject('chromium'),
     args: [
+      // The app is built for one address; this phone's requests to it reach this phone's server, so that
+      // journey files run side by side, each with its own data, on one build.
+      `--host-resolver-rules=MAP ${new URL(baseUrl).host} ${new URL(server).host}`,
       '--disable-gpu',
       '--no-first-run',
       '--disable-background-networking',
@@ -71,6 +93,7 @@ export async function phone(
     context,
     page,
     baseUrl,
+    server,
     smsCode,
     async open(path = '') {
       // A hash-only change would not restart the app.
@@ -108,10 +131,8 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
     .getAttribute('data-route', { timeout: 2000 })
     .catch(() => null);
   if (!route) return [];
-  // Colours are judged as they end up, not halfway through a fade (spinners run for ever and are not waited for).
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  // Colours are judged as they end up, not halfway through a fade.
+  await animationsDone(page);
   // The pages inside the web screen (the server's articles, sandboxes and cashier) are judged as well.
   const { violations } = await new AxeBuilder({ page }).disableRules(Object.keys(AXE_OFF)).analyze();
   return violations
@@ -123,6 +144,13 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
           .map((n) => n.target.join(' '))
           .join(' | ')}`,
     );
+}
+
+/** Waits until every transition and animation has ended (spinners run for ever and are not waited for). */
+export function animationsDone(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 /** The visible screen (the top of the stack). */

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openData, sealAesKey, sealContent } from '../server/envelope';
 import { MALL_GOODS } from '../server/mall/catalogue';
-import { phone, topScreen, type Phone } from './harness';
+import { animationsDone, phone, topScreen, type Phone } from './harness';
 import { startServer, type TestServer } from './setup';
 
 const DEMO_MOBILE = '13800138000';
@@ -172,7 +172,8 @@ describe('the own mall', () => {
     await edit.getByPlaceholder('请输入收货人手机号').fill('13712345678');
     await edit.getByText('所在地区').click();
     await expect.poll(() => p.page.locator('.van-picker:visible').count()).toBe(1);
-    await p.page.waitForTimeout(400);
+    // Photographed once it has slid up, not on the way.
+    await animationsDone(p.page);
     await p.shot('mall-region-picker');
     await p.page.locator('.van-picker__confirm:visible').click();
     await expect.poll(() => edit.locator('.edit-address__input').nth(2).textContent()).toBe('北京市北京市东城区');

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { phone, topScreen, type Phone } from './harness';
-import { buildApp } from './setup';
+import { buildApp, startServer, type TestServer } from './setup';
 
 const MOBILE = '13700137000';
 
@@ -27,11 +27,18 @@ const entryOf = (html: string) => /\/assets\/index-[\w-]+\.js/.exec(html)?.[0];
 
 describe('offline: the app keeps its own pictures and screens', () => {
   let p: Phone;
-  const distDir = inject('distDir');
+  let server: TestServer;
+  // The second journey replaces the build this server serves: a copy of its own, not the run's.
+  let distDir: string;
   beforeAll(async () => {
-    p = await phone();
+    server = await startServer({}, { ownBuild: true });
+    distDir = server.distDir;
+    p = await phone({ baseUrl: server.origin });
   });
-  afterAll(() => p?.close());
+  afterAll(async () => {
+    await p?.close();
+    server?.stop();
+  });
 
   const route = () => topScreen(p.page).getAttribute('data-route');
   const controlled = () => p.page.evaluate(() => navigator.serviceWorker.controller !== null);

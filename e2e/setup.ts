@@ -1,22 +1,28 @@
-// Builds the app against a fresh development server and starts that server, once per run.
+// The run's set-up, once for all journey files: the browser, one key pair and one build of the app.
+// Each file then starts development servers of its own (startServer) that serve that one build.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build, type InlineConfig } from 'vite';
+import { inject } from 'vitest';
 import { BrowserMissing, prepareBrowser, realHost } from '../scripts/browser';
 import { freePort, waitFor } from '../scripts/ports';
 import { loadOrCreateKeyPair } from '../server/envelope';
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The address the app is built for and opened at in the phones (see `phone`), the same for every server. */
     baseUrl: string;
     smsCode: string;
     chromium: string;
-    /** The built app the server serves, and the build settings it was made with (a journey builds anew). */
+    /** The run's one build, shared by every server: read it, never change it (startServer copies it on request). */
     distDir: string;
+    /** The build settings it was made with (a journey that builds anew uses them). */
     appEnv: Record<string, string>;
+    /** The key pair every server of the run is given, so that the one build speaks to each of them. */
+    keysDir: string;
   }
 }
 
@@ -45,69 +51,91 @@ export default async function setup(project: TestProject) {
     throw e;
   }
   mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });
-  const server = await startServer();
+  const runDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-run-'));
+  const keysDir = join(runDir, 'keys');
+  const distDir = join(runDir, 'dist');
+  const { publicKeyBase64 } = loadOrCreateKeyPair(keysDir, 1024);
+  // The phones reach every server at this one address: each phone's browser maps it to its own server.
+  // localhost is a secure context, as 127.0.0.1 is (WebCrypto, the service worker); the port is only a name.
+  const baseUrl = `http://localhost:${await freePort()}`;
+  const appEnv = { VITE_API_ORIGIN: baseUrl, VITE_H5_ORIGIN: `${baseUrl}/h5/`, VITE_RSA_PUBLIC_KEY: publicKeyBase64 };
+  Object.assign(process.env, appEnv);
+  await buildApp({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
 
-  project.provide('baseUrl', server.origin);
+  project.provide('baseUrl', baseUrl);
   project.provide('smsCode', SMS_CODE);
   project.provide('chromium', chromium);
-  project.provide('distDir', server.distDir);
-  project.provide('appEnv', server.appEnv);
+  project.provide('distDir', distDir);
+  project.provide('appEnv', appEnv);
+  project.provide('keysDir', keysDir);
 
-  return () => server.stop();
+  return () => rmSync(runDir, { recursive: true, force: true });
 }
 
 export interface TestServer {
+  /** The server's own address, for requests a journey sends from Node. A phone opens the app at `baseUrl`. */
   origin: string;
+  /** The build it serves: the run's one build, or its own copy when asked for. */
   distDir: string;
   appEnv: Record<string, string>;
   stop(): void;
 }
 
 /**
- * A development server of its own with the app built for it, in a fresh data folder. `settings` are
- * the server's (QUORVEL_RELEASE_CODE…), for a journey that needs the server set up otherwise.
+ * A development server of its own, in a fresh data folder on a port of its own, serving the run's build.
+ * `settings` are the server's (QUORVEL_RELEASE_CODE…), for a journey that needs the server set up
+ * otherwise; `ownBuild` gives it a copy of the build that the journey may replace.
  */
-export async function startServer(settings: Record<string, string> = {}): Promise<TestServer> {
+export async function startServer(
+  settings: Record<string, string> = {},
+  options: { ownBuild?: boolean } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
-  // Each run builds into its own folder, so two runs side by side never serve each other's build.
-  const distDir = join(dataDir, 'dist');
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const { publicKeyBase64 } = loadOrCreateKeyPair(dataDir, 1024);
-
-  const appEnv = { VITE_API_ORIGIN: origin, VITE_H5_ORIGIN: `${origin}/h5/`, VITE_RSA_PUBLIC_KEY: publicKeyBase64 };
-  Object.assign(process.env, appEnv);
-  await buildApp({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
-
-  const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      QUORVEL_PORT: String(port),
-      QUORVEL_DATA_DIR: dataDir,
-      QUORVEL_DIST_DIR: distDir,
-      QUORVEL_SMS_CODE: SMS_CODE,
-      QUORVEL_RSA_BITS: '1024',
-      ...settings,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout!.on('data', (d) => (output += d));
-  child.stderr!.on('data', (d) => (output += d));
-  try {
-    await waitFor(`${origin}/`, child);
-  } catch (e) {
-    child.kill();
-    throw new Error(`${(e as Error).message}\n${output}`, { cause: e });
+  const keysDir = inject('keysDir');
+  for (const file of readdirSync(keysDir)) copyFileSync(join(keysDir, file), join(dataDir, file));
+  let distDir = inject('distDir');
+  if (options.ownBuild) {
+    cpSync(distDir, join(dataDir, 'dist'), { recursive: true });
+    distDir = join(dataDir, 'dist');
   }
-  return {
-    origin,
-    distDir,
-    appEnv,
-    stop() {
+  const stopped = () => rmSync(dataDir, { recursive: true, force: true });
+  // The port is free when asked for but may be taken before the server binds it, by another file's server.
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
+      cwd: root,
+      env: {
+        ...process.env,
+        QUORVEL_PORT: String(port),
+        QUORVEL_DATA_DIR: dataDir,
+        QUORVEL_DIST_DIR: distDir,
+        QUORVEL_PUBLIC_ORIGIN: inject('baseUrl'),
+        QUORVEL_SMS_CODE: SMS_CODE,
+        QUORVEL_RSA_BITS: '1024',
+        ...settings,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout!.on('data', (d) => (output += d));
+    child.stderr!.on('data', (d) => (output += d));
+    try {
+      await waitFor(`${origin}/`, child);
+    } catch (e) {
       child.kill();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+      if (attempt < 5 && output.includes(`Port ${port} is in use`)) continue;
+      stopped();
+      throw new Error(`${(e as Error).message}\n${output}`, { cause: e });
+    }
+    return {
+      origin,
+      distDir,
+      appEnv: inject('appEnv'),
+      stop() {
+        child.kill();
+        stopped();
+      },
+    };
+  }
 }

@@ -197,7 +197,7 @@ describe('text at 200 %', () => {
     p.page.on('requestfinished', () => inFlight--);
     p.page.on('requestfailed', () => inFlight--);
     await p.open();
-    const token = await signIn(p.baseUrl);
+    const token = await signIn(p.server);
     await p.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token);
     // The user's record (its phone number fills the top-up screen) is kept once 我的 has read it.
     await p.open('/pages/mineIndex/mineIndex');
