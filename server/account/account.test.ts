@@ -99,6 +99,9 @@ describe('footprints', () => {
     const kept = s.db.prepare('SELECT spu_id FROM account_footprints WHERE user_id = ?').pluck().all(u.id);
     expect(kept).toHaveLength(FOOTPRINTS_KEPT);
     expect(kept).not.toContain('9000');
+    // Asked without paging fields (as the app asks), the whole list comes back; a page is a page.
+    expect(await data<Footprint[]>('/footprint/query', {}, u.token)).toHaveLength(FOOTPRINTS_KEPT);
+    expect(await data<Footprint[]>('/footprint/query', { page: 1 }, u.token)).toHaveLength(20);
     expect(() => recordFootprint(s.db, u.id, { spuId: '1e5', imageUrl: '' })).toThrow(RangeError);
     expect(() => recordFootprint(s.db, u.id, { spuId: '1', imageUrl: '', priceFen: 1.5 })).toThrow(RangeError);
   });

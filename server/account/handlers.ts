@@ -2,7 +2,7 @@
 // user only, and only that user's rows.
 import { FieldError, ok, optionalInt, type AuthContext, type AuthHandler, type Fields } from '../api';
 import { mediaUrl } from '../media';
-import { listFootprints, listMessages, teamCounts, teamPage, type Paging } from './queries';
+import { FOOTPRINTS_KEPT, listFootprints, listMessages, teamCounts, teamPage, type Paging } from './queries';
 
 export const PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 50;
@@ -25,18 +25,27 @@ export function paging(fields: Fields): Paging {
   return { page, size };
 }
 
+/**
+ * The app asks for messages and footprints once, with no paging fields: such a request gets the whole
+ * list (as many rows as a user keeps), not just a first page. Paging fields still page.
+ */
+function wholeOrPaged(fields: Fields): Paging {
+  const paged = fields.page !== undefined || fields.pageNo !== undefined || fields.pageSize !== undefined;
+  return paged ? paging(fields) : { page: 1, size: FOOTPRINTS_KEPT };
+}
+
 const media = (ctx: AuthContext) => (path: string) => mediaUrl(ctx.settings, path);
 
 /** `type` 1 (the default): system messages; 0: the user's own. */
 export const messageList: AuthHandler = (fields, ctx) => {
   const type = optionalInt(fields, 'type', 1, MSG.badType);
   if (type !== 0 && type !== 1) throw new FieldError(MSG.badType);
-  return ok(listMessages(ctx.db, ctx.userId, type === 1 ? 'system' : 'personal', paging(fields)));
+  return ok(listMessages(ctx.db, ctx.userId, type === 1 ? 'system' : 'personal', wholeOrPaged(fields)));
 };
 
 /** Newest look first. */
 export const footprintQuery: AuthHandler = (fields, ctx) => {
-  return ok(listFootprints(ctx.db, ctx.userId, paging(fields), media(ctx)));
+  return ok(listFootprints(ctx.db, ctx.userId, wholeOrPaged(fields), media(ctx)));
 };
 
 export const fansDetail: AuthHandler = (_fields, ctx) => {

@@ -2,13 +2,12 @@ import { Page } from '../../app/page';
 import type { PagedList } from '../../app/paged';
 import { toFootprints, type FootprintRecord } from '../records';
 
-/** The mall goods the user looked at, newest first, paged as the grid scrolls. */
+/** The mall goods the user looked at, newest first, loaded once. */
 export class Footprint extends Page {
-  footprints: PagedList<FootprintRecord> = this.pagedList(async (page) => {
-    const res = await this.call(
-      { url: '/footprint/query', data: { page } },
-      { loading: page === 1 ? 'mask' : 'plain' },
-    );
+  // No page field, and nothing more asked at the grid's end: the answer is the whole list (a server that
+  // ignores a page number would hand the same list out again at every list end).
+  footprints: PagedList<FootprintRecord> = this.pagedList(async () => {
+    const res = await this.call({ url: '/footprint/query' }, { loading: 'mask' });
     return res?.code === 200 ? toFootprints(res.data) : undefined;
   });
 
@@ -27,10 +26,6 @@ export class Footprint extends Page {
 
   get failed(): boolean {
     return this.footprints.failed;
-  }
-
-  override onReachBottom(): void {
-    void this.footprints.more();
   }
 
   toDetail(item: FootprintRecord): void {

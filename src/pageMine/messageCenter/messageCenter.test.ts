@@ -28,23 +28,6 @@ describe('message centre', () => {
     expect(page.shown.map((m) => m.name)).toEqual(['通知1', '通知2']);
   });
 
-  it('pages the system tab as it scrolls and stops at an empty page', async () => {
-    const server = new ScriptedServer().on('/msg/sysList', (d) => ({
-      data: d!.page === 3 ? [] : [msg(Number(d!.page))],
-    }));
-    const { page } = open(MessageCenter, server);
-    await flush();
-    page.onReachBottom(); // "个人" lists nothing: no paging
-    await flush();
-    page.selectTab(1);
-    for (let i = 0; i < 3; i++) {
-      page.onReachBottom();
-      await flush();
-    }
-    expect(server.sent('/msg/sysList').map((c) => c.data!.page)).toEqual([1, 2, 3]);
-    expect(page.shown.map((m) => m.name)).toEqual(['通知1', '通知2']);
-  });
-
   it.each([
     ['a failure', undefined, true],
     ['a payload that is no list', { data: { list: [msg(1)] } }, false],
@@ -98,6 +81,27 @@ describe('footprints', () => {
     expect(page.list).toHaveLength(1);
     expect(page.failed).toBe(false);
   });
+});
+
+describe('lists loaded once', () => {
+  // The server below ignores any page field, as one following the request's fields would.
+  it.each([
+    ['messages', MessageCenter, '/msg/sysList', () => [msg(1)], (p: any) => (p.selectTab(1), p.shown)],
+    ['footprints', Footprint, '/footprint/query', () => [{ spuId: '1', imageUrl: '' }], (p: any) => p.list],
+  ] as const)(
+    '%s: one request without a page field, nothing appended at the list end',
+    async (_n, Screen, path, rows, shown) => {
+      const server = new ScriptedServer().on(path, () => ({ data: rows() }));
+      const { page } = open(Screen as any, server);
+      await flush();
+      for (let i = 0; i < 2; i++) {
+        page.onReachBottom();
+        await flush();
+      }
+      expect(server.sent(path)).toEqual([{ url: path }]);
+      expect(shown(page)).toHaveLength(1);
+    },
+  );
 });
 
 describe('hostile answers', () => {

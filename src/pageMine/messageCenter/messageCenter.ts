@@ -5,12 +5,14 @@ import { toMessages, type MessageRecord } from '../records';
 export const MESSAGE_TABS = [{ title: '个人' }, { title: '系统' }];
 const SYSTEM = 1;
 
-/** The message centre: system messages under "系统", paged as the list scrolls; "个人" lists none. */
+/** The message centre: system messages under "系统", loaded once; "个人" lists none. */
 export class MessageCenter extends Page {
   tabList = MESSAGE_TABS;
   active = 0;
-  messages: PagedList<MessageRecord> = this.pagedList(async (page) => {
-    const res = await this.call({ url: '/msg/sysList', data: { page } }, { loading: page === 1 ? 'mask' : 'plain' });
+  // The request has no page field: the answer is the whole list, and the list end asks for nothing more
+  // (a server that ignores a page number would hand the same list out again at every list end).
+  messages: PagedList<MessageRecord> = this.pagedList(async () => {
+    const res = await this.call({ url: '/msg/sysList' }, { loading: 'mask' });
     return res?.code === 200 ? toMessages(res.data) : undefined;
   });
 
@@ -26,10 +28,6 @@ export class MessageCenter extends Page {
   /** The system messages loaded so far. */
   get list(): MessageRecord[] {
     return this.messages.items;
-  }
-
-  override onReachBottom(): void {
-    if (this.active === SYSTEM) void this.messages.more();
   }
 
   selectTab(index: number): void {
