@@ -14,7 +14,10 @@ export interface CartItem {
   imageUrl: string;
   /** The row is ticked (the screen's own flag). */
   isCheck: boolean;
-  /** Raised whenever the server's quantity replaces the row's, so its counter is drawn anew. */
+  /**
+   * Part of the row's key: new whenever the server's quantity replaces the row's (a reload of the list
+   * or of the row), because the counter takes its value once and would otherwise keep the old one.
+   */
   rev: number;
 }
 
@@ -63,6 +66,8 @@ export class CartIndex extends Page {
   loadFailed = false;
   // Not reactive: its records are compared by identity across awaits.
   private sync = markRaw(new Map<string, RowSync>());
+  /** Counts the server's answers that replaced rows, for the rows' `rev`. */
+  private revs = 0;
 
   override onShow(): void {
     if (!this.$.account.signedIn) {
@@ -110,7 +115,8 @@ export class CartIndex extends Page {
     this.loadFailed = false;
     this.resetTotals();
     this.sync.clear();
-    this.list = asList(asRecord(res.data).cartInfoList).map(toCartItem);
+    const rev = ++this.revs;
+    this.list = asList(asRecord(res.data).cartInfoList).map((raw) => ({ ...toCartItem(raw), rev }));
   }
 
   back(): void {
@@ -204,7 +210,7 @@ export class CartIndex extends Page {
       this.list.splice(index, 1);
     } else {
       const old = this.list[index]!;
-      this.list.splice(index, 1, { ...fresh, isCheck: old.isCheck, rev: old.rev + 1 });
+      this.list.splice(index, 1, { ...fresh, isCheck: old.isCheck, rev: ++this.revs });
     }
     this.checkCount = this.list.filter((r) => r.isCheck).length;
     this.checkAll = this.list.length > 0 && this.checkCount === this.list.length;
