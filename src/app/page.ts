@@ -96,8 +96,23 @@ export abstract class Page {
   }
   onReachBottom(): void {}
   /** Answer true to keep the screen (the runtime then does not close it). */
-  onBackPress(_origin: BackOrigin): boolean {
+  onBackPress(origin: BackOrigin): boolean {
+    // The phone's back (or the title bar's) closes what lies on top of the screen first.
+    return origin === 'backbutton' && this.closeOverlay();
+  }
+  /**
+   * Closes the sheet, picker or popup on top of the screen, if one is open, and answers whether it did.
+   * A screen that places one answers it here (`closeFirstOf` its show flags, top first).
+   */
+  protected closeOverlay(): boolean {
     return false;
+  }
+  /** Clears the first of these show flags that is set; answers whether one was. */
+  protected closeFirstOf(...flags: (keyof this & string)[]): boolean {
+    const self = this as Record<string, unknown>;
+    const open = flags.find((flag) => self[flag] === true);
+    if (open !== undefined) self[open] = false;
+    return open !== undefined;
   }
   onNavigationBarButtonTap(): void {}
   onShareAppMessage(): ShareContent | undefined {

@@ -27,6 +27,8 @@ describe('Sku view', () => {
     expect(w.emitted('cancelSkucode')).toHaveLength(1);
     expect(w.emitted('getSkucode')).toEqual([['3-18#4-22']]);
     expect(chip(w, 'S').classes()).toContain('is-chosen');
+    // The choice so far after the build and each reported tap (the forbidden M reported nothing).
+    expect(w.emitted('choose')).toEqual([[['', '']], [['3-18', '']], [['3-18', '4-22']]]);
   });
 
   it('rebuilds on a new list and on init, clearing the choice', async () => {

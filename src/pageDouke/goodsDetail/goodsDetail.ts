@@ -62,6 +62,10 @@ export class DoukeGoodsDetail extends Page {
     if (!this.$.linking.openApp(this.commission.dy_deeplink, DOUYIN_SCHEME)) void this.showToast(NO_DOUYIN, false);
   }
 
+  protected override closeOverlay(): boolean {
+    return this.closeFirstOf('isShareGoodPop');
+  }
+
   closePopup(): void {
     this.isShareGoodPop = false;
   }

@@ -7,13 +7,14 @@ const PATH = '/pageHome/goodsDetail/goodsDetail';
 const ITEM = { itemId: '6520000000001', title: '保温杯', pictUrl: '/m/1.svg', zkFinalPrice: '39.90', volume: 1200 };
 const LINK = 'https://uland.taobao.com/coupon/edetail?itemId=6520000000001';
 
-function setup(commission: object = { error: 0, data: { coupon_click_url: LINK } }) {
+function setup(commission: object = { error: 0, data: { coupon_click_url: LINK } }, signedIn = true) {
   const server = new ScriptedServer()
     .on('/tb/itemdetails/info', {
       data: { data: { couponInfo: '满39元减10元', couponStartTime: '2026-12-22', couponEndTime: '2027-01-03' } },
     })
     .on('/tb/hcapi/commission', { data: commission });
   const s = createTestServices({ server, stack: [PATH] });
+  if (signedIn) s.storage.set('token', 't');
   return { s, server, page: new GoodsDetail(s) };
 }
 
@@ -52,6 +53,16 @@ describe('simple affiliate detail', () => {
     await page.purchase();
     expect(s.linking.opened).toEqual([]);
     expect(s.ui.toasts.at(-1)?.title).toBe('请完成淘宝授权');
+  });
+
+  it('signed out, the tap opens the login instead of asking for the commission', async () => {
+    const { s, page, server } = setup({ error: 1, msg: '请先登录' }, false);
+    page.onLoad({ item: JSON.stringify(ITEM) });
+    await flush();
+    await page.purchase();
+    expect(server.sent('/tb/hcapi/commission')).toEqual([]);
+    expect(s.ui.toasts).toEqual([]);
+    expect(s.nav.stack.at(-1)?.route).toBe('/pages/login/login');
   });
 });
 

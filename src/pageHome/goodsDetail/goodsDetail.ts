@@ -63,6 +63,7 @@ export class GoodsDetail extends Page {
   purchase(): Promise<void> {
     return this.task('purchase', async () => {
       if (!this.hasItem) return;
+      if (!this.$.account.signedIn) return this.open('/pages/login/login');
       const res = await this.call({ url: '/tb/hcapi/commission', data: { json: paraJson(itemIdOf(this.obj)) } });
       if (res?.code !== 200) return;
       const answer = asRecord(res.data);

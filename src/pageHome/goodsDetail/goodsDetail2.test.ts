@@ -76,9 +76,10 @@ describe('affiliate detail', () => {
     expect(page.isAuthorizationPop).toBe(false);
   });
 
-  it('signed out, the tap opens the login and nothing else', async () => {
-    const { s, page, open, server } = setup({ signedIn: false });
+  it('signed out, nothing is said on opening; the tap opens the login and nothing else', async () => {
+    const { s, page, open, server } = setup({ signedIn: false, commission: { error: 1, msg: '请先登录' } });
     await open();
+    expect(s.ui.toasts).toEqual([]);
     await page.purchase();
     expect(s.nav.stack.at(-1)?.route).toBe('/pages/login/login');
     expect(server.sent('/userInfo/mine')).toEqual([]);

@@ -51,7 +51,8 @@ export class GoodsDetail2 extends Page {
     this.obj = parseItem(query.item);
     if (!this.hasItem) return;
     void this.getInfo();
-    void this.getCommission(false);
+    // A guest is not told "请先登录" before doing anything: the login is offered when they buy or share.
+    void this.getCommission(!this.$.account.signedIn);
   }
 
   override onShow(): void {
@@ -108,6 +109,10 @@ export class GoodsDetail2 extends Page {
       if (this.refused || this.closed) return;
       if (!handToTaobao(this.$, this.commission.coupon_click_url)) void this.showToast(NO_LINK, false);
     });
+  }
+
+  protected override closeOverlay(): boolean {
+    return this.closeFirstOf('isAuthorizationPop');
   }
 
   hidePopup(): void {

@@ -236,6 +236,10 @@ export class CartIndex extends Page {
     this.open('/pageMall/pickGoods/pickGoods', { list: selection.map((s) => ({ ...s, count: s.skuNumber })) });
   }
 
+  protected override closeOverlay(): boolean {
+    return this.closeFirstOf('isDelPop');
+  }
+
   closeDelete(): void {
     this.isDelPop = false;
   }

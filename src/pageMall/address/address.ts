@@ -71,6 +71,10 @@ export class Address extends Page {
     this.isDelPop = true;
   }
 
+  protected override closeOverlay(): boolean {
+    return this.closeFirstOf('isDelPop');
+  }
+
   closeDelete(): void {
     this.isDelPop = false;
   }

@@ -36,6 +36,11 @@ export class EditAddress extends Page {
     this.regionShow = true;
   }
 
+  // Back with the picker open closes the picker; what was typed stays.
+  protected override closeOverlay(): boolean {
+    return this.closeFirstOf('regionShow');
+  }
+
   closeRegion(): void {
     this.regionShow = false;
   }

@@ -83,6 +83,8 @@ export abstract class MallDetail extends Page {
   skuId = '';
   buyCount = 1;
   multPop = false;
+  /** The selector's choice so far: each group's chosen cell code, '' where none. */
+  chosenCells: string[] = [];
   /** The first answer arrived (the view shows placeholders until then). */
   loaded = false;
   /** The first load failed: the screen offers to load again. */
@@ -100,6 +102,26 @@ export abstract class MallDetail extends Page {
   /** The sheet's variant: the chosen one, or the first while the choice is incomplete. */
   get sheetSku(): Partial<MallSku> {
     return this.skuInfo;
+  }
+
+  /**
+   * The stock the sheet shows. While a choice is begun but not complete, the first variant's stock would
+   * offer a quantity for values that cannot be bought (a colour whose every variant is sold out): the
+   * stock then is that of the variants the choice still leads to.
+   */
+  get sheetStock(): number {
+    const begun = this.chosenCells.some((c) => c !== '');
+    if (this.skuId || !begun) return asNumber(this.skuInfo.stock);
+    return this.skuList
+      .filter((sku) => {
+        const cells = sku.code.split('#');
+        return this.chosenCells.every((c, g) => c === '' || cells[g] === c);
+      })
+      .reduce((sum, sku) => sum + sku.stock, 0);
+  }
+
+  choose(cells: string[]): void {
+    this.chosenCells = cells;
   }
 
   async getInfo(): Promise<void> {
@@ -120,6 +142,7 @@ export abstract class MallDetail extends Page {
     this.info = record;
     this.skuList = record.skuInfos;
     this.skuInfo = record.skuInfos[0] ?? {};
+    this.chosenCells = [];
     if (record.spuInfo.name) this.$.nav.setTitle(record.spuInfo.name);
     // Several variants: the user must choose; the selector rebuilds itself from the new list.
     this.skuId = record.skuInfos.length === 1 ? record.skuInfos[0]!.id : '';
@@ -144,6 +167,10 @@ export abstract class MallDetail extends Page {
 
   buy(): void {
     this.multPop = true;
+  }
+
+  protected override closeOverlay(): boolean {
+    return this.closeFirstOf('multPop');
   }
 
   closeSheet(): void {

@@ -122,18 +122,48 @@ describe('mall goods detail', () => {
     expect(s.nav.stack.at(-1)!.route).toBe('/pages/login/login');
   });
 
-  it('加入购物车 always adds the first variant once', async () => {
+  it.each([
+    ['a complete choice: that variant with its quantity', '1-1#2-2', 4, { skuId: SKUS[1]!.id, skuNumber: 4 }],
+    ['no complete choice: the first variant once', undefined, 4, { skuId: SKUS[0]!.id, skuNumber: 1 }],
+  ])('加入购物车 adds %s', async (_name, code, count, line) => {
     const { s, page } = setup();
     await flush();
-    page.getSkucode('1-1#2-2');
-    page.setCount(4);
+    if (code) page.getSkucode(code);
+    page.setCount(count);
     await page.addCart();
-    expect(JSON.parse(s.http.sent('/cart/add')[0]!.data!.json as string)).toEqual({
-      skuId: SKUS[0]!.id,
-      skuNumber: 1,
-      spuId: SPU,
-    });
+    expect(JSON.parse(s.http.sent('/cart/add')[0]!.data!.json as string)).toEqual({ ...line, spuId: SPU });
     expect(s.ui.lastToast).toBe('添加成功');
+  });
+
+  it('加入购物车 signed out offers the login and sends nothing', async () => {
+    const { s, page } = setup({ token: '' });
+    await flush();
+    await page.addCart();
+    expect(s.http.sent('/cart/add')).toEqual([]);
+    expect(s.ui.lastToast).toBe('登录后即可加入购物车');
+    expect(s.nav.stack.at(-1)!.route).toBe('/pages/login/login');
+  });
+
+  it('a begun choice whose variants are all sold out shows no stock to buy; one that leads on shows theirs', async () => {
+    const { page } = setup();
+    await flush();
+    expect(page.sheetStock).toBe(9); // nothing chosen: the first variant's
+    page.choose(['1-2', '']); // 白: only 白 M, sold out
+    expect(page.sheetStock).toBe(0);
+    page.choose(['1-1', '']); // 黑: M 9 and L 3
+    expect(page.sheetStock).toBe(12);
+    page.choose(['1-1', '2-2']);
+    page.getSkucode('1-1#2-2');
+    expect(page.sheetStock).toBe(3);
+  });
+
+  it('back with the sheet open closes the sheet and keeps the screen', async () => {
+    const { page } = setup();
+    await flush();
+    page.buy();
+    expect(page.onBackPress('backbutton')).toBe(true);
+    expect(page.multPop).toBe(false);
+    expect(page.onBackPress('backbutton')).toBe(false);
   });
 
   it('favourites: add or delete by isCollect, then the record again; no data, no reload', async () => {

@@ -66,11 +66,20 @@ export class GoodsDetailMult extends MallDetail {
     return this.collected ? '/static/commonImg/shoucang-icon@2x.svg' : '/static/commonImg/weishoucang-icon@2x.svg';
   }
 
+  /** The variant chosen in the sheet with its quantity; before a complete choice the first, once. */
   async addCart(): Promise<void> {
     const first = this.firstSku;
     if (!first) return;
+    // Without a session the server would answer that the login expired, to someone who never signed in.
+    if (!this.$.account.signedIn) {
+      void this.showToast('登录后即可加入购物车', false);
+      this.open('/pages/login/login');
+      return;
+    }
+    const chosen = this.skuId ? this.skuList.find((s) => s.id === this.skuId) : undefined;
+    const line = chosen ? { skuId: chosen.id, skuNumber: this.buyCount } : { skuId: first.id, skuNumber: 1 };
     const res = await this.call(
-      { url: '/cart/add', data: { json: JSON.stringify({ skuId: first.id, skuNumber: 1, spuId: this.id }) } },
+      { url: '/cart/add', data: { json: JSON.stringify({ ...line, spuId: this.id }) } },
       { action: 'cart' },
     );
     if (res?.code === 200) void this.showToast('添加成功');

@@ -177,6 +177,10 @@ export class OrderDetail extends Page {
     if (this.order) this.open('/pageMine/logisticsInfo/logisticsInfo', { orderId: this.order.info.id });
   }
 
+  protected override closeOverlay(): boolean {
+    return this.closeFirstOf('showConfirm', 'showDelete', 'showAgain');
+  }
+
   askConfirm(): void {
     this.showConfirm = true;
   }

@@ -199,6 +199,10 @@ export class SetUp extends Page {
     this.logoutPop2 = true;
   }
 
+  protected override closeOverlay(): boolean {
+    return this.closeFirstOf('isAuthorizationPop', 'logoutPop', 'logoutPop2', 'isCancelAuthorizationPop');
+  }
+
   hidePops(): void {
     this.logoutPop = false;
     this.logoutPop2 = false;
