@@ -2,7 +2,7 @@
 // answers that form whatever the storage holds (an absent key, an older build's value, garbage),
 // so no screen re-checks a stored value's shape.
 import { asList, asNumber, asRecord, asText } from '../common/read';
-import { asDigest } from '../common/digest';
+import { asDigest, textDigest } from '../common/digest';
 import { toCurrentUser, type CurrentUser, type UpdateRecord } from '../common/records';
 import type { StorageService } from '../platform/types';
 
@@ -70,4 +70,21 @@ export function createStore(storage: StorageService): Store {
     remove: (key) => storage.remove(key),
     has: (key) => storage.get(key) !== '',
   };
+}
+
+/** Clipboard texts remembered as looked up; the oldest go first. */
+export const HIS_LIMIT = 100;
+
+/**
+ * Remembers a clipboard text as looked up (its digest; `once`: unless it is there already), keeping
+ * the newest `HIS_LIMIT`, and answers the list kept. It reads the stored list anew: another screen
+ * may have added to it meanwhile.
+ */
+export function rememberLookedUp(store: Store, text: string, options: { once?: boolean } = {}): string[] {
+  const his = store.get('his');
+  const digest = textDigest(text);
+  if (!options.once || !his.includes(digest)) his.push(digest);
+  const kept = his.slice(-HIS_LIMIT);
+  store.set('his', kept);
+  return kept;
 }

@@ -1,8 +1,7 @@
 import { Page } from '../../app/page';
 import type { LoadQuery } from '../../app/registry';
-import { textDigest } from '../../common/digest';
 import { asRecord, asText } from '../../common/read';
-import { HIS_LIMIT } from '../../pages/homeIndex/homeIndex';
+import { rememberLookedUp } from '../../app/store';
 import { DOUYIN_SCHEME } from '../../platform/linking';
 import { douyinProducts, toDouyinGoods, type DouyinGoods } from '../douyin';
 
@@ -51,10 +50,7 @@ export class DoukeGoodsDetail extends Page {
     const text = this.commission.dy_password;
     if (!text) return;
     await this.copyText(text);
-    // Kept as a digest, as the home screen keeps what it has looked up, and capped the same.
-    const his = this.$.store.get('his');
-    his.push(textDigest(text));
-    this.$.store.set('his', his.slice(-HIS_LIMIT));
+    rememberLookedUp(this.$.store, text);
   }
 
   /** "直接唤醒抖音打开": only Douyin's own scheme is handed over. */

@@ -1,7 +1,7 @@
 import { Page } from '../../app/page';
 import type { LoadQuery } from '../../app/registry';
 import { asList, asNumber, readJson } from '../../common/read';
-import { toBenefitGroup, type BenefitGroup } from '../../pages/memberIndex2/memberIndex2';
+import { toBenefitGroup, type BenefitGroup } from '../../common/benefits';
 
 /** The explanation cut at every "。", which is dropped; the piece after the last one is a line too. */
 export const explainLines = (text: string): string[] => text.split('。');

@@ -3,7 +3,8 @@ import { textDigest } from '../../common/digest';
 import { toCurrentUser } from '../../common/records';
 import { testHostileAnswers, testHostileQueries } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
-import { hasVipPrice, HIS_LIMIT, HomeIndex, HOME_PATH, sharePath, SUBJECT_ID } from './homeIndex';
+import { HIS_LIMIT } from '../../app/store';
+import { hasVipPrice, HomeIndex, HOME_PATH, sharePath, SUBJECT_ID } from './homeIndex';
 
 const banner = (id: string, name: string, type = 5, target = `/pageHome/searchGood/searchGood?keyword=${id}`) => ({
   id,

@@ -1,28 +1,9 @@
 import { PAY_COLUMNS, PAY_TYPE, PayingPage, isPaidAnswer, type PayOrder } from '../../common/payment';
+import { toBenefitGroup, type BenefitGroup, type BenefitItem } from '../../common/benefits';
 import { asList, asNumber, asRecord, asText } from '../../common/read';
 
 export const PLUS_RANK = 10;
 export const CHOOSE_TOAST = '请选择要充值的会员!';
-
-export interface BenefitItem {
-  skuId: string;
-  name: string;
-  imageUrl: string;
-  originalPriceDes: string;
-  isReceive: boolean;
-}
-
-/** A benefit group; the fields of the explanation screen ride along. */
-export interface BenefitGroup {
-  title: string;
-  sequityLogo: string;
-  sequityRule: string;
-  goodsListItem: BenefitItem[];
-  sequityName: string;
-  explainSequityLogo: string;
-  sequityText: string;
-  sequityExplain: string;
-}
 
 export interface VipSku {
   id: string;
@@ -42,31 +23,6 @@ export interface PayEntry {
   icon: string;
   title: string;
   isSelect: boolean;
-}
-
-export function toBenefitItem(raw: unknown): BenefitItem {
-  const r = asRecord(raw);
-  return {
-    skuId: asText(r.skuId),
-    name: asText(r.name),
-    imageUrl: asText(r.imageUrl),
-    originalPriceDes: asText(r.originalPriceDes),
-    isReceive: r.isReceive === true,
-  };
-}
-
-export function toBenefitGroup(raw: unknown): BenefitGroup {
-  const r = asRecord(raw);
-  return {
-    title: asText(r.title),
-    sequityLogo: asText(r.sequityLogo),
-    sequityRule: asText(r.sequityRule),
-    goodsListItem: asList(r.goodsListItem).map(toBenefitItem),
-    sequityName: asText(r.sequityName),
-    explainSequityLogo: asText(r.explainSequityLogo),
-    sequityText: asText(r.sequityText),
-    sequityExplain: asText(r.sequityExplain),
-  };
 }
 
 export function toVipGood(raw: unknown): VipGood {
