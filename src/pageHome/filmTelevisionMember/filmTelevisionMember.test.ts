@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { testHostileAnswers, testHostileQueries } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
-import { FilmTelevisionMember, toMembershipGood } from './filmTelevisionMember';
+import { toMembershipGood } from '../memberships';
+import { FilmTelevisionMember } from './filmTelevisionMember';
 const urlOf = (call: object | undefined) => (call && 'url' in call ? String(call.url) : '');
 
 const GOODS = [

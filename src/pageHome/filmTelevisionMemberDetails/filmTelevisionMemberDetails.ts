@@ -2,7 +2,7 @@ import { Page } from '../../app/page';
 import type { LoadQuery } from '../../app/registry';
 import { asList, asNumber, asRecord, asText } from '../../common/read';
 import { isPaidAnswer } from '../../common/payment';
-import { membershipGoods } from '../filmTelevisionMember/filmTelevisionMember';
+import { membershipGoods } from '../memberships';
 
 export interface CardType {
   id: string;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { testHostileAnswers } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
-import { Address, ADDRESS_EVENT } from './address';
+import { ADDRESS_EVENT } from '../addresses';
+import { Address } from './address';
 
 const ROUTE = '/pageMall/address/address';
 const HOME = {

@@ -1,9 +1,7 @@
 import type { LoadQuery } from '../../app/registry';
 import { Page } from '../../app/page';
 import { asList, asNumber } from '../../common/read';
-import { addressFields, toAddress, type AddressRecord } from './addressRecord';
-
-export const ADDRESS_EVENT = 'address';
+import { ADDRESS_EVENT, addressFields, toAddress, type AddressRecord } from '../addresses';
 
 export class Address extends Page {
   list: AddressRecord[] = [];

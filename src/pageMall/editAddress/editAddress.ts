@@ -1,7 +1,7 @@
 import { Page } from '../../app/page';
 import type { LoadQuery } from '../../app/registry';
 import { readJson } from '../../common/read';
-import { addressFields, emptyAddress, isDefaultAddress, toAddress, type AddressRecord } from '../address/addressRecord';
+import { addressFields, emptyAddress, isDefaultAddress, toAddress, type AddressRecord } from '../addresses';
 
 /** What the region picker reports on confirm: the chosen province, city and district, in order. */
 export interface RegionOption {

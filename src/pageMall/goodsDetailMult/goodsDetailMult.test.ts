@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { testHostileAnswers } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
 import { GoodsDetail } from '../goodsDetail/goodsDetail';
-import { memberSaving } from '../goodsDetail/mallDetail';
+import { memberSaving } from '../components/mall-detail/mallDetail';
 import { GoodsDetailMult } from './goodsDetailMult';
 
 const ROUTE = '/pageMall/goodsDetailMult/goodsDetailMult';

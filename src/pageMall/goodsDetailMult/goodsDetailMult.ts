@@ -1,6 +1,6 @@
 import type { LoadQuery } from '../../app/registry';
 import { asNumber } from '../../common/read';
-import { MallDetail, memberSaving } from '../goodsDetail/mallDetail';
+import { MallDetail, memberSaving } from '../components/mall-detail/mallDetail';
 
 export class GoodsDetailMult extends MallDetail {
   /** `vipDaysOverdue` of the stored current user; undefined when there is none. */

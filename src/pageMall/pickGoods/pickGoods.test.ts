@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testHostileAnswers } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
-import { ADDRESS_EVENT } from '../address/address';
+import { ADDRESS_EVENT } from '../addresses';
 import { PickGoods, PRICING_FAILED_DELAY } from './pickGoods';
 
 const ROUTE = '/pageMall/pickGoods/pickGoods';

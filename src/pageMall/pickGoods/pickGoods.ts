@@ -1,8 +1,7 @@
 import type { LoadQuery } from '../../app/registry';
 import { PAY_COLUMNS, PayingPage, type PayOrder } from '../../common/payment';
 import { asList, asNumber, asRecord, asText, readJson } from '../../common/read';
-import { ADDRESS_EVENT } from '../address/address';
-import { toAddress, type AddressRecord } from '../address/addressRecord';
+import { ADDRESS_EVENT, toAddress, type AddressRecord } from '../addresses';
 
 /** One line of what is ordered, as the goods detail or the cart hands it over. */
 export type OrderLineParam = Record<string, unknown> & { skuId?: unknown; count?: unknown };

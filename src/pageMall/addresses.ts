@@ -1,6 +1,9 @@
 // The address record as the screens keep it: every field a text except the default flag, which
 // the server sends as a number and a new address starts as the text "0".
-import { asRecord, asText } from '../../common/read';
+import { asRecord, asText } from '../common/read';
+
+/** The app-wide event the address list sends the order confirmation when an address is chosen. */
+export const ADDRESS_EVENT = 'address';
 
 export interface AddressRecord {
   id: string;

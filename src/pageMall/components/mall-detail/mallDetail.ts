@@ -1,7 +1,7 @@
 // What both mall goods detail screens share: loading the goods record, the variant choice of the SKU
 // selector, the quantity, and going on to the order confirmation.
-import { Page } from '../../app/page';
-import { asList, asNumber, asRecord, asText } from '../../common/read';
+import { Page } from '../../../app/page';
+import { asList, asNumber, asRecord, asText } from '../../../common/read';
 
 export interface MallSku {
   id: string;
