@@ -5,7 +5,16 @@ import { fail, idField, ok, optionalInt, publicRoute, textField, type ApiHandler
 import { DIGITAL_GOODS, GOODS_TYPE, vipPicturePath } from './catalogue';
 import { migrations } from './migrations';
 import { vipPictureResponse } from './pictures';
-import { categoryGoods, findGoods, goodsRecord, goodsSkus, insertGoods, skuRecord, spuRecord } from './queries';
+import {
+  categoryGoods,
+  findGoods,
+  goodsRecord,
+  goodsSkus,
+  insertGoods,
+  settleStock,
+  skuRecord,
+  spuRecord,
+} from './queries';
 
 export { GOODS_TYPE } from './catalogue';
 export * from './queries';
@@ -55,15 +64,17 @@ const getByCategoryId: ApiHandler = (fields, { db, settings }) => {
   return ok(categoryGoods(db, categoryId, Math.min(pageSize, MAX_PAGE), settings));
 };
 
-const detail: ApiHandler = (fields, { db, settings, userId }) => {
+const detail: ApiHandler = (fields, { db, settings, userId, now }) => {
   const spuId = idField(fields, 'spuId', MSG.noGoodsId);
+  settleStock(db, now());
   const goods = findGoods(db, spuId);
   if (!goods) return fail(400, MSG.notFound);
   if (!goods.on_sale) return fail(400, MSG.offSale);
   return ok(goodsRecord(db, goods, settings, userId, fields));
 };
 
-const vips: ApiHandler = (_fields, { db, settings }) => {
+const vips: ApiHandler = (_fields, { db, settings, now }) => {
+  settleStock(db, now());
   const rows = db
     .prepare('SELECT * FROM goods WHERE type = ? AND on_sale = 1 ORDER BY position, id')
     .all(GOODS_TYPE.plus) as Parameters<typeof spuRecord>[0][];

@@ -186,6 +186,17 @@ export type DetailPart = (
   userId: number | undefined,
   fields: Record<string, unknown>,
 ) => Record<string, unknown>;
+/**
+ * Runs before an answer shows stock: the order area closes unpaid orders whose time is up there, so
+ * that the pieces they held are back on offer even between the worker's rounds.
+ */
+type StockCheck = (db: Database.Database, now: number) => void;
+const stockChecks: StockCheck[] = [];
+export const beforeStockShown = (check: StockCheck) => void stockChecks.push(check);
+export function settleStock(db: Database.Database, now: number): void {
+  for (const check of stockChecks) check(db, now);
+}
+
 const detailParts: DetailPart[] = [];
 export const addDetailPart = (part: DetailPart) => void detailParts.push(part);
 

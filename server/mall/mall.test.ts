@@ -1,4 +1,5 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { CLOSE_EVERY_MS } from '../order';
 import { testServer } from '../testing';
 import { CART_MSG } from './cart';
 import { MALL_CATEGORIES, MALL_GOODS } from './catalogue';
@@ -400,6 +401,49 @@ describe('the last piece', () => {
     expect(stock()).toBe(before);
     expect(later.order.info.points).toBe(priced.order.info.points);
     s.close();
+  });
+});
+
+describe('stock held by an unpaid order', () => {
+  // The last pieces of a variant in one unpaid order, and the order's time then up.
+  async function lastPiecesHeld(s: ReturnType<typeof testServer>) {
+    const token = await loginDemo(s);
+    const sku = plain.skus[0]!;
+    const held = 2;
+    s.db.prepare('UPDATE goods_skus SET stock = ? WHERE id = ?').run(held, sku.id);
+    const goods = JSON.stringify([{ skuId: sku.id, count: held }]);
+    await data(
+      s.call(
+        '/order/confirmOrderV3',
+        { goodsInfosJson: goods, payType: 1, unitId: 101, discount: 0, addressId: '' },
+        { token },
+      ),
+    );
+    const shown = async () => (await data(s.call('/goods/detail', { spuId: plain.id }))).skuInfos[0].stock as number;
+    expect(await shown()).toBe(0);
+    s.advance(5 * 60_000);
+    return { held, shown, stored: () => s.db.prepare('SELECT stock FROM goods_skus WHERE id = ?').pluck().get(sku.id) };
+  }
+
+  it('is back on the goods detail once the order has timed out, with no order request between', async () => {
+    const s = testServer({ orderTimeoutMinutes: 5 });
+    const { held, shown } = await lastPiecesHeld(s);
+    expect(await shown()).toBe(held);
+    s.close();
+  });
+
+  it('is given back by the worker while nobody asks', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval'] });
+    try {
+      const s = testServer({ orderTimeoutMinutes: 5 });
+      const { held, stored } = await lastPiecesHeld(s);
+      expect(stored()).toBe(0);
+      vi.advanceTimersByTime(CLOSE_EVERY_MS);
+      expect(stored()).toBe(held);
+      s.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,8 +1,9 @@
 // The order area: orders of the app's own goods, paying them, and the sandbox payment pages.
-import { authRoute, fail, idField, ok, optionalText, type Area, type AuthHandler } from '../api';
+import { authRoute, fail, idField, ok, optionalText, type Area, type AreaDeps, type AuthHandler } from '../api';
+import { beforeStockShown } from '../goods/queries';
 import { registerDigitalFulfilments } from './fulfil';
 import { migrations } from './migrations';
-import { createOrder, findOwnOrder, MSG, orderRecord, parseLines } from './orders';
+import { closeExpiredOrders, createOrder, findOwnOrder, MSG, orderRecord, parseLines } from './orders';
 import { payOrderV5 } from './pay';
 import { mountSandbox } from './sandbox';
 
@@ -11,6 +12,23 @@ export { addBeforePay, orderSubject, PAY_TYPE, settlePayment, type BeforePay } f
 export { balanceFen, changeBalance, checkPayPassword } from './wallet';
 
 registerDigitalFulfilments();
+beforeStockShown(closeExpiredOrders);
+
+/** How often the worker closes unpaid orders whose time is up (their stock back on offer within this). */
+export const CLOSE_EVERY_MS = 5000;
+
+/** Not a page: closes timed-out unpaid orders while nobody asks for them, so their pieces come back. */
+function mountCloser({ db, now, log }: AreaDeps): void {
+  const timer = setInterval(() => {
+    if (!db.open) return clearInterval(timer);
+    try {
+      closeExpiredOrders(db, now());
+    } catch (error) {
+      log(`order closer: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }, CLOSE_EVERY_MS);
+  timer.unref();
+}
 
 /** Digital goods: priced from the catalogue; `discount`, `payType` and any price the app sends are ignored. */
 const confirmOrderV4: AuthHandler = (fields, ctx) => {
@@ -30,7 +48,10 @@ const detail: AuthHandler = (fields, ctx) => {
 export const orderArea: Area = {
   name: 'order',
   migrations,
-  mount: mountSandbox,
+  mount(app, deps) {
+    mountSandbox(app, deps);
+    mountCloser(deps);
+  },
   routes: {
     '/order/confirmOrderV4': authRoute(confirmOrderV4),
     '/order/detail': authRoute(detail),
