@@ -1,6 +1,9 @@
-// The built app at "/": hashed assets cached for a year, everything else revalidated.
+// The built app at "/". What the build names by its content is cached for a year; index.html, sw.js and the
+// manifest are asked again every time (a new build must be found at the next start); everything else, the
+// pictures and fonts under /static above all, for an hour and then revalidated.
 import type { Context } from 'hono';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, readFileSync, statSync, type Stats } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 
@@ -28,12 +31,39 @@ const TYPES: Record<string, string> = {
 const NOT_BUILT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Quorvel</title></head>
 <body style="font-family:sans-serif;text-align:center;padding-top:80px;color:#666"><p>应用尚未构建，请运行 npm start。</p></body></html>`;
 
+const YEAR = 'public, max-age=31536000, immutable';
+const ALWAYS_CHECK = 'no-cache';
+const HOUR = 'public, max-age=3600';
+
+// The service worker's runtime, named by its content by the build beside sw.js.
+const WORKBOX_RUNTIME = /^\/workbox-[0-9a-f]{8}\.js$/;
+
+// The service worker fetches what it keeps with the file's digest in the query (__WB_REVISION__, the MD5 of
+// its bytes); such an address names one content, unless the file has changed since that build.
+const digests = new Map<string, { size: number; mtimeMs: number; md5: string }>();
+function md5Of(file: string, stat: Stats): string {
+  const known = digests.get(file);
+  if (known && known.size === stat.size && known.mtimeMs === stat.mtimeMs) return known.md5;
+  const md5 = createHash('md5').update(readFileSync(file)).digest('hex');
+  digests.set(file, { size: stat.size, mtimeMs: stat.mtimeMs, md5 });
+  return md5;
+}
+
+function cacheControl(path: string, file: string, stat: Stats, revision: string | null): string {
+  if (path.startsWith('/assets/') || WORKBOX_RUNTIME.test(path)) return YEAR;
+  if (path.endsWith('.html') || path === '/sw.js' || path.endsWith('.webmanifest')) return ALWAYS_CHECK;
+  if (revision && revision === md5Of(file, stat)) return YEAR;
+  return HOUR;
+}
+
 export function serveApp(distDir: string) {
   const root = resolve(distDir);
   return (c: Context) => {
     let path: string;
+    let url: URL;
     try {
-      path = decodeURIComponent(new URL(c.req.url).pathname);
+      url = new URL(c.req.url);
+      path = decodeURIComponent(url.pathname);
     } catch {
       return c.notFound();
     }
@@ -46,10 +76,9 @@ export function serveApp(distDir: string) {
     }
     const stat = statSync(file);
     const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
-    const hashed = path.startsWith('/assets/');
     const headers: Record<string, string> = {
       'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': cacheControl(path, file, stat, url.searchParams.get('__WB_REVISION__')),
       ETag: etag,
     };
     if (c.req.header('If-None-Match') === etag) return new Response(null, { status: 304, headers });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,12 @@ const dist = mkdtempSync(join(tmpdir(), 'quorvel-dist-'));
 mkdirSync(join(dist, 'assets'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quorvel</title>' + '<div></div>'.repeat(200));
 writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1);'.repeat(200));
+writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+writeFileSync(join(dist, 'workbox-9c191d2f.js'), 'self.workbox = {};');
+mkdirSync(join(dist, 'static', 'tabImg'), { recursive: true });
+const PICTURE = Buffer.from('a picture');
+writeFileSync(join(dist, 'static', 'tabImg', 'home.png'), PICTURE);
+const PICTURE_MD5 = createHash('md5').update(PICTURE).digest('hex');
 
 describe('the built app', () => {
   const s = testServer({ distDir: dist });
@@ -24,6 +31,28 @@ describe('the built app', () => {
     const asset = await s.get('/assets/index-abc123.js');
     expect(asset.headers.get('cache-control')).toContain('immutable');
     expect(asset.headers.get('content-type')).toContain('javascript');
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/workbox-9c191d2f.js', 'public, max-age=31536000, immutable'],
+    ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+    // A picture named by path: a short while, then asked again with its ETag.
+    ['/static/tabImg/home.png', 'public, max-age=3600'],
+    // The service worker's copy, named by its digest: for good, unless the digest is not the file's.
+    [`/static/tabImg/home.png?__WB_REVISION__=${PICTURE_MD5}`, 'public, max-age=31536000, immutable'],
+    ['/static/tabImg/home.png?__WB_REVISION__=0123456789abcdef0123456789abcdef', 'public, max-age=3600'],
+  ])('caches %s as %s, and answers a repeat with 304 and the same policy', async (path, policy) => {
+    const first = await s.get(path);
+    expect(first.status).toBe(200);
+    expect(first.headers.get('cache-control')).toBe(policy);
+    const etag = first.headers.get('etag')!;
+    expect(etag).toBeTruthy();
+    const again = await s.get(path, { headers: { 'If-None-Match': etag } });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('cache-control')).toBe(policy);
   });
 
   it.each(['/', '/h5/', '/download', '/assets/index-abc123.js', '/media/avatar/1.svg'])(
