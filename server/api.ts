@@ -81,6 +81,12 @@ export interface Route {
    * arrives as `fields.file` (an UploadedFile); images of at most 5 MiB only.
    */
   upload?: boolean;
+  /**
+   * A route served without a session whose request changes something (a login, a code sent): its
+   * sealed request is served once, as every request under a session is. Other sessionless requests
+   * only read what anybody may, and are not remembered.
+   */
+  acts?: boolean;
   handler: ApiHandler;
 }
 
@@ -139,8 +145,12 @@ export const authRoute = (handler: AuthHandler, options: { upload?: boolean } = 
   handler: handler as ApiHandler,
 });
 
-/** A route served to anyone. */
-export const publicRoute = (handler: ApiHandler): Route => ({ auth: false, handler });
+/** A route served to anyone; `acts` when its request changes something (see `Route.acts`). */
+export const publicRoute = (handler: ApiHandler, options: { acts?: boolean } = {}): Route => ({
+  auth: false,
+  ...options,
+  handler,
+});
 
 export const ok = (data?: unknown): ApiResult => ({ code: 200, message: 'success', data });
 export const fail = (code: number, message: string): ApiResult => ({ code, message });

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { ApiError, ok, SEARCH_TOO_LONG, type Area } from './api';
 import { aesEncrypt, sealAesKey } from './envelope';
+import { purgeEndedSessionDigests } from './limits';
 import { testServer } from './testing';
 import { randomBytes } from 'node:crypto';
 import { statSync } from 'node:fs';
@@ -12,6 +13,7 @@ const echo: Area = {
   migrations: [],
   routes: {
     '/echo': { auth: false, handler: (f) => ok(f.absent ? undefined : 'reply' in f ? f.reply : f) },
+    '/act': { auth: false, acts: true, handler: () => ok() },
     '/address/echo': { auth: false, handler: (fields) => ok(fields) },
     '/refused': {
       auth: false,
@@ -97,9 +99,48 @@ describe('API core', () => {
 
   it('refuses a sealed request sent a second time, and serves the same fields sealed anew', async () => {
     const content = s.seal({ a: 1 });
-    expect((await s.call('/echo', undefined, { content })).code).toBe(200);
-    expect(await s.call('/echo', undefined, { content })).toMatchObject({ code: 400, message: '请求已失效，请重试' });
-    expect((await s.call('/echo', { a: 1 })).code).toBe(200);
+    expect((await s.call('/act', undefined, { content })).code).toBe(200);
+    expect(await s.call('/act', undefined, { content })).toMatchObject({ code: 400, message: '请求已失效，请重试' });
+    expect((await s.call('/act', { a: 1 })).code).toBe(200);
+  });
+
+  /** A sealed text whose last Base64 character carries unused bits (it ends in "="). */
+  const padded = () => {
+    for (let n = 0; ; n++) {
+      const content = s.seal({ a: 'x'.repeat(n) });
+      if (content.endsWith('=')) return content;
+    }
+  };
+  const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  const lowBitFlipped = (content: string) => {
+    const at = content.replace(/=+$/, '').length - 1;
+    const flipped = ALPHABET[ALPHABET.indexOf(content[at]!) ^ 1]!;
+    return content.slice(0, at) + flipped + content.slice(at + 1);
+  };
+  it.each([
+    ['a blank appended (%20)', (c: string) => `${c} `],
+    ['blanks around it', (c: string) => `  ${c}\t`],
+    ['a space for every +', (c: string) => c.replace(/\+/g, ' ')],
+    ['the unused low bits of the last character changed', lowBitFlipped],
+  ])('takes one request spelled again with %s as a replay', async (_what, respell) => {
+    let content = padded();
+    // Make sure the + case has something to change (a leading + sent raw is lost to the trim).
+    while (!content.includes('+') || content.startsWith('+')) content = padded();
+    expect((await s.call('/act', undefined, { content })).code).toBe(200);
+    const again = respell(content);
+    expect(again).not.toBe(content);
+    expect(await s.call('/act', undefined, { content: again })).toMatchObject({
+      code: 400,
+      message: '请求已失效，请重试',
+    });
+  });
+
+  it('remembers nothing of a sessionless read, which anybody may send as often as they like', async () => {
+    const rows = () => s.db.prepare('SELECT COUNT(*) FROM seen_contents').pluck().get() as number;
+    const before = rows();
+    const content = s.seal({ a: 1 });
+    for (let i = 0; i < 3; i++) expect((await s.call('/echo', undefined, { content })).code).toBe(200);
+    expect(rows()).toBe(before);
   });
 
   it('turns a failing handler into code 500 and keeps serving', async () => {
@@ -154,6 +195,29 @@ describe('store and areas', () => {
     expect(mode('quorvel.sqlite')).toBe(0o600);
     expect(mode('quorvel.sqlite-wal')).toBe(0o600);
     again.close();
+  });
+
+  it('keeps the digest of a signed-in request until its session ends, and drops it once signed out', async () => {
+    const s = testServer();
+    const login = await s.call('/userInfo/passwordLogin', { mobile: '13800138000', password: 'quorvel123' });
+    const token = login.data as string;
+    const content = s.seal({});
+    expect((await s.call('/userInfo/mine', undefined, { content, token })).code).toBe(200);
+    const row = () =>
+      s.db.prepare('SELECT session, expires_at FROM seen_contents WHERE session != ?').get('') as
+        { session: string; expires_at: number } | undefined;
+    const session = s.db.prepare('SELECT token_hash, expires_at FROM sessions').get() as {
+      token_hash: string;
+      expires_at: number;
+    };
+    expect(row()).toEqual({ session: session.token_hash, expires_at: session.expires_at });
+    expect((await s.call('/userInfo/mine', undefined, { content: ` ${content}`, token })).code).toBe(400);
+    expect((await s.call('/userInfo/logout', {}, { token })).code).toBe(200);
+    purgeEndedSessionDigests(s.db);
+    expect(row()).toBeUndefined();
+    // Sent again now, it meets the ended session.
+    expect((await s.call('/userInfo/mine', undefined, { content, token })).code).toBe(401);
+    s.close();
   });
 
   it("serves an area's pictures and refuses two areas claiming one path", () => {

@@ -24,14 +24,14 @@ import {
   openAesKey,
   openContent,
   sealData,
+  sealedDigest,
   type KeyPair,
 } from './envelope';
 import { articlePage, SCRIPT as ARTICLE_SCRIPT } from './h5/articles';
 import { inlinePageCsp, securityHeaders } from './headers';
-import { firstSighting, HOUR, limitsArea, purgeLimits, rateAllows } from './limits';
+import { firstSighting, HOUR, limitsArea, purgeEndedSessionDigests, purgeLimits, rateAllows } from './limits';
 import { mountMedia } from './media';
-import { sha256 } from './secrets';
-import { purgeSessions, sessionUser, SESSION_MS } from './sessions';
+import { liveSession, purgeSessions, SESSION_MS, type LiveSession } from './sessions';
 import { UPLOAD_MESSAGES, UPLOADS_PER_USER, uploadsArea } from './uploads';
 import { serveApp } from './static';
 import { mountDownloads, preparePackage } from './version';
@@ -166,8 +166,11 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
   // Expired sessions, passed limit windows and old request digests go at start and every hour.
   const hasSessions = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sessions'").get();
   const housekeep = () => {
-    if (hasSessions) purgeSessions(db, now());
     purgeLimits(db, now());
+    if (hasSessions) {
+      purgeSessions(db, now());
+      purgeEndedSessionDigests(db);
+    }
   };
   housekeep();
   const housekeeping = setInterval(housekeep, HOUR);
@@ -188,6 +191,7 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
     if (url.search.length > MAX_QUERY + 16) throw refuse(400, MESSAGES.tooLarge);
 
     let fields: Fields;
+    let sealed: string | undefined;
     if (route.upload) {
       fields = {};
     } else {
@@ -213,23 +217,31 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
             if (error instanceof EnvelopeError) throw refuse(400, MESSAGES.badContent);
             throw error;
           }
-          // Every honest request has a fresh IV, so the same sealed text twice under one key is a replay.
-          const digest = sha256(`${key.value.toString('hex')}:${content}`);
-          if (!firstSighting(db, digest, now() + SESSION_MS)) throw refuse(400, MESSAGES.replayed);
+          sealed = sealedDigest(key.value, content);
         }
       }
     }
 
     const ctx: ApiContext = { db, settings, log, now, client: clientAddress(c, settings) };
+    let session: LiveSession | undefined;
     if (route.auth) {
       const token = c.req.header('j-token') ?? '';
-      const userId = sessionUser(db, token, now());
-      if (userId === undefined) {
+      session = liveSession(db, token, now());
+      if (session === undefined) {
         if (route.auth === true) return { code: 401, message: MESSAGES.expired };
       } else {
-        ctx.userId = userId;
+        ctx.userId = session.userId;
         ctx.token = token;
       }
+    }
+    // Every honest request has a fresh IV, so one sealed request twice under one key is a replay.
+    // It is remembered for as long as it could be served again: under a session until that session
+    // ends; a sessionless one that acts (a login) as long as a session lasts.
+    if (sealed !== undefined && (session || route.acts)) {
+      const first = session
+        ? firstSighting(db, sealed, session.tokenHash, session.expiresAt)
+        : firstSighting(db, sealed, '', now() + SESSION_MS);
+      if (!first) throw refuse(400, MESSAGES.replayed);
     }
     // The form is read after the session check so that strangers cannot make the server buffer pictures.
     if (route.upload) {

@@ -4,6 +4,7 @@
 import {
   constants,
   createCipheriv,
+  createHash,
   createDecipheriv,
   createPrivateKey,
   createPublicKey,
@@ -164,6 +165,15 @@ export function openContent(key: Buffer, content: string): unknown {
   } catch {
     throw new EnvelopeError('content is not JSON');
   }
+}
+
+/**
+ * What identifies one sealed request: the key and the cipher text's bytes. The decoder forgives
+ * blanks around the text, a space for `+` and the unused low bits of the last Base64 character,
+ * so every spelling of one request has the same bytes, and the same digest.
+ */
+export function sealedDigest(key: Buffer, content: string): string {
+  return createHash('sha256').update(key).update(base64Bytes(content, 'cipher text')).digest('hex');
 }
 
 /** What the app does with its fields: AES of the percent-encoded JSON text. */

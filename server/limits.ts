@@ -46,6 +46,21 @@ CREATE TABLE backoffs (
       id: 'limits_002_seen_contents',
       sql: `CREATE TABLE seen_contents (digest TEXT PRIMARY KEY, expires_at INTEGER NOT NULL) WITHOUT ROWID;`,
     },
+    {
+      // Digests are now taken of the decoded bytes, and kept only while their session could accept
+      // the request again: rows of the old form can never match, so they go.
+      id: 'limits_003_seen_contents_by_session',
+      sql: `
+DROP TABLE seen_contents;
+CREATE TABLE seen_contents (
+  digest TEXT PRIMARY KEY,
+  -- The session the request was served under ('' for a sessionless one), so that its end prunes it.
+  session TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX seen_contents_by_session ON seen_contents (session);
+CREATE INDEX seen_contents_by_expiry ON seen_contents (expires_at);`,
+    },
   ],
 };
 
@@ -137,10 +152,23 @@ export function backoffFail(db: Db, b: Backoff, key: string, now: number): void 
 export const backoffClear = (db: Db, b: Backoff, key: string): void =>
   void db.prepare('DELETE FROM backoffs WHERE name = ? AND key = ?').run(b.name, key);
 
-/** True the first time `digest` is seen (it is then kept until `expiresAt`); false for a repeat. */
-export const firstSighting = (db: Db, digest: string, expiresAt: number): boolean =>
-  db.prepare('INSERT OR IGNORE INTO seen_contents (digest, expires_at) VALUES (?, ?)').run(digest, expiresAt)
-    .changes === 1;
+/**
+ * True the first time `digest` is seen; false for a repeat. It is kept until `expiresAt`, or until
+ * the session it was served under (its token's hash) ends, whichever comes first.
+ */
+export const firstSighting = (db: Db, digest: string, session: string, expiresAt: number): boolean =>
+  db
+    .prepare('INSERT OR IGNORE INTO seen_contents (digest, session, expires_at) VALUES (?, ?, ?)')
+    .run(digest, session, expiresAt).changes === 1;
+
+/** Drops the digests of requests served under sessions that have ended (signed out, replaced). */
+export const purgeEndedSessionDigests = (db: Db): void =>
+  void db
+    .prepare(
+      `DELETE FROM seen_contents WHERE session != '' AND NOT EXISTS
+         (SELECT 1 FROM sessions WHERE sessions.token_hash = seen_contents.session)`,
+    )
+    .run();
 
 /** Drops windows that have passed, failures long forgotten and expired digests (run now and then). */
 export function purgeLimits(db: Db, now: number, forgetAfter = DAY): void {

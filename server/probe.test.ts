@@ -63,6 +63,7 @@ const INNER = ['skuId', 'skuNumber', 'count', 'spuId', 'data', 'para', 'subcate'
 const JSON_FIELDS = new Set(['json', 'goodsInfosJson']);
 
 const isForm = (path: string) => path.startsWith('/address/');
+let n = 0;
 
 /** The answer is a refusal or an answer, never a fault; a refusal says why in Chinese. */
 function sane(a: Answer, what: string) {
@@ -428,6 +429,57 @@ describe('every route', () => {
     expect(s.db.prepare('SELECT pay_fen FROM orders WHERE id = ?').pluck().get(mallId)).toBe(
       Math.round(quote.order.info.realAmount * 100),
     );
+  });
+
+  it('serves a sealed request once on every route that remembers one, however it is spelled again', async () => {
+    const replayer = await loginNew(s, '13700000004');
+    const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+    const respellings: [string, (c: string) => string][] = [
+      ['%20 appended', (c) => `${c} `],
+      ['a space for +', (c) => c.replace(/\+/g, ' ')],
+      [
+        'low bits of the last character',
+        (c) => {
+          const at = c.replace(/=+$/, '').length - 1;
+          return c.slice(0, at) + ALPHABET[ALPHABET.indexOf(c[at]!) ^ 1]! + c.slice(at + 1);
+        },
+      ],
+    ];
+    const rows = () => s.db.prepare('SELECT COUNT(*) FROM seen_contents').pluck().get() as number;
+    const walk = [
+      ...ROUTES.filter((r) => r.path !== '/userInfo/logout'),
+      ...ROUTES.filter((r) => r.path === '/userInfo/logout'),
+    ];
+    for (const { path, route } of walk) {
+      if (route.upload || isForm(path)) continue;
+      const token = route.auth ? replayer : '';
+      const remembered = route.auth !== false || route.acts === true;
+      for (const [what, respell] of respellings) {
+        // An ignored field of a length that leaves unused bits in the last character, and a + to
+        // change (not the first character: a leading + sent raw is lost to the trim).
+        let content = '';
+        for (let n = 0; !(content.endsWith('=') && content.includes('+') && !content.startsWith('+')); n++)
+          content = s.seal({ ...(valid[path] ?? {}), pad: 'x'.repeat(n % 7) });
+        const before = rows();
+        const first = await s.call(path, undefined, { content, token, address: `10.8.0.${n++ % 250}` });
+        sane(first, `${path} first`);
+        const again = await s.call(path, undefined, {
+          content: respell(content),
+          token,
+          address: `10.8.0.${n++ % 250}`,
+        });
+        if (!remembered) {
+          // A sessionless read is served as often as it is sent, and leaves nothing behind.
+          sane(again, `${path} again`);
+          expect(rows(), path).toBe(before);
+        } else if (path === '/userInfo/logout') {
+          // Signed out by the first, the session is gone for the second.
+          expect(again.code, `${path} ${what}`).toBe(401);
+        } else {
+          expect(again, `${path} ${what}`).toMatchObject({ code: 400, message: '请求已失效，请重试' });
+        }
+      }
+    }
   });
 
   it('turns down broken and hostile uploads with a message', async () => {

@@ -28,14 +28,26 @@ export function createSession(db: Database.Database, userId: number, now: number
 export const purgeSessions = (db: Database.Database, now: number): void =>
   void db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
 
-/** The user of a live session, or undefined. */
-export function sessionUser(db: Database.Database, token: string, now: number): number | undefined {
+export interface LiveSession {
+  userId: number;
+  /** The sha256 the table keeps of the token. */
+  tokenHash: string;
+  expiresAt: number;
+}
+
+/** The session a token names while it lives, or undefined. */
+export function liveSession(db: Database.Database, token: string, now: number): LiveSession | undefined {
   if (!token) return undefined;
-  const row = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(sha256(token)) as
+  const tokenHash = sha256(token);
+  const row = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(tokenHash) as
     { user_id: number; expires_at: number } | undefined;
   if (!row || row.expires_at <= now) return undefined;
-  return row.user_id;
+  return { userId: row.user_id, tokenHash, expiresAt: row.expires_at };
 }
+
+/** The user of a live session, or undefined. */
+export const sessionUser = (db: Database.Database, token: string, now: number): number | undefined =>
+  liveSession(db, token, now)?.userId;
 
 export function endSession(db: Database.Database, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));

@@ -33,9 +33,9 @@ export const userArea: Area = {
   migrations,
   seed,
   routes: {
-    '/userInfo/sendCode': publicRoute(sendCode),
-    '/userInfo/codeLogin': publicRoute(codeLogin),
-    '/userInfo/passwordLogin': publicRoute(passwordLogin),
+    '/userInfo/sendCode': publicRoute(sendCode, { acts: true }),
+    '/userInfo/codeLogin': publicRoute(codeLogin, { acts: true }),
+    '/userInfo/passwordLogin': publicRoute(passwordLogin, { acts: true }),
     '/userInfo/mine': authRoute(mine),
     '/userInfo/logout': authRoute(logout),
     '/userInfo/updateBasic': authRoute(updateBasic),
