@@ -1,66 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { testHostileAnswers } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
-import { GoodsDetail } from '../goodsDetail/goodsDetail';
 import { memberSaving } from '../components/mall-detail/mallDetail';
+import { record, SKUS, SPU } from '../components/mall-detail/testing';
 import { GoodsDetailMult } from './goodsDetailMult';
 
 const ROUTE = '/pageMall/goodsDetailMult/goodsDetailMult';
-const SPU = '1586101123456789012';
-const key = (entries: [number, string, number, string][]) =>
-  JSON.stringify(entries.map(([keyId, k, valueId, value]) => ({ key: k, keyId, value, valueId })));
-const SKUS = [
-  {
-    id: '1587000000000000001',
-    spuId: SPU,
-    code: '1-1#2-1',
-    skuKey: key([
-      [1, '颜色', 1, '黑'],
-      [2, '尺码', 1, 'M'],
-    ]),
-    price: 99,
-    vipPrice: 89.5,
-    stock: 9,
-    imageUrl: 'a',
-    name: '黑 M',
-  },
-  {
-    id: '1587000000000000002',
-    spuId: SPU,
-    code: '1-1#2-2',
-    skuKey: key([
-      [1, '颜色', 1, '黑'],
-      [2, '尺码', 2, 'L'],
-    ]),
-    price: 109,
-    vipPrice: 99,
-    stock: 3,
-    imageUrl: 'b',
-    name: '黑 L',
-  },
-  {
-    id: '1587000000000000003',
-    spuId: SPU,
-    code: '1-2#2-1',
-    skuKey: key([
-      [1, '颜色', 2, '白'],
-      [2, '尺码', 1, 'M'],
-    ]),
-    price: 99,
-    vipPrice: 89.5,
-    stock: 0,
-    imageUrl: 'c',
-    name: '白 M',
-  },
-];
-const record = (over: Record<string, unknown> = {}) => ({
-  spuInfo: { id: SPU, name: '休闲卫衣', priceDes: '99.00', originalPriceDes: '129.00' },
-  skuInfos: SKUS,
-  detail: { imageUrls: 'https://img.test/1.svg,https://img.test/2.svg', description: '<p>好物</p>' },
-  isCollect: 1,
-  ...over,
-});
-
 function setup(opts: { token?: string; mine?: object; query?: Record<string, string>; detail?: object } = {}) {
   const server = new ScriptedServer()
     .on('/goods/detail', { data: opts.detail ?? record() })
@@ -230,33 +175,6 @@ describe('a detail that does not load', () => {
     await failing.getInfo();
     expect(failing).toMatchObject({ loadFailed: false, loaded: true });
   });
-});
-
-describe('reduced detail', () => {
-  it('one variant of two groups starts chosen; choosing one value empties skuId', async () => {
-    const server = new ScriptedServer().on('/goods/detail', { data: record({ skuInfos: [SKUS[0]] }) });
-    const s = createTestServices({ server, stack: ['/pageMall/goodsDetail/goodsDetail'] });
-    const page = new GoodsDetail(s);
-    page.onLoad({ id: SPU });
-    await flush();
-    expect(page.skuId).toBe(SKUS[0]!.id);
-    page.cancelSkucode();
-    expect(page.skuId).toBe('');
-  });
-});
-
-testHostileAnswers({
-  path: '/goods/detail',
-  setup: () => {
-    const s = createTestServices({ stack: ['/pageMall/goodsDetail/goodsDetail'] });
-    return { s, page: new GoodsDetail(s) };
-  },
-  open: async (page) => {
-    page.onLoad({ id: SPU });
-    await flush();
-    page.buy();
-    page.confirm();
-  },
 });
 
 testHostileAnswers({

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testHostileAnswers } from '../../testing/hostile';
 import { createTestServices, flush, ScriptedServer } from '../../testing/services';
-import { ResetName } from '../resetName/resetName';
 import { DEFAULT_AVATAR, formatSize, SetUp } from './setUp';
 
 const ROUTE = '/pageMine/setUp/setUp';
@@ -85,10 +84,8 @@ describe('settings rows', () => {
     const { s, page } = setup({ server });
     page.onShow();
     await flush();
-    const rename = new ResetName(s);
-    rename.onLoad({});
-    rename.input('新的昵称abc');
-    await rename.update();
+    // What the nickname screen keeps once the server has taken the new name.
+    s.account.updateMine({ name: '新的昵称abc' });
     server.hold();
     page.onShow();
     expect(value(page, '昵称').value).toBe('新的昵称abc');
