@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { APP_ICONS, appIcons } from './build/icons.ts';
 import { rpxPlugin } from './build/rpx.ts';
 import { staticFolder } from './build/static.ts';
 
@@ -14,10 +15,32 @@ export default defineConfig({
     staticFolder(fileURLToPath(new URL('./src/static', import.meta.url))),
     // The offline shell: the built app, its pictures and fonts kept on the device by a service worker,
     // replaced whole by the next build. Server answers and server pictures are never kept.
+    // Installable: the manifest, and its icons drawn from the logo.
+    appIcons(fileURLToPath(new URL('./src/static/logo.png', import.meta.url))),
     VitePWA({
       injectRegister: false,
       registerType: 'autoUpdate',
-      manifest: false,
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: 'Quorvel',
+        short_name: 'Quorvel',
+        description: 'Quorvel：领券购物、影视会员、话费充值与自营商城',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        // The shell's title bar and page colours, so the splash screen and the status bar match the app.
+        theme_color: '#FFFFFF',
+        background_color: '#F6F7FA',
+        icons: APP_ICONS.filter((i) => i.kind !== 'apple').map((i) => ({
+          src: '/' + i.file,
+          sizes: `${i.size}x${i.size}`,
+          type: 'image/png',
+          purpose: i.kind,
+        })),
+      },
       workbox: {
         globPatterns: ['**/*.{html,js,css,png,jpg,gif,webp,svg,woff2,ttf}'],
         // Only the app's own address opens the app; /h5/ pages, downloads and the API go to the server.

@@ -46,10 +46,14 @@ export async function phone(
     baseUrl?: string;
     /** 'block': no offline shell, so that the page's routes see every request it sends. */
     serviceWorkers?: 'allow' | 'block';
+    /** Where the app is opened, when its server's build was made for another address (see startServer). */
+    appUrl?: string;
+    /** The certificate warning accepted, as a person does once on a phone. */
+    ignoreHTTPSErrors?: boolean;
   } = {},
 ): Promise<Phone> {
   const server = options.baseUrl ?? (await ownServer()).origin;
-  const baseUrl = inject('baseUrl');
+  const baseUrl = options.appUrl ?? inject('baseUrl');
   const smsCode = inject('smsCode');
   const browser = await chromium.launch({
     executablePath: inject('chromium'),
@@ -71,6 +75,7 @@ export async function phone(
     hasTouch: true,
     locale: 'zh-CN',
     serviceWorkers: options.serviceWorkers ?? 'allow',
+    ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });

@@ -10,6 +10,7 @@ import { inject } from 'vitest';
 import { BrowserMissing, prepareBrowser, realHost } from '../scripts/browser';
 import { freePort, waitFor } from '../scripts/ports';
 import { loadOrCreateKeyPair } from '../server/envelope';
+import { loadOrCreateCertificate } from '../server/tls';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -81,28 +82,53 @@ export interface TestServer {
   stop(): void;
 }
 
+/** A build of its own: the app made for another address (`appUrl`) and more build settings. */
+export interface OwnBuild {
+  appUrl?: string;
+  env?: Record<string, string>;
+}
+
 /**
  * A development server of its own, in a fresh data folder on a port of its own, serving the run's build.
- * `settings` are the server's (QUORVEL_RELEASE_CODE…), for a journey that needs the server set up
- * otherwise; `ownBuild` gives it a copy of the build that the journey may replace.
+ * `settings` are the server's (QUORVEL_RELEASE_CODE…, QUORVEL_HTTPS), for a journey that needs the
+ * server set up otherwise; `ownBuild` gives it a copy of the build that the journey may replace, `build`
+ * one made anew with other settings.
  */
 export async function startServer(
   settings: Record<string, string> = {},
-  options: { ownBuild?: boolean } = {},
+  options: { ownBuild?: boolean; build?: OwnBuild } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
   const keysDir = inject('keysDir');
   for (const file of readdirSync(keysDir)) copyFileSync(join(keysDir, file), join(dataDir, file));
   let distDir = inject('distDir');
-  if (options.ownBuild) {
+  let appEnv = inject('appEnv');
+  const appUrl = options.build?.appUrl ?? inject('baseUrl');
+  if (options.build) {
+    distDir = join(dataDir, 'dist');
+    appEnv = { ...appEnv, VITE_API_ORIGIN: appUrl, VITE_H5_ORIGIN: `${appUrl}/h5/`, ...options.build.env };
+    const saved = { ...process.env };
+    Object.assign(process.env, appEnv);
+    try {
+      await buildApp({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+    } finally {
+      for (const name of Object.keys(appEnv)) {
+        if (saved[name] === undefined) delete process.env[name];
+        else process.env[name] = saved[name];
+      }
+    }
+  } else if (options.ownBuild) {
     cpSync(distDir, join(dataDir, 'dist'), { recursive: true });
     distDir = join(dataDir, 'dist');
   }
+  const https = settings.QUORVEL_HTTPS === '1';
+  // Made here, the server finds it in its data folder, and the wait below can trust it.
+  const tls = https ? await loadOrCreateCertificate(dataDir, [new URL(appUrl).hostname]) : undefined;
   const stopped = () => rmSync(dataDir, { recursive: true, force: true });
   // The port is free when asked for but may be taken before the server binds it, by another file's server.
   for (let attempt = 1; ; attempt++) {
     const port = await freePort();
-    const origin = `http://127.0.0.1:${port}`;
+    const origin = `${https ? 'https' : 'http'}://127.0.0.1:${port}`;
     const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
       cwd: root,
       env: {
@@ -110,7 +136,7 @@ export async function startServer(
         QUORVEL_PORT: String(port),
         QUORVEL_DATA_DIR: dataDir,
         QUORVEL_DIST_DIR: distDir,
-        QUORVEL_PUBLIC_ORIGIN: inject('baseUrl'),
+        QUORVEL_PUBLIC_ORIGIN: appUrl,
         QUORVEL_SMS_CODE: SMS_CODE,
         QUORVEL_RSA_BITS: '1024',
         ...settings,
@@ -121,7 +147,7 @@ export async function startServer(
     child.stdout!.on('data', (d) => (output += d));
     child.stderr!.on('data', (d) => (output += d));
     try {
-      await waitFor(`${origin}/`, child);
+      await waitFor(`${origin}/`, child, 300, tls?.cert);
     } catch (e) {
       child.kill();
       if (attempt < 5 && output.includes(`Port ${port} is in use`)) continue;
@@ -131,7 +157,7 @@ export async function startServer(
     return {
       origin,
       distDir,
-      appEnv: inject('appEnv'),
+      appEnv,
       stop() {
         child.kill();
         stopped();

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { isIP } from 'node:net';
 import { join } from 'node:path';
 import selfsigned from 'selfsigned';
+import { bindsAll } from './settings';
 
 export const TLS_KEY_FILE = 'tls-key.pem';
 export const TLS_CERT_FILE = 'tls-cert.pem';
@@ -76,8 +77,11 @@ export async function loadOrCreateCertificate(
   };
 }
 
-/** The certificate a server with these settings serves: its public host and this machine's addresses. */
-export function certificateFor(settings: { dataDir: string; publicOrigin: string }, lan: string[]) {
+/**
+ * The certificate a server with these settings serves: its public host, and this machine's network
+ * addresses when it listens on them.
+ */
+export function certificateFor(settings: { dataDir: string; publicOrigin: string; host: string }, lan: string[]) {
   const host = new URL(settings.publicOrigin).hostname.replace(/^\[(.*)\]$/, '$1');
-  return loadOrCreateCertificate(settings.dataDir, [host, ...lan]);
+  return loadOrCreateCertificate(settings.dataDir, [host, ...(bindsAll(settings.host) ? lan : [])]);
 }

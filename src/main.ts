@@ -15,6 +15,7 @@ import {
 } from './platform/browser/history';
 import { keepAppOffline } from './platform/browser/offline';
 import { onPaymentAppSwitch } from './platform/browser/payment';
+import { insecurePage, showInsecureNotice } from './platform/browser/secure';
 import { placeholderForBrokenPictures, showTabIcon } from './platform/browser/pictures';
 
 const config = createConfig({
@@ -24,37 +25,42 @@ const config = createConfig({
   dev: import.meta.env.DEV,
 });
 
-placeholderForBrokenPictures();
+function start(): void {
+  placeholderForBrokenPictures();
 
-const { app, runtime, begin } = startApp({
-  platform: createBrowserPlatform({
-    apiOrigin: config.origin,
-    noNetwork: NO_NETWORK,
-    linking: {
-      ownOrigins: [config.origin],
-      appSandbox: import.meta.env.VITE_APP_SANDBOX === '1' ? `${config.origin}/sandbox/app` : undefined,
-    },
-  }),
-  config,
-  loader: loadScreen,
-  knownRoute,
-  history: createBrowserHistory(),
-  helpers: createGlobalMixin,
-  components: sharedComponents,
-  log: import.meta.env.DEV ? console.log : undefined,
-  strict: import.meta.env.DEV,
-});
-app.mount('#app');
-// The first screen draws its placeholders now; its calls wait for the keys, which `begin` makes
-// once that frame is on screen.
-runtime.start(initialAddress() || ENTRY_PATH);
-onAppVisibility((visible) => runtime.setAppVisible(visible));
-onPaymentAppSwitch((away) => runtime.setAppVisible(!away));
-afterFirstFrame(() => {
-  void begin();
-  showTabIcon('/static/logo.png');
-  prefetchComponents(whenIdle);
-  prefetchScreens(whenIdle);
-  whenIdle(() => void loadPullRefresh().catch(() => undefined));
-  if (import.meta.env.PROD) keepAppOffline(`${import.meta.env.BASE_URL}sw.js`, whenIdle);
-});
+  const { app, runtime, begin } = startApp({
+    platform: createBrowserPlatform({
+      apiOrigin: config.origin,
+      noNetwork: NO_NETWORK,
+      linking: {
+        ownOrigins: [config.origin],
+        appSandbox: import.meta.env.VITE_APP_SANDBOX === '1' ? `${config.origin}/sandbox/app` : undefined,
+      },
+    }),
+    config,
+    loader: loadScreen,
+    knownRoute,
+    history: createBrowserHistory(),
+    helpers: createGlobalMixin,
+    components: sharedComponents,
+    log: import.meta.env.DEV ? console.log : undefined,
+    strict: import.meta.env.DEV,
+  });
+  app.mount('#app');
+  // The first screen draws its placeholders now; its calls wait for the keys, which `begin` makes
+  // once that frame is on screen.
+  runtime.start(initialAddress() || ENTRY_PATH);
+  onAppVisibility((visible) => runtime.setAppVisible(visible));
+  onPaymentAppSwitch((away) => runtime.setAppVisible(!away));
+  afterFirstFrame(() => {
+    void begin();
+    showTabIcon('/static/logo.png');
+    prefetchComponents(whenIdle);
+    prefetchScreens(whenIdle);
+    whenIdle(() => void loadPullRefresh().catch(() => undefined));
+    if (import.meta.env.PROD) keepAppOffline(`${import.meta.env.BASE_URL}sw.js`, whenIdle);
+  });
+}
+
+if (insecurePage()) showInsecureNotice();
+else start();

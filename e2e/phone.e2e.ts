@@ -1,0 +1,117 @@
+// On a real phone: installing the app, a page that is no secure context, and the app over HTTPS.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { ownServer, phone, topScreen, type Phone } from './harness';
+import { startServer, type TestServer } from './setup';
+
+describe('installing the app', () => {
+  let context: BrowserContext | undefined;
+  let profile = '';
+  afterAll(async () => {
+    await context?.close();
+    if (profile) rmSync(profile, { recursive: true, force: true });
+  });
+
+  it('is installable by Chromium’s own check, with its icons served', async () => {
+    // A profile of its own: in the harness's fresh contexts (incognito) Chromium never offers installing.
+    profile = mkdtempSync(join(tmpdir(), 'quorvel-install-'));
+    const baseUrl = inject('baseUrl');
+    const server = (await ownServer()).origin;
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: inject('chromium'),
+      args: [
+        `--host-resolver-rules=MAP ${new URL(baseUrl).host} ${new URL(server).host}`,
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+      ],
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${baseUrl}/#/pages/homeIndex/homeIndex`);
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('/pages/homeIndex/homeIndex');
+    const cdp = await context.newCDPSession(page);
+    const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] };
+    expect(manifest.errors).toEqual([]);
+    expect(manifest.url).toBe(`${baseUrl}/manifest.webmanifest`);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    for (const icon of ['icon-192', 'icon-512', 'maskable-512', 'apple-touch-icon']) {
+      const answer = await page.request.get(`${baseUrl}/icons/${icon}.png`);
+      expect([icon, answer.status(), answer.headers()['content-type']]).toEqual([icon, 200, 'image/png']);
+    }
+    expect(await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')).toBe('/icons/apple-touch-icon.png');
+  });
+});
+
+describe('a page that is no secure context', () => {
+  let p: Phone | undefined;
+  afterAll(() => p?.close());
+
+  it('says on its first screen to open the HTTPS address, instead of failing a request', async () => {
+    // A name other than localhost over plain HTTP, as a phone opening this machine's LAN address has it.
+    const baseUrl = `http://quorvel-lan.test:${new URL(inject('baseUrl')).port}`;
+    p = await phone({ appUrl: baseUrl });
+    await p.open();
+    const notice = p.page.getByRole('alert');
+    await expect.poll(() => notice.locator('h1').textContent()).toBe('请使用 HTTPS 地址打开');
+    expect(await notice.textContent()).toContain(baseUrl);
+    expect(await p.page.evaluate(() => window.isSecureContext)).toBe(false);
+    // Nothing of the app ran: no screen, no toast of a failed request.
+    expect(await p.page.locator('section.q-page').count()).toBe(0);
+    expect(await p.page.locator('.van-toast').count()).toBe(0);
+    await p.page.screenshot({ path: `${import.meta.dirname}/artifacts/insecure-notice.png` });
+  });
+});
+
+describe('the app over HTTPS (QUORVEL_HTTPS=1), the certificate accepted', () => {
+  let server: TestServer | undefined;
+  let p: Phone | undefined;
+  afterAll(async () => {
+    await p?.close();
+    server?.stop();
+  });
+
+  it('signs in by code and pays a film membership by balance', async () => {
+    // Built for a https address of its own, as `npm start` builds for the address it serves.
+    const appUrl = `https://localhost:${new URL(inject('baseUrl')).port}`;
+    server = await startServer({ QUORVEL_HTTPS: '1' }, { build: { appUrl } });
+    expect(server.origin).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+    p = await phone({ baseUrl: server.origin, appUrl, ignoreHTTPSErrors: true });
+    const page = p.page;
+    const route = () => topScreen(page).getAttribute('data-route');
+    await p.open('/pages/login/login');
+    expect(await page.evaluate(() => window.isSecureContext && location.protocol)).toBe('https:');
+    const login = topScreen(page);
+    await login.getByPlaceholder('输入手机号码').fill('13800138000');
+    await login.locator('.login__check').click();
+    await login.getByText('获取短信验证码').click();
+    await login.getByLabel('验证码').pressSequentially(p.smsCode);
+    await login.getByText('立即登录').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[0-9a-f]{64}"$/);
+
+    await p.open('/pages/homeIndex/homeIndex');
+    await topScreen(page).getByText('影视会员', { exact: true }).first().click();
+    await expect.poll(route).toBe('/pageHome/filmTelevisionMember/filmTelevisionMember');
+    await topScreen(page).locator('.film-list__card', { hasText: '爱奇艺黄金VIP' }).click();
+    const detail = topScreen(page);
+    await expect.poll(() => detail.locator('.film-detail__type').count()).toBe(3);
+    await detail.locator('.film-detail__type', { hasText: '月卡' }).click();
+    await detail.getByPlaceholder('请输入开通号码').fill('13912345678');
+    await detail.getByText('立即购买').click();
+    await expect.poll(route).toBe('/pageHome/payMember/payMember');
+    await topScreen(page).getByText('去支付').click();
+    const pad = page.locator('.number-jpan.is-shown');
+    await expect.poll(() => pad.count()).toBe(1);
+    for (const d of '123456') await pad.locator(`[data-key="${d}"]`).click();
+    await expect.poll(route).toBe('/pageHome/paySuccess/paySuccess');
+    await p.shot('https-pay-success');
+  });
+});
