@@ -56,9 +56,5 @@ export function appIcons(logo: string): Plugin {
         this.emitFile({ type: 'asset', fileName: icon.file, source: await drawIcon(logo, icon) });
       }
     },
-    // Safari reads its home-screen icon from the page, not from the manifest.
-    transformIndexHtml: () => [
-      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon.png' }, injectTo: 'head' },
-    ],
   };
 }

@@ -44,7 +44,7 @@ describe('installing the app', () => {
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     expect(installabilityErrors).toEqual([]);
     for (const icon of ['icon-192', 'icon-512', 'maskable-512', 'apple-touch-icon']) {
-      const answer = await page.request.get(`${baseUrl}/icons/${icon}.png`);
+      const answer = await page.request.get(`${server}/icons/${icon}.png`);
       expect([icon, answer.status(), answer.headers()['content-type']]).toEqual([icon, 200, 'image/png']);
     }
     expect(await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')).toBe('/icons/apple-touch-icon.png');

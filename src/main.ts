@@ -55,6 +55,8 @@ function start(): void {
   afterFirstFrame(() => {
     void begin();
     showTabIcon('/static/logo.png');
+    // Safari's home-screen icon; read when the person adds the page, so it need not be in index.html.
+    showTabIcon('/icons/apple-touch-icon.png', 'apple-touch-icon');
     prefetchComponents(whenIdle);
     prefetchScreens(whenIdle);
     whenIdle(() => void loadPullRefresh().catch(() => undefined));

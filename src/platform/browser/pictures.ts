@@ -30,11 +30,11 @@ export function placeholderForBrokenPictures(root: Pick<Document, 'addEventListe
 // Named in index.html, the tab's icon would be fetched beside the entry script and share a slow line
 // with it; nothing on the first frame needs it. The page names an empty one so that the browser asks
 // for no /favicon.ico meanwhile.
-export function showTabIcon(href: string): void {
-  let link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+export function showTabIcon(href: string, rel = 'icon'): void {
+  let link = document.querySelector<HTMLLinkElement>(`link[rel="${rel}"]`);
   if (!link) {
     link = document.createElement('link');
-    link.rel = 'icon';
+    link.rel = rel;
     document.head.append(link);
   }
   link.href = href;
