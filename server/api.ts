@@ -1,5 +1,7 @@
 // The contract between the server's core (envelope, sessions, routing) and its areas
-// (user, home, mall, ...). An area exports a RouteTable, its migrations and its seed.
+// (user, home, mall, ...). An area exports a RouteTable, its migrations and its seed, and the hooks
+// by which it takes part in another area's flow (paying, delivering, the order and goods records);
+// `createServer` gathers the hooks of the areas it serves, in their listed order, into `Hooks`.
 import type Database from 'better-sqlite3';
 import type { Hono } from 'hono';
 
@@ -46,18 +48,27 @@ export interface ReleaseSettings {
   size?: number;
 }
 
-export interface ApiContext {
+/** The store and the hooks of every area served: what code below a handler needs to act for all areas. */
+export interface Wiring {
   db: Database.Database;
+  hooks: Hooks;
+}
+
+/** What the server hands an area outside a request (its pages and workers). */
+export interface AreaDeps extends Wiring {
   settings: ServerSettings;
+  log(message: string): void;
+  /** Milliseconds since the epoch; injectable so that tests can move time. */
+  now(): number;
+}
+
+export interface ApiContext extends AreaDeps {
   /** The signed-in user, when the request carried a known `j-token`. */
   userId?: number;
   /** The session token of the request, when known. */
   token?: string;
   /** The client's address: the peer's, or behind a trusted proxy the one it forwards; "unknown" when neither. */
   client?: string;
-  log(message: string): void;
-  /** Milliseconds since the epoch; injectable so that tests can move time. */
-  now(): number;
 }
 
 export interface ApiResult {
@@ -110,19 +121,134 @@ export interface Area {
   routes: RouteTable;
   migrations: Migration[];
   /** Fills the area's tables with demo data; runs once, when the area's seed has not run yet. */
-  seed?(db: Database.Database, settings: ServerSettings): void;
+  seed?(db: Database.Database, settings: ServerSettings, hooks: Hooks): void;
   /** Pictures the area draws: the answer for a "/media/…" path (query included), or undefined. */
   media?(path: string): { contentType: string; body: string | Uint8Array } | undefined;
-  /** Plain web pages of the area (outside the envelope), mounted before the API routes. */
+  /** Plain web pages of the area (outside the envelope) and its workers, mounted before the API routes. */
   mount?(app: Hono, deps: AreaDeps): void;
+
+  /** Checked before an order is paid: may refuse (throw an ApiError), or name what the payment writes. */
+  beforePay?: BeforePay;
+  /** Account rules by SKU `account_kind`: get the trimmed, non-empty account, answer the one to keep or throw a FieldError. */
+  accountChecks?: Record<string, AccountCheck>;
+  /** How paid lines of a goods type are delivered (one area per type). */
+  fulfilments?: Record<number, Fulfilment>;
+  /** Fields the area adds to the order record of `/order/detail`. */
+  orderRecordPart?: OrderRecordPart;
+  /** Fields the area adds to the goods detail of `/goods/detail`. */
+  goodsDetailPart?: GoodsDetailPart;
+  /** Lists `/order/list` serves, by the request's `source` (one area per source). */
+  orderLists?: Record<string, AuthHandler>;
+  /** Runs before an answer shows stock (closing orders whose time is up, so that their pieces are back). */
+  beforeStockShown?: StockCheck;
 }
 
-export interface AreaDeps {
-  db: Database.Database;
-  settings: ServerSettings;
-  log(message: string): void;
-  now(): number;
+/** The hooks of the areas served, each list in the order the areas are listed. */
+export interface Hooks {
+  beforePay: readonly BeforePay[];
+  accountChecks: ReadonlyMap<string, AccountCheck>;
+  fulfilments: ReadonlyMap<number, Fulfilment>;
+  orderRecordParts: readonly OrderRecordPart[];
+  goodsDetailParts: readonly GoodsDetailPart[];
+  orderLists: ReadonlyMap<string, AuthHandler>;
+  stockChecks: readonly StockCheck[];
 }
+
+/** Gathers the areas' hooks in their order; two areas claiming one account kind, goods type or list is a fault. */
+export function wireHooks(areas: readonly Area[]): Hooks {
+  const claim = <K, V>(map: Map<K, V>, entries: [K, V][], what: string, area: string) => {
+    for (const [key, value] of entries) {
+      if (map.has(key)) throw new Error(`${what} ${String(key)} is claimed twice (again by ${area})`);
+      map.set(key, value);
+    }
+  };
+  const accountChecks = new Map<string, AccountCheck>();
+  const fulfilments = new Map<number, Fulfilment>();
+  const orderLists = new Map<string, AuthHandler>();
+  for (const area of areas) {
+    claim(accountChecks, Object.entries(area.accountChecks ?? {}), 'account kind', area.name);
+    claim(
+      fulfilments,
+      Object.entries(area.fulfilments ?? {}).map(([type, fulfil]) => [Number(type), fulfil]),
+      'goods type',
+      area.name,
+    );
+    claim(orderLists, Object.entries(area.orderLists ?? {}), 'order list', area.name);
+  }
+  const present = <T>(list: (T | undefined)[]) => list.filter((x): x is T => x !== undefined);
+  return {
+    beforePay: present(areas.map((a) => a.beforePay)),
+    accountChecks,
+    fulfilments,
+    orderRecordParts: present(areas.map((a) => a.orderRecordPart)),
+    goodsDetailParts: present(areas.map((a) => a.goodsDetailPart)),
+    orderLists,
+    stockChecks: present(areas.map((a) => a.beforeStockShown)),
+  };
+}
+
+/** An order as stored by the order area, as its hooks receive it. */
+export interface OrderRow {
+  id: string;
+  code: string;
+  user_id: number;
+  kind: 'digital' | 'mall';
+  status: number;
+  pay_status: number;
+  pay_type: number;
+  goods_fen: number;
+  freight_fen: number;
+  discount_fen: number;
+  pay_fen: number;
+  paid_fen: number | null;
+  account: string;
+  third_id: string;
+  remark: string;
+  address_id: string | null;
+  addr_username: string;
+  addr_mobile: string;
+  addr_province: string;
+  addr_city: string;
+  addr_district: string;
+  addr_detail: string;
+  pay_unit_id: number | null;
+  created_at: number;
+  expires_at: number;
+  paid_at: number | null;
+  closed_at: number | null;
+  finished_at: number | null;
+  deleted_at: number | null;
+}
+
+export interface OrderItemRow {
+  id: number;
+  order_id: string;
+  position: number;
+  spu_id: string;
+  sku_id: string;
+  goods_type: number;
+  goods_name: string;
+  sku_name: string;
+  image_url: string;
+  sku_key: string;
+  price_fen: number;
+  count: number;
+  amount_fen: number;
+}
+
+/** What a payment writes for an area; runs inside the payment's transaction, so it is kept exactly when the payment is. */
+export type PayWrite = (db: Database.Database) => void;
+export type BeforePay = (order: OrderRow, fields: Fields, ctx: AuthContext) => PayWrite | undefined;
+export type AccountCheck = (account: string) => string;
+/** Delivers what a paid order's lines of one goods type bought; runs inside the settling transaction. */
+export type Fulfilment = (db: Database.Database, order: OrderRow, items: OrderItemRow[], now: number) => void;
+export type OrderRecordPart = (
+  db: Database.Database,
+  order: OrderRow,
+  settings: ServerSettings,
+) => Record<string, unknown>;
+export type StockCheck = (db: Database.Database, now: number) => void;
+export type GoodsDetailPart = (spuId: string, ctx: ApiContext, fields: Fields) => Record<string, unknown>;
 
 export type Fields = Record<string, unknown>;
 

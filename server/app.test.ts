@@ -236,4 +236,27 @@ describe('store and areas', () => {
       })
       .finally(() => s.close());
   });
+
+  it("wires the served areas' hooks in their order, and refuses two areas claiming one goods type or account kind", async () => {
+    const seen: string[] = [];
+    const part = (name: string): Area => ({
+      name,
+      migrations: [],
+      routes: {},
+      beforePay: () => void seen.push(name),
+      accountChecks: { [`kind.${name}`]: (a) => a },
+      fulfilments: { [name.length]: () => {} },
+    });
+    const s = testServer({}, { areas: [part('one'), part('three'), echo] });
+    try {
+      expect([...s.hooks.accountChecks.keys()]).toEqual(expect.arrayContaining(['kind.one', 'kind.three']));
+      s.hooks.beforePay.forEach((check) => check({} as never, {}, {} as never));
+      expect(seen).toEqual(['one', 'three']);
+    } finally {
+      s.close();
+    }
+    expect(() => testServer({}, { areas: [part('one'), part('two')] })).toThrow(/goods type 3 is claimed twice/);
+    const sameKind = { ...part('four'), accountChecks: { 'kind.one': (a: string) => a } };
+    expect(() => testServer({}, { areas: [part('one'), sameKind] })).toThrow(/account kind kind.one/);
+  });
 });

@@ -10,10 +10,12 @@ import {
   refusalOf,
   type ApiContext,
   type Fields,
+  type Hooks,
   type ApiResult,
   type Area,
   type Route,
   type ServerSettings,
+  wireHooks,
 } from './api';
 import { areas as allAreas } from './areas';
 import { openDatabase } from './db';
@@ -70,6 +72,8 @@ export interface QuorvelServer {
   /** `env` as @hono/node-server passes it (its `incoming` request gives the client's address). */
   fetch: (request: Request, env?: unknown) => Promise<Response>;
   db: Database.Database;
+  /** The areas' hooks, as handlers receive them. */
+  hooks: Hooks;
   keys: KeyPair;
   settings: ServerSettings;
   close(): void;
@@ -159,8 +163,11 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
     }
   }
 
+  // What each area adds to another's flow, wired here in the areas' order: no file registers anything by being imported.
+  const hooks = wireHooks(areas);
+
   const keys = loadOrCreateKeyPair(settings.dataDir, settings.rsaBits);
-  const db = openDatabase(settings, areas);
+  const db = openDatabase(settings, areas, hooks);
   preparePackage(settings);
 
   // Expired sessions, passed limit windows and old request digests go at start and every hour.
@@ -222,7 +229,7 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
       }
     }
 
-    const ctx: ApiContext = { db, settings, log, now, client: clientAddress(c, settings) };
+    const ctx: ApiContext = { db, hooks, settings, log, now, client: clientAddress(c, settings) };
     let session: LiveSession | undefined;
     if (route.auth) {
       const token = c.req.header('j-token') ?? '';
@@ -264,7 +271,7 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
     }),
   );
 
-  for (const area of areas) area.mount?.(app, { db, settings, log, now });
+  for (const area of areas) area.mount?.(app, { db, hooks, settings, log, now });
 
   app.all('/api/*', async (c) => {
     const started = performance.now();
@@ -321,6 +328,7 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
     app,
     fetch: (request: Request, env?: unknown) => Promise.resolve(app.fetch(request, env)),
     db,
+    hooks,
     keys,
     settings,
     close: () => {

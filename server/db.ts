@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Area, ServerSettings } from './api';
+import type { Area, Hooks, ServerSettings } from './api';
 
 export const DATABASE_FILE = 'quorvel.sqlite';
 
@@ -13,7 +13,7 @@ export function ownerOnlyDir(dir: string): void {
   chmodSync(dir, 0o700);
 }
 
-export function openDatabase(settings: ServerSettings, areas: Area[]): Database.Database {
+export function openDatabase(settings: ServerSettings, areas: Area[], hooks: Hooks): Database.Database {
   ownerOnlyDir(settings.dataDir);
   const file = join(settings.dataDir, DATABASE_FILE);
   // SQLite gives its -wal and -shm files the mode of the database file.
@@ -25,7 +25,7 @@ export function openDatabase(settings: ServerSettings, areas: Area[]): Database.
   db.pragma('busy_timeout = 5000');
   try {
     migrate(db, areas);
-    seed(db, settings, areas);
+    seed(db, settings, areas, hooks);
   } catch (error) {
     db.close();
     throw error;
@@ -58,13 +58,13 @@ function migrate(db: Database.Database, areas: Area[]): void {
   }
 }
 
-function seed(db: Database.Database, settings: ServerSettings, areas: Area[]): void {
+function seed(db: Database.Database, settings: ServerSettings, areas: Area[], hooks: Hooks): void {
   const done = new Set(db.prepare('SELECT area FROM _seeds').pluck().all() as string[]);
   const record = db.prepare('INSERT INTO _seeds (area, applied_at) VALUES (?, ?)');
   for (const area of areas) {
     if (!area.seed || done.has(area.name)) continue;
     db.transaction(() => {
-      area.seed!(db, settings);
+      area.seed!(db, settings, hooks);
       record.run(area.name, Date.now());
     })();
   }

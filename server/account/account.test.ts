@@ -102,8 +102,8 @@ describe('footprints', () => {
     // Asked without paging fields (as the app asks), the whole list comes back; a page is a page.
     expect(await data<Footprint[]>('/footprint/query', {}, u.token)).toHaveLength(FOOTPRINTS_KEPT);
     expect(await data<Footprint[]>('/footprint/query', { page: 1 }, u.token)).toHaveLength(20);
-    expect(() => recordFootprint(s.db, u.id, { spuId: '1e5', imageUrl: '' })).toThrow(RangeError);
-    expect(() => recordFootprint(s.db, u.id, { spuId: '1', imageUrl: '', priceFen: 1.5 })).toThrow(RangeError);
+    expect(() => recordFootprint(s.db, u.id, { spuId: '1e5', imageUrl: '' }, s.now())).toThrow(RangeError);
+    expect(() => recordFootprint(s.db, u.id, { spuId: '1', imageUrl: '', priceFen: 1.5 }, s.now())).toThrow(RangeError);
   });
 });
 

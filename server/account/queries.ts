@@ -86,7 +86,7 @@ export interface FootprintInput {
  * Notes that the user looked at a mall goods item: a second look moves it to the front with the
  * picture and price of this look. Refuses ids and prices that are not what the table keeps.
  */
-export function recordFootprint(db: Database.Database, userId: number, input: FootprintInput, now = Date.now()): void {
+export function recordFootprint(db: Database.Database, userId: number, input: FootprintInput, now: number): void {
   if (!/^\d{1,19}$/.test(input.spuId)) throw new RangeError(`not a goods id: ${input.spuId}`);
   const price = input.priceFen ?? null;
   if (price !== null && !(Number.isSafeInteger(price) && price >= 0)) throw new RangeError(`not a price: ${price}`);

@@ -477,15 +477,12 @@ function affiliateOrderList(fields: Record<string, unknown>, { db, userId }: Aut
 
 /**
  * `/order/list` serves two lists by what the request asks: `source` "affiliate" is the affiliate
- * shopping guide's list; anything else is the mall's own orders, which the mall area plugs in.
+ * shopping guide's list; anything else is the mall's own orders, which the orders area adds.
  */
-export const orderListSources: Record<string, AuthHandler> = {
-  affiliate: affiliateOrderList,
-  mall: () => ok([]),
+const orderList: AuthHandler = (fields, ctx) => {
+  const list = ctx.hooks.orderLists.get(textOf(fields.source) === 'affiliate' ? 'affiliate' : 'mall');
+  return list ? list(fields, ctx) : ok([]);
 };
-
-const orderList: AuthHandler = (fields, ctx) =>
-  (textOf(fields.source) === 'affiliate' ? orderListSources.affiliate! : orderListSources.mall!)(fields, ctx);
 
 // ---------------------------------------------------------------- pictures
 
@@ -537,6 +534,7 @@ export const affiliateArea: Area = {
   seed,
   media,
   mount: mountSandbox,
+  orderLists: { affiliate: affiliateOrderList },
   routes: {
     '/tb/home/getHomeProducts': publicRoute(homeProducts),
     '/tb/itemdetails/info': publicRoute(itemDetails),

@@ -64,17 +64,19 @@ const getByCategoryId: ApiHandler = (fields, { db, settings }) => {
   return ok(categoryGoods(db, categoryId, Math.min(pageSize, MAX_PAGE), settings));
 };
 
-const detail: ApiHandler = (fields, { db, settings, userId, now }) => {
+const detail: ApiHandler = (fields, ctx) => {
+  const { db, now } = ctx;
   const spuId = idField(fields, 'spuId', MSG.noGoodsId);
-  settleStock(db, now());
+  settleStock(ctx, now());
   const goods = findGoods(db, spuId);
   if (!goods) return fail(400, MSG.notFound);
   if (!goods.on_sale) return fail(400, MSG.offSale);
-  return ok(goodsRecord(db, goods, settings, userId, fields));
+  return ok(goodsRecord(ctx, goods, fields));
 };
 
-const vips: ApiHandler = (_fields, { db, settings, now }) => {
-  settleStock(db, now());
+const vips: ApiHandler = (_fields, ctx) => {
+  const { db, settings, now } = ctx;
+  settleStock(ctx, now());
   const rows = db
     .prepare('SELECT * FROM goods WHERE type = ? AND on_sale = 1 ORDER BY position, id')
     .all(GOODS_TYPE.plus) as Parameters<typeof spuRecord>[0][];

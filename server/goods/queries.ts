@@ -1,7 +1,7 @@
 // Reading and writing the goods catalogue. Other areas (the mall, top-ups, orders) call these
 // instead of writing their own SQL against the goods tables.
 import type Database from 'better-sqlite3';
-import type { ServerSettings } from '../api';
+import type { ApiContext, Fields, ServerSettings, Wiring } from '../api';
 import { mediaUrl } from '../media';
 import type { AccountKind } from './catalogue';
 
@@ -179,35 +179,17 @@ export function spuRecord(g: GoodsRow, skus: SkuRow[], settings: ServerSettings)
   };
 }
 
-/** Extra fields another area adds to the goods detail (e.g. the mall's favourites flag). */
-export type DetailPart = (
-  db: Database.Database,
-  spuId: string,
-  userId: number | undefined,
-  fields: Record<string, unknown>,
-) => Record<string, unknown>;
-/**
- * Runs before an answer shows stock: the order area closes unpaid orders whose time is up there, so
- * that the pieces they held are back on offer even between the worker's rounds.
- */
-type StockCheck = (db: Database.Database, now: number) => void;
-const stockChecks: StockCheck[] = [];
-export const beforeStockShown = (check: StockCheck) => void stockChecks.push(check);
-export function settleStock(db: Database.Database, now: number): void {
-  for (const check of stockChecks) check(db, now);
+/** Runs the areas' checks that come before an answer shows stock (see `Area.beforeStockShown`). */
+export function settleStock({ db, hooks }: Wiring, now: number): void {
+  for (const check of hooks.stockChecks) check(db, now);
 }
 
-const detailParts: DetailPart[] = [];
-export const addDetailPart = (part: DetailPart) => void detailParts.push(part);
-
-/** The goods detail record: `spuInfo`, `skuInfos`, `detail`, `isCollect` (1: not a favourite). */
-export function goodsRecord(
-  db: Database.Database,
-  g: GoodsRow,
-  settings: ServerSettings,
-  userId?: number,
-  fields: Record<string, unknown> = {},
-) {
+/**
+ * The goods detail record: `spuInfo`, `skuInfos`, `detail`, `isCollect` (1: not a favourite), with
+ * the fields the areas add to it (the mall's favourites flag).
+ */
+export function goodsRecord(ctx: ApiContext, g: GoodsRow, fields: Fields = {}) {
+  const { db, settings } = ctx;
   const skus = goodsSkus(db, g.id);
   const record: Record<string, unknown> = {
     spuInfo: spuRecord(g, skus, settings),
@@ -222,7 +204,7 @@ export function goodsRecord(
     },
     isCollect: 1,
   };
-  for (const part of detailParts) Object.assign(record, part(db, g.id, userId, fields));
+  for (const part of ctx.hooks.goodsDetailParts) Object.assign(record, part(g.id, ctx, fields));
   return record;
 }
 

@@ -8,6 +8,7 @@ import {
   type ApiContext,
   type ApiResult,
   type ServerSettings,
+  wireHooks,
 } from '../api';
 import { AFFILIATE_GOODS, CURATED_SUBJECT_ID } from './catalogue';
 import { homeArea } from './index';
@@ -19,8 +20,9 @@ let ctx: ApiContext;
 beforeAll(() => {
   const db = new Database(':memory:');
   for (const m of homeArea.migrations) db.exec(m.sql);
-  homeArea.seed!(db, settings);
-  ctx = { db, settings, log: () => {}, now: () => 0 };
+  const hooks = wireHooks([homeArea]);
+  homeArea.seed!(db, settings, hooks);
+  ctx = { db, hooks, settings, log: () => {}, now: () => 0 };
 });
 
 async function call(path: string, fields: Record<string, unknown>): Promise<ApiResult> {

@@ -1,18 +1,19 @@
 // Pricing and creating mall orders: freight by the delivery region, the member price, the points
 // deduction, totals — all computed here from the catalogue, whatever the app sends.
 import type Database from 'better-sqlite3';
-import { FieldError, fail, ok, optionalInt, optionalText, type ApiResult, type AuthHandler } from '../api';
+import {
+  FieldError,
+  fail,
+  ok,
+  optionalInt,
+  optionalText,
+  type ApiResult,
+  type AuthHandler,
+  type BeforePay,
+} from '../api';
 import { findSku, GOODS_TYPE, unitPriceFen, yuan } from '../goods';
 import { mediaUrl } from '../media';
-import {
-  closeExpiredOrders,
-  createOrder,
-  isMember,
-  orderRecord,
-  parseLines,
-  type BeforePay,
-  type OrderLine,
-} from '../order';
+import { closeExpiredOrders, createOrder, isMember, orderRecord, parseLines, type OrderLine } from '../order';
 import { addressRecord, defaultAddress, findAddress, type AddressRow } from './addresses';
 import { removeFromCart } from './cart';
 import { fareFen } from './regions';
@@ -209,14 +210,15 @@ const snapshot = (a: AddressRow) => ({
   detail: a.detail,
 });
 
-export const confirmOrderV3: AuthHandler = (fields, { db, userId, now, settings }) => {
+export const confirmOrderV3: AuthHandler = (fields, ctx) => {
+  const { db, userId, now, settings } = ctx;
   const unit = payUnit(fields, true)!;
   const at = now();
   return db
     .transaction((): ApiResult => {
       const p = price(db, userId, fields, at);
       if (!p.address) return fail(400, CHECKOUT_MSG.noAddress);
-      const order = createOrder(db, {
+      const order = createOrder(ctx, {
         userId,
         kind: 'mall',
         lines: p.lines.map(({ skuId, count }) => ({ skuId, count })),
@@ -244,18 +246,19 @@ export const confirmOrderV3: AuthHandler = (fields, { db, userId, now, settings 
         userId,
         p.lines.filter((l) => l.fromCart).map((l) => l.skuId),
       );
-      return ok(orderRecord(db, { ...order, pay_unit_id: unit.unitId, expires_at: expires }, settings));
+      return ok(orderRecord(ctx, { ...order, pay_unit_id: unit.unitId, expires_at: expires }, settings));
     })
     .immediate();
 };
 
 /**
- * Before a mall order is paid: the unit must be one of the type chosen. The delivery address is the
- * one the order was priced for (its freight is in the amount), so an `addressId` sent along is not taken.
+ * Before a mall order is paid: the unit must be one of the type chosen, and is kept with the payment.
+ * The delivery address is the one the order was priced for (its freight is in the amount), so an
+ * `addressId` sent along is not taken.
  */
-export const mallBeforePay: BeforePay = (db, order, fields) => {
+export const mallBeforePay: BeforePay = (order, fields) => {
   if (order.kind !== 'mall') return undefined;
   const unit = payUnit(fields, false);
-  if (unit) db.prepare('UPDATE orders SET pay_unit_id = ? WHERE id = ?').run(unit.unitId, order.id);
-  return undefined;
+  if (!unit) return undefined;
+  return (db) => void db.prepare('UPDATE orders SET pay_unit_id = ? WHERE id = ?').run(unit.unitId, order.id);
 };

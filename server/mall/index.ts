@@ -2,10 +2,9 @@
 // orders. Goods and orders live in the goods and order areas; the mall seeds its goods there.
 import type Database from 'better-sqlite3';
 import { recordFootprint } from '../account';
-import { authRoute, publicRoute, type Area, type Migration, type RouteTable } from '../api';
-import { addDetailPart, findGoods, goodsSkus, GOODS_TYPE, insertGoods } from '../goods';
+import { authRoute, publicRoute, type Area, type GoodsDetailPart, type Migration, type RouteTable } from '../api';
+import { findGoods, goodsSkus, GOODS_TYPE, insertGoods } from '../goods';
 import { goodsSvg } from '../home/pictures';
-import { addBeforePay } from '../order';
 import { DEMO_MOBILE } from '../user';
 import { addAddress, deleteAddress, insertAddress, listAddresses, updateAddress } from './addresses';
 import { addToCart, countCart, deleteFromCart, queryCart } from './cart';
@@ -197,10 +196,17 @@ function recordView(db: Database.Database, userId: number, spuId: string, now: n
   );
 }
 
-addDetailPart((db, spuId, userId) => {
-  if (userId !== undefined) recordView(db, userId, spuId, Date.now());
+const detailPart: GoodsDetailPart = (spuId, { db, userId, now }) => {
+  if (userId !== undefined) recordView(db, userId, spuId, now());
   return { isCollect: isCollect(db, spuId, userId) };
-});
-addBeforePay(mallBeforePay);
+};
 
-export const mallArea: Area = { name: 'mall', migrations, seed, routes, media: mallPicture };
+export const mallArea: Area = {
+  name: 'mall',
+  migrations,
+  seed,
+  routes,
+  media: mallPicture,
+  goodsDetailPart: detailPart,
+  beforePay: mallBeforePay,
+};

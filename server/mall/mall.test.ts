@@ -307,6 +307,25 @@ describe('pricing and ordering', () => {
     );
     expect(await s.call('/order/detail', { id: order.info.id }, { token: mine })).toMatchObject({ code: 400 });
   });
+
+  it('keeps the pay unit chosen with a payment only when that payment goes ahead', async () => {
+    const token = await loginDemo(s);
+    const goods = lines([{ skuId: plain.skus[0]!.id, count: 1 }]);
+    const order = await data(
+      s.call('/order/confirmOrderV3', { goodsInfosJson: goods, payType: 1, unitId: 101, discount: 0 }, { token }),
+    );
+    const unit = () => s.db.prepare('SELECT pay_unit_id FROM orders WHERE id = ?').pluck().get(order.info.id);
+    const byBalance = { id: order.info.id, payType: 3, unitId: 301, password: '123456' };
+    expect((await s.call('/pay/payOrderV5', { ...byBalance, password: '654321' }, { token })).code).toBe(400);
+    s.db.prepare('UPDATE users SET balance_fen = 0 WHERE mobile = ?').run('13800138000');
+    expect(await s.call('/pay/payOrderV5', byBalance, { token })).toMatchObject({
+      code: 400,
+      message: '余额不足，请选择其他支付方式',
+    });
+    expect(unit()).toBe(101);
+    expect((await s.call('/pay/payOrderV5', { id: order.info.id, payType: 2, unitId: 201 }, { token })).code).toBe(200);
+    expect(unit()).toBe(201);
+  });
 });
 
 describe('the last piece', () => {

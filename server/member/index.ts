@@ -208,7 +208,8 @@ const equityQuery: ApiHandler = (fields, { db, settings, userId, now }) => {
   return ok([{ gainId, nowTime, data }]);
 };
 
-const getEquity: AuthHandler = (fields, { db, userId, now }) => {
+const getEquity: AuthHandler = (fields, ctx) => {
+  const { db, userId, now } = ctx;
   const skuId = idField(fields, 'skuId', MSG.noItem);
   const time = now();
   const item = db
@@ -221,7 +222,11 @@ const getEquity: AuthHandler = (fields, { db, userId, now }) => {
   if (!item || !sku) return fail(400, MSG.notFound);
   if (!isMember(db, userId, time)) return fail(400, MSG.notMember);
   const raw = fields.phone;
-  const account = checkAccount(sku, typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : '');
+  const account = checkAccount(
+    ctx.hooks,
+    sku,
+    typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : '',
+  );
   const claimed = db
     .prepare(
       `INSERT INTO member_equity_claims (user_id, group_id, sku_id, period, account, created_at) VALUES (?, ?, ?, ?, ?, ?)

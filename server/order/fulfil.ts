@@ -2,7 +2,8 @@
 // sets or extends the buyer's membership by its period.
 import type Database from 'better-sqlite3';
 import { GOODS_TYPE } from '../goods/catalogue';
-import { addFulfilmentRecord, chinaDate, DAY, registerFulfilment, type OrderItemRow, type OrderRow } from './orders';
+import type { Fulfilment } from '../api';
+import { addFulfilmentRecord, chinaDate, DAY, type OrderItemRow, type OrderRow } from './orders';
 
 const cardName = (item: OrderItemRow) => {
   const card = item.sku_name.split('/')[1];
@@ -31,10 +32,7 @@ function extendPlus(db: Database.Database, order: OrderRow, items: OrderItemRow[
   addFulfilmentRecord(db, order.id, 'plus', '', `PLUS会员已生效，有效期至${chinaDate(until)}`, now);
 }
 
-let registered = false;
-export function registerDigitalFulfilments(): void {
-  if (registered) return;
-  registered = true;
-  registerFulfilment(GOODS_TYPE.membership, deliverMembership);
-  registerFulfilment(GOODS_TYPE.plus, extendPlus);
-}
+export const DIGITAL_FULFILMENTS: Record<number, Fulfilment> = {
+  [GOODS_TYPE.membership]: deliverMembership,
+  [GOODS_TYPE.plus]: extendPlus,
+};

@@ -1,18 +1,14 @@
 // The order area: orders of the app's own goods, paying them, and the sandbox payment pages.
 import { authRoute, fail, idField, ok, optionalText, type Area, type AreaDeps, type AuthHandler } from '../api';
-import { beforeStockShown } from '../goods/queries';
-import { registerDigitalFulfilments } from './fulfil';
+import { DIGITAL_FULFILMENTS } from './fulfil';
 import { migrations } from './migrations';
-import { closeExpiredOrders, createOrder, findOwnOrder, MSG, orderRecord, parseLines } from './orders';
+import { ACCOUNT_CHECKS, closeExpiredOrders, createOrder, findOwnOrder, MSG, orderRecord, parseLines } from './orders';
 import { payOrderV5 } from './pay';
 import { mountSandbox } from './sandbox';
 
 export * from './orders';
-export { addBeforePay, orderSubject, PAY_TYPE, settlePayment, type BeforePay } from './pay';
+export { orderSubject, PAY_TYPE, settlePayment } from './pay';
 export { balanceFen, changeBalance, checkPayPassword } from './wallet';
-
-registerDigitalFulfilments();
-beforeStockShown(closeExpiredOrders);
 
 /** How often the worker closes unpaid orders whose time is up (their stock back on offer within this). */
 export const CLOSE_EVERY_MS = 5000;
@@ -34,15 +30,15 @@ function mountCloser({ db, now, log }: AreaDeps): void {
 const confirmOrderV4: AuthHandler = (fields, ctx) => {
   const lines = parseLines(fields.goodsInfosJson);
   const account = optionalText(fields, 'number', MSG.noAccount);
-  const order = createOrder(ctx.db, { userId: ctx.userId, kind: 'digital', lines, account, now: ctx.now() });
-  return ok(orderRecord(ctx.db, order, ctx.settings));
+  const order = createOrder(ctx, { userId: ctx.userId, kind: 'digital', lines, account, now: ctx.now() });
+  return ok(orderRecord(ctx, order, ctx.settings));
 };
 
 const detail: AuthHandler = (fields, ctx) => {
   const id = idField(fields, 'id', '缺少订单编号');
   const order = findOwnOrder(ctx.db, id, ctx.userId, ctx.now());
   if (!order) return fail(400, MSG.notFound);
-  return ok(orderRecord(ctx.db, order, ctx.settings));
+  return ok(orderRecord(ctx, order, ctx.settings));
 };
 
 export const orderArea: Area = {
@@ -52,6 +48,10 @@ export const orderArea: Area = {
     mountSandbox(app, deps);
     mountCloser(deps);
   },
+  accountChecks: ACCOUNT_CHECKS,
+  fulfilments: DIGITAL_FULFILMENTS,
+  // Pieces held by unpaid orders whose time is up are back on offer before stock is shown.
+  beforeStockShown: closeExpiredOrders,
   routes: {
     '/order/confirmOrderV4': authRoute(confirmOrderV4),
     '/order/detail': authRoute(detail),

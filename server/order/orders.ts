@@ -2,10 +2,20 @@
 // (idempotent, one payment per order), closing unpaid orders, and the order record the app reads.
 import type Database from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
-import { FieldError, type ServerSettings } from '../api';
+import {
+  FieldError,
+  type AccountCheck,
+  type Hooks,
+  type OrderItemRow,
+  type OrderRow,
+  type ServerSettings,
+  type Wiring,
+} from '../api';
 import { GOODS_TYPE } from '../goods/catalogue';
 import { findSku, unitPriceFen, yuan, type SkuWithGoods } from '../goods/queries';
 import { mediaUrl } from '../media';
+
+export type { OrderItemRow, OrderRow } from '../api';
 
 const MINUTE = 60_000;
 export const DAY = 86_400_000;
@@ -38,54 +48,6 @@ export const MSG = {
   notFound: '订单不存在',
 };
 
-export interface OrderRow {
-  id: string;
-  code: string;
-  user_id: number;
-  kind: 'digital' | 'mall';
-  status: number;
-  pay_status: number;
-  pay_type: number;
-  goods_fen: number;
-  freight_fen: number;
-  discount_fen: number;
-  pay_fen: number;
-  paid_fen: number | null;
-  account: string;
-  third_id: string;
-  remark: string;
-  address_id: string | null;
-  addr_username: string;
-  addr_mobile: string;
-  addr_province: string;
-  addr_city: string;
-  addr_district: string;
-  addr_detail: string;
-  pay_unit_id: number | null;
-  created_at: number;
-  expires_at: number;
-  paid_at: number | null;
-  closed_at: number | null;
-  finished_at: number | null;
-  deleted_at: number | null;
-}
-
-export interface OrderItemRow {
-  id: number;
-  order_id: string;
-  position: number;
-  spu_id: string;
-  sku_id: string;
-  goods_type: number;
-  goods_name: string;
-  sku_name: string;
-  image_url: string;
-  sku_key: string;
-  price_fen: number;
-  count: number;
-  amount_fen: number;
-}
-
 /** A 19-digit decimal id: the millisecond clock and six random digits. */
 export const newId = (now: number) =>
   `${String(now).padStart(13, '0').slice(-13)}${randomInt(1e6).toString().padStart(6, '0')}`;
@@ -96,36 +58,28 @@ export function chinaTime(ms: number): string {
 }
 export const chinaDate = (ms: number) => chinaTime(ms).slice(0, 10);
 
-const ACCOUNT_RULES: Record<string, [RegExp, string]> = {
-  mobile: [/^1[3-9]\d{9}$/, MSG.badMobile],
-  qqOrMobile: [/^(1[3-9]\d{9}|[1-9]\d{4,10})$/, MSG.badQqOrMobile],
+const rule =
+  (pattern: RegExp, message: string): AccountCheck =>
+  (account) => {
+    if (!pattern.test(account)) throw new FieldError(message);
+    return account;
+  };
+
+/** The account kinds of the digital goods' own SKUs; other areas add theirs (a top-up's operator). */
+export const ACCOUNT_CHECKS: Record<string, AccountCheck> = {
+  mobile: rule(/^1[3-9]\d{9}$/, MSG.badMobile),
+  qqOrMobile: rule(/^(1[3-9]\d{9}|[1-9]\d{4,10})$/, MSG.badQqOrMobile),
   // eslint-disable-next-line no-control-regex
-  any: [/^[^\u0000-\u001f\u007f]{1,50}$/, MSG.badAccount],
+  any: rule(/^[^\u0000-\u001f\u007f]{1,50}$/, MSG.badAccount),
 };
 
-const accountChecks = new Map<string, (account: string) => string>();
-/**
- * An account rule of another area for SKUs of its own `account_kind` (e.g. a top-up's operator):
- * gets the trimmed, non-empty account and answers the one to keep, or throws a FieldError.
- */
-export function registerAccountCheck(kind: string, check: (account: string) => string): void {
-  if (ACCOUNT_RULES[kind] || accountChecks.has(kind)) throw new Error(`account kind ${kind} is taken`);
-  accountChecks.set(kind, check);
-}
-
 /** The account to serve, checked against what the SKU needs; "" when it needs none. */
-export function checkAccount(sku: Pick<SkuWithGoods, 'account_kind'>, account: string): string {
-  const custom = accountChecks.get(sku.account_kind);
-  if (custom) {
-    if (!account.trim()) throw new FieldError(MSG.noAccount);
-    return custom(account.trim());
-  }
-  const rule = ACCOUNT_RULES[sku.account_kind];
-  if (!rule) return '';
+export function checkAccount(hooks: Hooks, sku: Pick<SkuWithGoods, 'account_kind'>, account: string): string {
+  const check = hooks.accountChecks.get(sku.account_kind);
+  if (!check) return '';
   const value = account.trim();
   if (!value) throw new FieldError(MSG.noAccount);
-  if (!rule[0].test(value)) throw new FieldError(rule[1]);
-  return value;
+  return check(value);
 }
 
 export const isMember = (db: Database.Database, userId: number, now: number) => {
@@ -226,7 +180,7 @@ export function closeOrder(db: Database.Database, orderId: string, now: number):
  * Creates an order from goods lines, priced from the catalogue (member prices for a PLUS member),
  * taking the stock, all in one transaction. Throws FieldError with a message for the user.
  */
-export function createOrder(db: Database.Database, input: CreateOrderInput): OrderRow {
+export function createOrder({ db, hooks }: Wiring, input: CreateOrderInput): OrderRow {
   const { now } = input;
   closeExpiredOrders(db, now);
   return db.transaction(() => {
@@ -242,7 +196,7 @@ export function createOrder(db: Database.Database, input: CreateOrderInput): Ord
       if (!sku || !sku.on_sale) throw new FieldError(MSG.noSku);
       const digital = DIGITAL_TYPES.has(sku.goods_type);
       if (digital !== (input.kind === 'digital')) throw new FieldError(MSG.wrongKind);
-      const checked = checkAccount(sku, input.account ?? '');
+      const checked = checkAccount(hooks, sku, input.account ?? '');
       if (checked) account = checked;
       const taken = db
         .prepare('UPDATE goods_skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
@@ -335,15 +289,6 @@ export function setOrderAddress(db: Database.Database, orderId: string, a: Addre
 
 // ---------------------------------------------------------------- settlement
 
-/** Delivers what a paid order's lines of one goods type bought; runs inside the settling transaction. */
-export type Fulfilment = (db: Database.Database, order: OrderRow, items: OrderItemRow[], now: number) => void;
-const fulfilments = new Map<number, Fulfilment>();
-/** Registers how paid lines of a goods type are delivered (one handler per type). */
-export function registerFulfilment(goodsType: number, fulfil: Fulfilment): void {
-  if (fulfilments.has(goodsType)) throw new Error(`goods type ${goodsType} already has a fulfilment`);
-  fulfilments.set(goodsType, fulfil);
-}
-
 export function addFulfilmentRecord(
   db: Database.Database,
   orderId: string,
@@ -377,7 +322,7 @@ export interface SettleInput {
  * (a second notice, a second tap, a balance payment racing a WeChat one) answers 'alreadyPaid'
  * and changes nothing. Runs in its own transaction, or inside the caller's.
  */
-export function markOrderPaid(db: Database.Database, input: SettleInput): SettleResult {
+export function markOrderPaid({ db, hooks }: Wiring, input: SettleInput): SettleResult {
   return db.transaction((): SettleResult => {
     const order = findOrder(db, input.orderId);
     if (!order) return 'notFound';
@@ -406,7 +351,7 @@ export function markOrderPaid(db: Database.Database, input: SettleInput): Settle
     const types = [...new Set(items.map((i) => i.goods_type))];
     let delivered = order.kind === 'digital';
     for (const type of types) {
-      const fulfil = fulfilments.get(type);
+      const fulfil = hooks.fulfilments.get(type);
       if (fulfil)
         fulfil(
           db,
@@ -431,17 +376,11 @@ export function statusDes(order: Pick<OrderRow, 'status' | 'kind'>): string {
   return STATUS_DES[order.status] ?? '';
 }
 
-/** Extra fields another area adds to the order record (e.g. the parcels of a mall order). */
-export type OrderRecordPart = (
-  db: Database.Database,
-  order: OrderRow,
-  settings: ServerSettings,
-) => Record<string, unknown>;
-const recordParts: OrderRecordPart[] = [];
-export const addOrderRecordPart = (part: OrderRecordPart) => void recordParts.push(part);
-
-/** The order record of `/order/detail` (also the answer of the order-creating calls). */
-export function orderRecord(db: Database.Database, order: OrderRow, settings: ServerSettings) {
+/**
+ * The order record of `/order/detail` (also the answer of the order-creating calls), with the
+ * fields the areas add to it (the parcels of a mall order).
+ */
+export function orderRecord({ db, hooks }: Wiring, order: OrderRow, settings: ServerSettings) {
   const items = orderItems(db, order.id);
   const fulfilled = db
     .prepare('SELECT kind, account, content, created_at FROM order_fulfilments WHERE order_id = ? ORDER BY id')
@@ -496,6 +435,6 @@ export function orderRecord(db: Database.Database, order: OrderRow, settings: Se
     withAgain: order.kind === 'mall' && order.status !== ORDER_STATUS.unpaid ? 1 : 0,
     withDel: order.status === ORDER_STATUS.closed || order.status === ORDER_STATUS.done ? 1 : 0,
   };
-  for (const part of recordParts) Object.assign(record, part(db, order, settings));
+  for (const part of hooks.orderRecordParts) Object.assign(record, part(db, order, settings));
   return record;
 }

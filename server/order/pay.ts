@@ -6,10 +6,12 @@ import {
   idField,
   intField,
   ok,
-  type ApiContext,
+  type AuthContext,
   type AuthHandler,
   type ApiResult,
+  type PayWrite,
   type ServerSettings,
+  type Wiring,
 } from '../api';
 import { yuanText } from '../goods/queries';
 import { alipayOrderText, cashierRequest, merchantKey, wechatRequest } from './merchant';
@@ -37,16 +39,6 @@ export const MSG = {
   changed: '订单金额有变动，请重新下单',
 };
 
-/** A check another area runs before an order of its own is paid (e.g. the mall's delivery address). */
-export type BeforePay = (
-  db: Database.Database,
-  order: OrderRow,
-  fields: Record<string, unknown>,
-  ctx: ApiContext,
-) => ApiResult | undefined;
-const beforePay: BeforePay[] = [];
-export const addBeforePay = (check: BeforePay) => void beforePay.push(check);
-
 /** What the payment pages name as the goods: the first line, and how many more. */
 export function orderSubject(db: Database.Database, orderId: string): string {
   const items = orderItems(db, orderId);
@@ -57,10 +49,14 @@ export function orderSubject(db: Database.Database, orderId: string): string {
   return items.length > 1 ? `${label} 等${items.length}件商品` : label;
 }
 
-/** A new attempt to pay through a payment app or page; earlier pending attempts of the order end. */
-function newPayment(db: Database.Database, order: OrderRow, payType: number, now: number): string {
+/**
+ * A new attempt to pay through a payment app or page; earlier pending attempts of the order end,
+ * and what the areas decided for this payment is written with it.
+ */
+function newPayment(db: Database.Database, order: OrderRow, payType: number, writes: PayWrite[], now: number): string {
   const id = newId(now);
   db.transaction(() => {
+    for (const write of writes) write(db);
     db.prepare(`UPDATE payments SET status = 'closed' WHERE order_id = ? AND status = 'pending'`).run(order.id);
     db.prepare(
       `INSERT INTO payments (id, order_id, user_id, pay_type, amount_fen, status, created_at)
@@ -73,7 +69,12 @@ function newPayment(db: Database.Database, order: OrderRow, payType: number, now
 const settleMessage = (result: ReturnType<typeof markOrderPaid>) =>
   result === 'alreadyPaid' ? MSG.alreadyPaid : result === 'wrongAmount' ? MSG.changed : MSG.closed;
 
-async function payByBalance(order: OrderRow, fields: Record<string, unknown>, ctx: ApiContext): Promise<ApiResult> {
+async function payByBalance(
+  order: OrderRow,
+  fields: Record<string, unknown>,
+  writes: PayWrite[],
+  ctx: AuthContext,
+): Promise<ApiResult> {
   const { db } = ctx;
   const now = ctx.now();
   const raw = fields.password;
@@ -95,7 +96,8 @@ async function payByBalance(order: OrderRow, fields: Record<string, unknown>, ct
       })
     )
       return fail(400, WALLET.notEnough);
-    const settled = markOrderPaid(db, {
+    for (const write of writes) write(db);
+    const settled = markOrderPaid(ctx, {
       orderId: order.id,
       payType: PAY_TYPE.balance,
       amountFen: current.pay_fen,
@@ -127,14 +129,12 @@ export const payOrderV5: AuthHandler = (fields, ctx) => {
   if (!order) return fail(400, MSG.notFound);
   if (order.pay_status === PAY_STATUS.paid) return fail(400, MSG.alreadyPaid);
   if (order.pay_status !== PAY_STATUS.unpaid) return fail(400, MSG.closed);
-  for (const check of beforePay) {
-    const refusal = check(db, order, fields, ctx);
-    if (refusal) return refusal;
-  }
-  if (payType === PAY_TYPE.balance) return payByBalance(order, fields, ctx);
+  // The areas' checks come first; what they decide is written only with the payment itself.
+  const writes = ctx.hooks.beforePay.flatMap((check) => check(order, fields, ctx) ?? []);
+  if (payType === PAY_TYPE.balance) return payByBalance(order, fields, writes, ctx);
 
   const key = merchantKey(settings.dataDir);
-  const paymentId = newPayment(db, order, payType, now);
+  const paymentId = newPayment(db, order, payType, writes, now);
   const amount = yuanText(order.pay_fen);
   if (payType === PAY_TYPE.wechat) return ok({ status: 1, req: wechatRequest(key, paymentId, now) });
   if (payType === PAY_TYPE.alipay) {
@@ -174,14 +174,15 @@ export const findPayment = (db: Database.Database, id: string) =>
     PaymentRow | undefined;
 
 /** Settles a payment the way a provider's notice would: at most once, and only while it is pending. */
-export function settlePayment(db: Database.Database, paymentId: string, now: number): PaymentOutcome {
+export function settlePayment(wiring: Wiring, paymentId: string, now: number): PaymentOutcome {
+  const { db } = wiring;
   const payment = findPayment(db, paymentId);
   if (!payment) return 'notFound';
   closeExpiredOrders(db, now, payment.order_id);
   const order = findOrder(db, payment.order_id);
   if (order?.pay_status === PAY_STATUS.paid) return 'alreadyPaid';
   if (payment.status !== 'pending') return 'expired';
-  return markOrderPaid(db, {
+  return markOrderPaid(wiring, {
     orderId: payment.order_id,
     payType: payment.pay_type,
     amountFen: payment.amount_fen,

@@ -141,7 +141,8 @@ async function form(c: Context): Promise<Record<string, string>> {
 
 const WECHAT_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'];
 
-export function mountSandbox(app: Hono, { db, settings, now }: AreaDeps): void {
+export function mountSandbox(app: Hono, deps: AreaDeps): void {
+  const { db, settings, now } = deps;
   const key = () => merchantKey(settings.dataDir);
   const origin = settings.publicOrigin;
 
@@ -155,7 +156,7 @@ export function mountSandbox(app: Hono, { db, settings, now }: AreaDeps): void {
       return statePage(c, provider, 'cancelled', origin);
     }
     if (action !== 'pay') return statePage(c, provider, 'invalid', origin);
-    return statePage(c, provider, outcomeState(settlePayment(db, paymentId, now())), origin);
+    return statePage(c, provider, outcomeState(settlePayment(deps, paymentId, now())), origin);
   };
 
   const pick = (source: Record<string, string | undefined>, names: string[]) =>

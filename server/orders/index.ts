@@ -1,8 +1,6 @@
 // Mall orders after payment: the order list by state, confirming receipt, deleting, parcel tracking
 // with the simulated warehouse and courier, and the after-sales requests.
 import { authRoute, type Area } from '../api';
-import { orderListSources } from '../affiliate';
-import { addOrderRecordPart } from '../order';
 import { advanceOrders } from './courier';
 import {
   cancelAfterSale,
@@ -19,13 +17,12 @@ import { seed } from './seed';
 export { advanceOrders, AUTO_CONFIRM_DAYS, COURIER_SPEED, SHIP_HOURS } from './courier';
 export { MSG, PAGE_SIZE, type AfterSaleEntry, type OrderListItem } from './handlers';
 
-orderListSources.mall = mallOrderList;
-addOrderRecordPart((db, order) => detailPart(db, order));
-
 export const ordersArea: Area = {
   name: 'orders',
   migrations,
   seed,
+  orderLists: { mall: mallOrderList },
+  orderRecordPart: (db, order) => detailPart(db, order),
   // Not a page: the warehouse and courier, moving orders on while nobody asks for them.
   mount(_app, { db, settings, now, log }) {
     const timer = setInterval(() => {

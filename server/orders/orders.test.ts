@@ -59,7 +59,7 @@ function orderIn(status: number): OrderRow {
     district: '西湖区',
     detail: '文三路 478 号',
   };
-  const order = createOrder(s.db, {
+  const order = createOrder(s, {
     userId: demoId(),
     kind: 'mall',
     lines: [{ skuId: sku.id, count: 1 }],
@@ -71,7 +71,7 @@ function orderIn(status: number): OrderRow {
     s.db.prepare('UPDATE orders SET status = 0, pay_status = 0 WHERE id = ?').run(order.id);
     return findOrder(s.db, order.id)!;
   }
-  markOrderPaid(s.db, { orderId: order.id, payType: PAY_TYPE.balance, amountFen: order.pay_fen, now: s.now() });
+  markOrderPaid(s, { orderId: order.id, payType: PAY_TYPE.balance, amountFen: order.pay_fen, now: s.now() });
   // Held at the warehouse unless asked to move on.
   s.db.prepare('INSERT INTO order_shipping (order_id, ship_at) VALUES (?, ?)').run(order.id, s.now() + 365 * 24 * HOUR);
   if (status >= ORDER_STATUS.shipped) s.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, order.id);
@@ -242,14 +242,14 @@ describe('the warehouse and the courier', () => {
       district: '武侯区',
       detail: '天府大道中段 666 号',
     };
-    const order = createOrder(s.db, {
+    const order = createOrder(s, {
       userId: demoId(),
       kind: 'mall',
       lines: [{ skuId: sku.id, count: 2 }],
       address,
       now: s.now(),
     });
-    markOrderPaid(s.db, { orderId: order.id, payType: PAY_TYPE.wechat, amountFen: order.pay_fen, now: s.now() });
+    markOrderPaid(s, { orderId: order.id, payType: PAY_TYPE.wechat, amountFen: order.pay_fen, now: s.now() });
     expect((await list(1)).map((o) => o.id)).toContain(order.id);
     expect((await detail(order.id)).deliveryList).toEqual([]);
 

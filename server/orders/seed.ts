@@ -1,7 +1,7 @@
 // Mall orders of the demo user in every state, with parcels that were sent in the past (on the
 // courier's real clock) and some still on their way, and after-sales requests.
 import type Database from 'better-sqlite3';
-import type { ServerSettings } from '../api';
+import type { Hooks, ServerSettings } from '../api';
 import { MALL_GOODS } from '../mall/catalogue';
 import {
   closeOrder,
@@ -18,7 +18,8 @@ import { shipOrder } from './courier';
 
 const HOUR = 3_600_000;
 
-export function seed(db: Database.Database, _settings: ServerSettings): void {
+export function seed(db: Database.Database, _settings: ServerSettings, hooks: Hooks): void {
+  const wiring = { db, hooks };
   const userId = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number | undefined;
   if (userId === undefined) return;
   const addresses = db
@@ -36,7 +37,7 @@ export function seed(db: Database.Database, _settings: ServerSettings): void {
 
   const place = (goods: [number, number][], address: AddressSnapshot, at: number) => {
     const lines = goods.map(([n, count]) => ({ skuId: sku(n), count }));
-    const order = createOrder(db, { userId, kind: 'mall', lines, address, now: at });
+    const order = createOrder(wiring, { userId, kind: 'mall', lines, address, now: at });
     // The mall's freight rule: free from ¥59.
     if (order.goods_fen < 5900) {
       db.prepare('UPDATE orders SET freight_fen = 600, pay_fen = pay_fen + 600 WHERE id = ?').run(order.id);
@@ -45,7 +46,7 @@ export function seed(db: Database.Database, _settings: ServerSettings): void {
   };
   const paid = (goods: [number, number][], address: AddressSnapshot, at: number, payType: number) => {
     const order = place(goods, address, at);
-    markOrderPaid(db, { orderId: order.id, payType, amountFen: order.pay_fen, now: at + 90_000 });
+    markOrderPaid(wiring, { orderId: order.id, payType, amountFen: order.pay_fen, now: at + 90_000 });
     return findOrder(db, order.id)!;
   };
   const shipped = (goods: [number, number][], address: AddressSnapshot, at: number, payType: number) => {

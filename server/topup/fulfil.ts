@@ -2,9 +2,8 @@
 // delay, or the "operator" refuses it (numbers of a test range) and the payment is refunded in
 // full. Every step is a state change in SQLite, so a restart mid-way loses nothing.
 import type Database from 'better-sqlite3';
-import type { ServerSettings } from '../api';
-import { GOODS_TYPE } from '../goods';
-import { addFulfilmentRecord, changeBalance, findOrder, ORDER_STATUS, PAY_TYPE, registerFulfilment } from '../order';
+import type { Fulfilment, ServerSettings } from '../api';
+import { addFulfilmentRecord, changeBalance, findOrder, ORDER_STATUS, PAY_TYPE } from '../order';
 import { operatorOf } from './operators';
 import { dueTopups, finishTopup, insertTopup, markOrderClosed, markOrderDone, type TopupRow } from './queries';
 
@@ -16,22 +15,18 @@ const delayOf = (settings: ServerSettings) => (settings.topupSeconds ?? TOPUP_SE
 const refused = (settings: ServerSettings, mobile: string) =>
   mobile.startsWith(settings.topupRefusedPrefix ?? REFUSED_PREFIX);
 
-let registered = false;
-export function registerTopupFulfilment(): void {
-  if (registered) return;
-  registered = true;
-  registerFulfilment(GOODS_TYPE.topup, (db, order, _items, now) => {
-    insertTopup(db, {
-      order_id: order.id,
-      user_id: order.user_id,
-      mobile: order.account,
-      operator: operatorOf(order.account) ?? '',
-      amount_fen: order.pay_fen,
-      paid_at: now,
-    });
-    addFulfilmentRecord(db, order.id, 'topup', order.account, '充值中，一般几分钟内到账', now);
+/** A paid top-up starts charging. */
+export const fulfilTopup: Fulfilment = (db, order, _items, now) => {
+  insertTopup(db, {
+    order_id: order.id,
+    user_id: order.user_id,
+    mobile: order.account,
+    operator: operatorOf(order.account) ?? '',
+    amount_fen: order.pay_fen,
+    paid_at: now,
   });
-}
+  addFulfilmentRecord(db, order.id, 'topup', order.account, '充值中，一般几分钟内到账', now);
+};
 
 /** Settles one charging top-up (once, whatever runs it); the refund goes back the way it was paid. */
 export function settleTopup(db: Database.Database, settings: ServerSettings, topup: TopupRow, now: number): void {

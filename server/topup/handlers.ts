@@ -24,12 +24,13 @@ export const numberCheck = (expected: Operator) => (account: string) => {
 };
 
 /** `operatorName` is the network's name followed by "手机充值"; any other name has no amounts. */
-export const operatorDetail: ApiHandler = (fields, { db, settings }) => {
+export const operatorDetail: ApiHandler = (fields, ctx) => {
+  const { db } = ctx;
   const name = optionalText(fields, 'operatorName', '缺少运营商');
   const op = OPERATORS.find((o) => topupGoodsName(o) === name);
   const goods = op && findGoods(db, topupGoodsId(op));
   if (!goods || !goods.on_sale) return ok({ skuInfos: [] });
-  return ok(goodsRecord(db, goods, settings));
+  return ok(goodsRecord(ctx, goods));
 };
 
 /** All of the user's top-ups (newest first), or with `itmeId` that order's. */

@@ -2,8 +2,8 @@
 // Orders are the order area's (`/order/confirmOrderV4`, `/pay/payOrderV5`); this area checks the
 // number, delivers paid top-ups and answers their records.
 import { authRoute, publicRoute, type Area } from '../api';
-import { registerAccountCheck } from '../order';
-import { registerTopupFulfilment, settleDue } from './fulfil';
+import { GOODS_TYPE } from '../goods';
+import { fulfilTopup, settleDue } from './fulfil';
 import { getTariffe, numberCheck, operatorDetail } from './handlers';
 import { migrations } from './migrations';
 import { ACCOUNT_KINDS, OPERATORS } from './operators';
@@ -15,13 +15,12 @@ export type { TariffeRecord } from './records';
 export { REFUSED_PREFIX, TOPUP_SECONDS } from './fulfil';
 export { TOPUP_AMOUNTS, topupGoodsId, topupSkuId } from './seed';
 
-registerTopupFulfilment();
-for (const op of OPERATORS) registerAccountCheck(ACCOUNT_KINDS[op], numberCheck(op));
-
 export const topupArea: Area = {
   name: 'topup',
   migrations,
   seed,
+  accountChecks: Object.fromEntries(OPERATORS.map((op) => [ACCOUNT_KINDS[op], numberCheck(op)])),
+  fulfilments: { [GOODS_TYPE.topup]: fulfilTopup },
   // Not a page: the worker that moves paid top-ups on while nobody asks for their records.
   mount(_app, { db, settings, now, log }) {
     const timer = setInterval(() => {

@@ -1,7 +1,7 @@
 // Top-up amounts of the three networks (each prices them a little differently) and a few past
 // top-ups of the demo user, so that the records are not empty on a first look.
 import type Database from 'better-sqlite3';
-import type { ServerSettings } from '../api';
+import type { Hooks, ServerSettings } from '../api';
 import { GOODS_TYPE, insertGoods } from '../goods';
 import { closeOrder, createOrder, DAY, markOrderPaid, PAY_TYPE } from '../order';
 import { settleTopup } from './fulfil';
@@ -19,7 +19,8 @@ export const topupGoodsName = (op: Operator): string => `${op}手机充值`;
 
 export { AMOUNTS as TOPUP_AMOUNTS };
 
-export function seed(db: Database.Database, settings: ServerSettings): void {
+export function seed(db: Database.Database, settings: ServerSettings, hooks: Hooks): void {
+  const wiring = { db, hooks };
   OPERATORS.forEach((op, position) =>
     insertGoods(db, {
       id: topupGoodsId(op),
@@ -42,7 +43,7 @@ export function seed(db: Database.Database, settings: ServerSettings): void {
 
   const now = Date.now();
   const order = (op: Operator, amount: number, account: string, daysAgo: number) =>
-    createOrder(db, {
+    createOrder(wiring, {
       userId: 10001,
       kind: 'digital',
       lines: [{ skuId: topupSkuId(op, amount), count: 1 }],
@@ -52,7 +53,7 @@ export function seed(db: Database.Database, settings: ServerSettings): void {
   const paid = (op: Operator, amount: number, account: string, daysAgo: number) => {
     const o = order(op, amount, account, daysAgo);
     const at = now - daysAgo * DAY + 40_000;
-    markOrderPaid(db, { orderId: o.id, payType: PAY_TYPE.alipay, amountFen: o.pay_fen, now: at });
+    markOrderPaid(wiring, { orderId: o.id, payType: PAY_TYPE.alipay, amountFen: o.pay_fen, now: at });
     for (const t of dueTopups(db, at)) settleTopup(db, settings, t, at + 180_000);
   };
   paid('移动', 100, '13800138000', 21);
