@@ -2,7 +2,16 @@
 import { authRoute, fail, idField, ok, optionalText, type Area, type AreaDeps, type AuthHandler } from '../api';
 import { DIGITAL_FULFILMENTS } from './fulfil';
 import { migrations } from './migrations';
-import { ACCOUNT_CHECKS, closeExpiredOrders, createOrder, findOwnOrder, MSG, orderRecord, parseLines } from './orders';
+import {
+  ACCOUNT_CHECKS,
+  closeExpiredOrders,
+  continueIds,
+  createOrder,
+  findOwnOrder,
+  MSG,
+  orderRecord,
+  parseLines,
+} from './orders';
 import { payOrderV5 } from './pay';
 import { mountSandbox } from './sandbox';
 
@@ -45,6 +54,7 @@ export const orderArea: Area = {
   name: 'order',
   migrations,
   mount(app, deps) {
+    continueIds(deps.db, ['orders', 'payments']);
     mountSandbox(app, deps);
     mountCloser(deps);
   },

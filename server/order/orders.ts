@@ -1,7 +1,6 @@
 // Orders of the app's own goods: creation priced from the catalogue, the owner's read, settlement
 // (idempotent, one payment per order), closing unpaid orders, and the order record the app reads.
 import type Database from 'better-sqlite3';
-import { randomInt } from 'node:crypto';
 import {
   FieldError,
   type AccountCheck,
@@ -13,6 +12,7 @@ import {
 } from '../api';
 import { GOODS_TYPE } from '../goods/catalogue';
 import { findSku, unitPriceFen, yuan, type SkuWithGoods } from '../goods/queries';
+import { ids } from '../ids';
 import { mediaUrl } from '../media';
 
 export type { OrderItemRow, OrderRow } from '../api';
@@ -48,9 +48,22 @@ export const MSG = {
   notFound: '订单不存在',
 };
 
-/** A 19-digit decimal id: the millisecond clock and six random digits. */
-export const newId = (now: number) =>
-  `${String(now).padStart(13, '0').slice(-13)}${randomInt(1e6).toString().padStart(6, '0')}`;
+/** A 19-digit decimal id, unique by construction (see ../ids.ts). */
+export const newId = (now: number) => ids.next(now);
+
+/** Tables whose ids `newId` made: an earlier run's ids are never handed out again, whatever the clock did. */
+export function continueIds(db: Database.Database, tables: readonly string[]): void {
+  for (const table of tables) {
+    const last = db.prepare(`SELECT MAX(id) FROM ${table}`).pluck().get() as string | null;
+    if (last) ids.after(last);
+  }
+}
+
+/**
+ * The order's number, made from its id so that it is as unique: "Q", the date and time in China
+ * to the second, then the id's last nine digits (its millisecond within that second and its sequence).
+ */
+const orderCode = (id: string) => `Q${chinaTime(Number(id.slice(0, 13))).replace(/\D/g, '')}${id.slice(10)}`;
 
 /** Date and time in China, "2026-12-24 09:30:05". */
 export function chinaTime(ms: number): string {
@@ -222,7 +235,7 @@ export function createOrder({ db, hooks }: Wiring, input: CreateOrderInput): Ord
          @addressId, @username, @mobile, @province, @city, @district, @detail, @now, @expires)`,
     ).run({
       id,
-      code: `Q${chinaTime(now).replace(/\D/g, '')}${id.slice(-6)}`,
+      code: orderCode(id),
       user: input.userId,
       kind: input.kind,
       goods: goodsFen,

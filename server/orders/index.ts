@@ -1,6 +1,7 @@
 // Mall orders after payment: the order list by state, confirming receipt, deleting, parcel tracking
 // with the simulated warehouse and courier, and the after-sales requests.
 import { authRoute, type Area } from '../api';
+import { continueIds } from '../order';
 import { advanceOrders } from './courier';
 import {
   cancelAfterSale,
@@ -25,6 +26,7 @@ export const ordersArea: Area = {
   orderRecordPart: (db, order) => detailPart(db, order),
   // Not a page: the warehouse and courier, moving orders on while nobody asks for them.
   mount(_app, { db, settings, now, log }) {
+    continueIds(db, ['order_parcels', 'after_sales']);
     const timer = setInterval(() => {
       if (!db.open) return clearInterval(timer);
       try {

@@ -1,0 +1,67 @@
+// Ids of orders, payments, parcels and after-sales cases: 19-digit decimal texts, unique by
+// construction. The first 13 digits are a millisecond, the last 6 a sequence within it; the
+// sequence never repeats because each id is greater than the one before it (a millisecond whose
+// sequence is used up, or a clock that went back, borrows the next millisecond).
+//
+// Several processes on one database need a node part as well: `IdSequence` takes one (`node` of
+// `digits` digits, placed between the millisecond and the sequence), so each process gets its own
+// range. The server's processes would make their sequence with their own node and pass it where
+// `ids` is used below (one per process, from its settings).
+
+const MS_DIGITS = 13;
+const TAIL_DIGITS = 6;
+
+export interface IdNode {
+  /** This process's number, 0 ≤ value < 10^digits. */
+  value: number;
+  /** Digits of the tail given to the node; the rest counts within a millisecond. */
+  digits: number;
+}
+
+export class IdSequence {
+  private lastMs = -1;
+  private count = 0;
+  private readonly perMs: number;
+  private readonly nodeText: string;
+
+  constructor(node: IdNode = { value: 0, digits: 0 }) {
+    if (!Number.isInteger(node.digits) || node.digits < 0 || node.digits >= TAIL_DIGITS)
+      throw new Error(`an id node has 0 to ${TAIL_DIGITS - 1} digits`);
+    if (!Number.isInteger(node.value) || node.value < 0 || node.value >= 10 ** node.digits)
+      throw new Error(`id node ${node.value} does not fit in ${node.digits} digits`);
+    this.perMs = 10 ** (TAIL_DIGITS - node.digits);
+    this.nodeText = node.digits ? String(node.value).padStart(node.digits, '0') : '';
+  }
+
+  /** A new id for something made at `now` (ms since the epoch), greater than every earlier one. */
+  next(now: number): string {
+    const ms = Math.floor(now);
+    if (ms > this.lastMs) {
+      this.lastMs = ms;
+      this.count = 0;
+    } else if (++this.count >= this.perMs) {
+      this.lastMs++;
+      this.count = 0;
+    }
+    return this.format(this.lastMs, this.count);
+  }
+
+  /** Never hands out `id` or anything below it (an id stored by an earlier run, on this node). */
+  after(id: string): void {
+    if (!/^\d{19}$/.test(id)) return;
+    const ms = Number(id.slice(0, MS_DIGITS));
+    const count = Number(id.slice(MS_DIGITS + this.nodeText.length));
+    if (ms > this.lastMs || (ms === this.lastMs && count > this.count)) {
+      this.lastMs = ms;
+      this.count = count;
+    }
+  }
+
+  private format(ms: number, count: number): string {
+    const tail = String(count).padStart(TAIL_DIGITS - this.nodeText.length, '0');
+    return `${String(ms).padStart(MS_DIGITS, '0').slice(-MS_DIGITS)}${this.nodeText}${tail}`;
+  }
+}
+
+/** The process's sequence: every id of the server comes from here. */
+export const ids = new IdSequence();
