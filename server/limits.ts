@@ -3,6 +3,7 @@
 //     address, a user, or one key for everybody),
 //   - `Backoff`: a few failures are free, each one after that doubles the wait before the next try,
 //   - `firstSighting`: whether a request digest is new (replays),
+//   - `OneAtATime`: tasks of one key in turn (payment-password checks of one user),
 //   - `Gate`: at most N pieces of slow work at once (password hashing), the rest queued, and a
 //     refusal once the queue is full.
 import type Database from 'better-sqlite3';
@@ -140,13 +141,17 @@ export function backoffWait(db: Db, b: Backoff, key: string, now: number): numbe
   return Math.max(0, row.last_at + wait - now);
 }
 
-/** Counts a failure for `key`; the count starts again when the last one is forgotten. */
-export function backoffFail(db: Db, b: Backoff, key: string, now: number): void {
-  db.prepare(
-    `INSERT INTO backoffs (name, key, failures, last_at) VALUES (@name, @key, 1, @now)
-     ON CONFLICT(name, key) DO UPDATE SET
-       failures = CASE WHEN @now - last_at < @forget THEN failures + 1 ELSE 1 END, last_at = @now`,
-  ).run({ name: b.name, key, now, forget: b.forget });
+/** Counts a failure for `key` and answers the count; it starts again when the last one is forgotten. */
+export function backoffFail(db: Db, b: Backoff, key: string, now: number): number {
+  return db
+    .prepare(
+      `INSERT INTO backoffs (name, key, failures, last_at) VALUES (@name, @key, 1, @now)
+       ON CONFLICT(name, key) DO UPDATE SET
+         failures = CASE WHEN @now - last_at < @forget THEN failures + 1 ELSE 1 END, last_at = @now
+       RETURNING failures`,
+    )
+    .pluck()
+    .get({ name: b.name, key, now, forget: b.forget }) as number;
 }
 
 export const backoffClear = (db: Db, b: Backoff, key: string): void =>
@@ -175,6 +180,27 @@ export function purgeLimits(db: Db, now: number, forgetAfter = DAY): void {
   db.prepare('DELETE FROM rate_limits WHERE window_start + span <= ?').run(now);
   db.prepare('DELETE FROM backoffs WHERE last_at + ? <= ?').run(forgetAfter, now);
   db.prepare('DELETE FROM seen_contents WHERE expires_at <= ?').run(now);
+}
+
+/**
+ * Tasks of one key run one after the other, in the order they came; other keys are not held up.
+ * For a check whose outcome the next one must see (a wrong password counted before the next try
+ * is judged). It holds within this process.
+ */
+export class OneAtATime<K> {
+  private readonly tails = new Map<K, Promise<unknown>>();
+
+  async run<T>(key: K, task: () => Promise<T>): Promise<T> {
+    const before = this.tails.get(key) ?? Promise.resolve();
+    const mine = before.then(task);
+    const tail = mine.catch(() => undefined);
+    this.tails.set(key, tail);
+    try {
+      return await mine;
+    } finally {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    }
+  }
 }
 
 /**

@@ -110,4 +110,12 @@ CREATE TABLE order_fulfilments (
 );
 CREATE INDEX order_fulfilments_by_order ON order_fulfilments (order_id);`,
   },
+  {
+    // Wrong payment passwords are counted by the shared backoffs now; a lock under way carries over.
+    id: 'order_002_pay_password_backoff',
+    sql: `
+INSERT OR REPLACE INTO backoffs (name, key, failures, last_at)
+  SELECT 'pay.password', CAST(user_id AS TEXT), count, window_start FROM pay_password_limits;
+DROP TABLE pay_password_limits;`,
+  },
 ];

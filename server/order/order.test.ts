@@ -175,6 +175,37 @@ describe('/pay/payOrderV5 by balance', () => {
     expect((await pay(other, fresh.info.id, 3, '123456')).code).toBe(200);
   });
 
+  it('takes twenty payments sent at once with the right password for one payment, none for a wrong try', async () => {
+    const order = await newOrder(demo);
+    const before = balance(10001);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => pay(demo, order.info.id, 3, '123456')));
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(1);
+    expect(answers.filter((a) => a.message.includes('支付密码错误'))).toEqual([]);
+    expect(before - balance(10001)).toBe(order.info.payAmount * 100);
+    // Nothing was counted against the user: five wrong tries still leave the lock a try away.
+    const next = await newOrder(demo);
+    expect((await pay(demo, next.info.id, 3, '000000')).message).toBe('支付密码错误，还可以输入4次');
+    expect((await pay(demo, next.info.id, 3, '123456')).code).toBe(200);
+  });
+
+  it('counts each of wrong tries sent at once before the next is judged', async () => {
+    const order = await newOrder(poor);
+    s.db
+      .prepare(
+        'UPDATE users SET pay_password_hash = (SELECT pay_password_hash FROM users WHERE id = 10001) WHERE id = 10003',
+      )
+      .run();
+    const answers = await Promise.all(Array.from({ length: 12 }, () => pay(poor, order.info.id, 3, '000000')));
+    const messages = answers.map((a) => a.message);
+    expect(messages.slice(0, PAY_PASSWORD_ATTEMPTS - 1)).toEqual(
+      [4, 3, 2, 1].map((n) => `支付密码错误，还可以输入${n}次`),
+    );
+    expect(new Set(messages.slice(PAY_PASSWORD_ATTEMPTS - 1))).toEqual(
+      new Set(['支付密码错误次数过多，请60分钟后再试']),
+    );
+    expect((await pay(poor, order.info.id, 3, '123456')).message).toBe('支付密码错误次数过多，请60分钟后再试');
+  });
+
   it('closes an unpaid order after its time and refuses to pay it', async () => {
     const order = await newOrder(demo);
     s.advance(ORDER_TTL);

@@ -1,12 +1,22 @@
 // The user's balance and six-digit payment password. The balance only changes here, each change
 // written to the ledger in the same transaction.
 import type Database from 'better-sqlite3';
+import { backoffClear, backoffFail, backoffWait, HOUR, MINUTE, OneAtATime, type Backoff } from '../limits';
 import { verifyPasswordAsync } from '../secrets';
 
-const MINUTE = 60_000;
-/** Wrong payment passwords within the window before payments by balance pause. */
+/** Wrong payment passwords before payments by balance wait. */
 export const PAY_PASSWORD_ATTEMPTS = 5;
-export const PAY_PASSWORD_WINDOW = 60 * MINUTE;
+/**
+ * Per user: five wrong tries are free, then payments by balance wait an hour from the last one;
+ * an hour without a wrong try forgets them.
+ */
+export const PAY_PASSWORD_BACKOFF: Backoff = {
+  name: 'pay.password',
+  free: PAY_PASSWORD_ATTEMPTS,
+  base: HOUR,
+  max: HOUR,
+  forget: HOUR,
+};
 
 export const MSG = {
   noPassword: '请输入支付密码',
@@ -19,47 +29,41 @@ export const MSG = {
 
 export type PasswordCheck = { ok: true } | { ok: false; message: string };
 
-function lockMinutes(db: Database.Database, userId: number, now: number): number {
-  const row = db.prepare('SELECT window_start, count FROM pay_password_limits WHERE user_id = ?').get(userId) as
-    { window_start: number; count: number } | undefined;
-  if (!row || now - row.window_start >= PAY_PASSWORD_WINDOW || row.count < PAY_PASSWORD_ATTEMPTS) return 0;
-  return Math.max(1, Math.ceil((row.window_start + PAY_PASSWORD_WINDOW - now) / MINUTE));
-}
+const lockedFor = (wait: number) => MSG.locked(Math.max(1, Math.ceil(wait / MINUTE)));
+
+/** One payment-password check per user at a time (see `checkPayPassword`). */
+const checks = new OneAtATime<number>();
 
 /**
- * Checks the payment password, counting wrong ones; a locked user is refused before any check. The
- * try is counted before the (slow, off-thread) hash check, so that tries sent at once all count.
+ * Checks the payment password; a user who must wait is refused before any check. A try counts as
+ * wrong only once it was checked and failed, so payments sent at once with the right password are
+ * never taken for wrong ones. The checks of one user run one after the other, so wrong tries sent at
+ * once are each counted before the next is looked at, and none slips past the lock.
  */
-export async function checkPayPassword(
+export function checkPayPassword(
   db: Database.Database,
   userId: number,
   password: string,
   now: number,
 ): Promise<PasswordCheck> {
-  if (!password) return { ok: false, message: MSG.noPassword };
-  if (!/^\d{6}$/.test(password)) return { ok: false, message: MSG.badFormat };
-  const locked = lockMinutes(db, userId, now);
-  if (locked) return { ok: false, message: MSG.locked(locked) };
-  const hash = db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').pluck().get(userId) as
-    string | null | undefined;
-  if (!hash) return { ok: false, message: MSG.notSet };
-  const count = db
-    .prepare(
-      `INSERT INTO pay_password_limits (user_id, window_start, count) VALUES (@user, @now, 1)
-       ON CONFLICT(user_id) DO UPDATE SET
-         count = CASE WHEN @now - window_start < @span THEN count + 1 ELSE 1 END,
-         window_start = CASE WHEN @now - window_start < @span THEN window_start ELSE @now END
-       RETURNING count`,
-    )
-    .pluck()
-    .get({ user: userId, now, span: PAY_PASSWORD_WINDOW }) as number;
-  if (count > PAY_PASSWORD_ATTEMPTS) return { ok: false, message: MSG.locked(Math.ceil(PAY_PASSWORD_WINDOW / MINUTE)) };
-  if (await verifyPasswordAsync(password, hash)) {
-    db.prepare('DELETE FROM pay_password_limits WHERE user_id = ?').run(userId);
-    return { ok: true };
-  }
-  const left = PAY_PASSWORD_ATTEMPTS - count;
-  return { ok: false, message: left > 0 ? MSG.wrong(left) : MSG.locked(Math.ceil(PAY_PASSWORD_WINDOW / MINUTE)) };
+  if (!password) return Promise.resolve({ ok: false, message: MSG.noPassword });
+  if (!/^\d{6}$/.test(password)) return Promise.resolve({ ok: false, message: MSG.badFormat });
+  return checks.run(userId, async (): Promise<PasswordCheck> => {
+    const key = String(userId);
+    const wait = backoffWait(db, PAY_PASSWORD_BACKOFF, key, now);
+    if (wait > 0) return { ok: false, message: lockedFor(wait) };
+    const hash = db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').pluck().get(userId) as
+      string | null | undefined;
+    if (!hash) return { ok: false, message: MSG.notSet };
+    if (await verifyPasswordAsync(password, hash)) {
+      backoffClear(db, PAY_PASSWORD_BACKOFF, key);
+      return { ok: true };
+    }
+    const failures = backoffFail(db, PAY_PASSWORD_BACKOFF, key, now);
+    const left = PAY_PASSWORD_ATTEMPTS - failures;
+    if (left > 0) return { ok: false, message: MSG.wrong(left) };
+    return { ok: false, message: lockedFor(backoffWait(db, PAY_PASSWORD_BACKOFF, key, now)) };
+  });
 }
 
 export const balanceFen = (db: Database.Database, userId: number) =>
