@@ -44,7 +44,7 @@ interface Screen {
 /** From the top-up screen to the cashier of a 30-yuan top-up paid by balance. */
 const payTopUp: NonNullable<Screen['taps']> = [
   (s) => s.locator('.top-up__amount', { hasText: '30元' }),
-  (_s, page) => page.locator('.top-up__sheet:visible .top-up__pay', { hasText: 'Quorvel余额支付' }),
+  (_s, page) => page.locator('.top-up__sheet:visible .pay-choices__row', { hasText: 'Quorvel余额支付' }),
   (_s, page) => page.locator('.top-up__sheet:visible').getByText('立即支付'),
 ];
 

@@ -35,8 +35,8 @@ describe('phone top-up: by balance to arrival, and a refused number refunded', (
     const screen = topScreen(p.page);
     await screen.locator('.top-up__amount', { hasText: amount }).click();
     const sheet = p.page.locator('.top-up__sheet:visible');
-    await sheet.locator('.top-up__pay', { hasText: 'Quorvel余额支付' }).click();
-    await expect.poll(() => sheet.locator('.top-up__pay[aria-checked="true"]').textContent()).toContain('余额');
+    await sheet.getByRole('radio', { name: 'Quorvel余额支付' }).click();
+    await expect.poll(() => sheet.locator('.pay-choices__row[aria-checked="true"]').textContent()).toContain('余额');
     await sheet.getByText('立即支付').click();
     await expect.poll(route).toBe('/pageHome/pay/pay');
   }

@@ -2,6 +2,7 @@
 // answers or changes another user's rows.
 import type Database from 'better-sqlite3';
 import type { FanFigures, FanRecord, FootprintRecord, MessageRecord } from './records';
+import { yuanText } from '../money';
 
 /** Times are shown as Beijing time, whatever the server's zone. */
 const BEIJING = 8 * 3_600_000;
@@ -110,7 +111,7 @@ interface FootprintRow {
   viewed_at: number;
 }
 
-export const yuanText = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+export { yuanText };
 
 export function listFootprints(
   db: Database.Database,

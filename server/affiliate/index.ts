@@ -25,6 +25,7 @@ import { randomDigits } from '../secrets';
 import { authorizeChannel, channelOf, tbauthOf } from './channels';
 import { mountSandbox } from './sandbox';
 import { chinaTime, couponPeriod } from './time';
+import { yuanText } from '../money';
 
 export const MSG = {
   badJson: '查询参数格式不正确',
@@ -160,8 +161,6 @@ function seed(db: Database.Database): void {
 }
 
 // ---------------------------------------------------------------- readers
-
-const yuanText = (fen: number) => (fen / 100).toFixed(2);
 
 /** The JSON record of a `json` field; an absent or empty one is an empty record. */
 function jsonRecord(value: unknown): Record<string, unknown> {

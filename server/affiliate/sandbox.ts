@@ -4,10 +4,9 @@ import type Database from 'better-sqlite3';
 import type { Context, Hono } from 'hono';
 import type { AreaDeps } from '../api';
 import { authorizeChannel } from './channels';
+import { yuanText as yuan } from '../money';
 
 const esc = (text: unknown) => String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-const yuan = (fen: number) => (fen / 100).toFixed(2);
 
 const HEADERS = {
   'Cache-Control': 'no-store',

@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import type { ApiContext, Fields, ServerSettings, Wiring } from '../api';
 import { mediaUrl } from '../media';
 import type { AccountKind } from './catalogue';
+import { yuan, yuanText } from '../money';
 
 export interface GoodsRow {
   id: string;
@@ -138,10 +139,7 @@ export function findSku(db: Database.Database, skuId: string): SkuWithGoods | un
     .get(skuId) as SkuWithGoods | undefined;
 }
 
-/** Fen as the yuan number the app shows ("19.9" for 1990). */
-export const yuan = (fen: number) => Math.round(fen) / 100;
-/** Fen as a display text with two decimals ("19.90"). */
-export const yuanText = (fen: number) => (fen / 100).toFixed(2);
+export { yuan, yuanText };
 
 /** The price a user pays for one piece: the member price for a PLUS member, where there is one. */
 export const unitPriceFen = (sku: Pick<SkuRow, 'price_fen' | 'vip_price_fen'>, member: boolean) =>

@@ -1,5 +1,6 @@
 // The home area's demo data, generated deterministically so that the seed, the picture generator
 // and the tests all see the same goods without reading the database.
+import { yuanText } from '../money';
 
 /** A silhouette the picture generator draws for a goods item. */
 export type GoodsKind =
@@ -483,5 +484,4 @@ function affiliateGoods(): AffiliateSeed[] {
 
 export const AFFILIATE_GOODS: AffiliateSeed[] = affiliateGoods();
 
-/** Yuan with two decimals, from whole fen. */
-export const yuanText = (fen: number): string => (fen / 100).toFixed(2);
+export { yuanText };

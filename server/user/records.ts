@@ -2,6 +2,7 @@
 // share one shape.
 import type { ServerSettings } from '../api';
 import { mediaUrl } from '../media';
+import { yuan } from '../money';
 
 const DAY = 86_400_000;
 
@@ -51,8 +52,6 @@ export type UploadAnswer = string;
 
 /** The answer of `/userInfo/qr`: the invitation link a poster's QR code carries. */
 export type QrAnswer = string;
-
-const yuan = (fen: number) => fen / 100;
 
 export function userRecord(user: UserRow, settings: ServerSettings, now: number): MineRecord {
   const member = user.vip_until !== null && user.vip_until > now;

@@ -2,14 +2,21 @@
 // field goes through a reader, so a malformed answer gives an empty card instead of an exception.
 import { asList, asNumber, asRecord, asText } from './read';
 
-/** A goods line of an order in a list (and the goods an after-sales entry is about). */
+/**
+ * A goods line of an order, wherever it is read: the order list, the order detail, the order
+ * confirmation and the goods an after-sales entry is about. Amounts and the count stay text as the
+ * server wrote them; nothing computes with them here.
+ */
 export interface OrderGoods {
   orderId: string;
   skuId: string;
   goodsImageUrl: string;
   goodsName: string;
   goodsSpec: string;
+  /** The price of a piece in a list or the confirmation. */
   goodsPrice: string;
+  /** The price paid for a piece (the order detail). */
+  goodsOrderPrice: string;
   goodsCount: string;
 }
 
@@ -24,6 +31,7 @@ export function toOrderGoods(raw: unknown): OrderGoods {
     goodsName: asText(r.goodsName),
     goodsSpec: asText(r.goodsSpec),
     goodsPrice: asText(r.goodsPrice),
+    goodsOrderPrice: asText(r.goodsOrderPrice),
     goodsCount: asText(r.goodsCount),
   };
 }

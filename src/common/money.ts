@@ -28,6 +28,15 @@ export function fenText(fen: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
+/**
+ * The one way the app writes a yuan amount with two decimals: rounded half up at the fen;
+ * "0.00" for anything that is not a plain amount (absent, text, an exponent form, too large).
+ */
+export function yuanText(yuan: unknown): string {
+  const fen = toFen(yuan);
+  return fen === undefined ? '0.00' : fenText(fen);
+}
+
 /** A whole fen count from the server (Douyin amounts); anything else reads as undefined. */
 export function fenOf(value: unknown): number | undefined {
   const n = typeof value === 'string' && /^\d{1,13}$/.test(value.trim()) ? Number(value) : value;

@@ -1,7 +1,6 @@
-import { Page } from '../../app/page';
 import type { LoadQuery } from '../../app/registry';
 import { asList, asNumber, asRecord, asText } from '../../common/read';
-import { isPaidAnswer } from '../../common/payment';
+import { OrderingPage } from '../../app/paying';
 import { membershipGoods } from '../memberships';
 
 export interface CardType {
@@ -49,7 +48,7 @@ export function cardTypes(data: unknown): CardType[] {
 
 export const BUY_TOAST = '请输入账号或暂无商品！';
 
-export class FilmTelevisionMemberDetails extends Page {
+export class FilmTelevisionMemberDetails extends OrderingPage {
   tabList: ServiceTab[] = [];
   active = 0;
   cardTypeList: CardType[] = [];
@@ -59,8 +58,6 @@ export class FilmTelevisionMemberDetails extends Page {
   /** The card types of this good failed to load: the view offers "重新加载". */
   detailFailed = false;
   private goodsId = '';
-  /** The last order created here, paid again rather than created twice while it is unpaid. */
-  private lastOrder: { key: string; id: string } | undefined = undefined;
 
   override onLoad(query: LoadQuery<'/pageHome/filmTelevisionMemberDetails/filmTelevisionMemberDetails'>): void {
     this.title = query.title ?? '';
@@ -129,32 +126,12 @@ export class FilmTelevisionMemberDetails extends Page {
       return Promise.resolve();
     }
     return this.task('buy', async () => {
-      const key = `${option.id}\n${this.number}`;
       const number = this.number;
-      let orderId = this.lastOrder?.key === key ? await this.unpaid(this.lastOrder.id) : undefined;
-      if (!orderId) {
-        const res = await this.call({
-          url: '/order/confirmOrderV4',
-          data: {
-            goodsInfosJson: JSON.stringify([{ skuId: option.id, count: 1 }]),
-            discount: 0,
-            payType: 3,
-            number,
-          },
-        });
-        if (res?.code !== 200) return;
-        orderId = asText(asRecord(asRecord(res.data).info).id);
-        if (!orderId) return;
-        this.lastOrder = { key, id: orderId };
-      }
-      this.open('/pageHome/payMember/payMember', { obj: option.vObj, number, orderId, title: this.title });
+      const order = await this.orderOnce(`${option.id}\n${number}`, () =>
+        this.confirmDigital({ goodsInfosJson: JSON.stringify([{ skuId: option.id, count: 1 }]), number }),
+      );
+      if (!order) return;
+      this.open('/pageHome/payMember/payMember', { obj: option.vObj, number, orderId: order.id, title: this.title });
     });
-  }
-
-  /** The order's id while it can still be paid; undefined once it is paid, closed or unknown. */
-  private async unpaid(id: string): Promise<string | undefined> {
-    const res = await this.call({ url: '/order/detail', data: { id } });
-    if (res?.code !== 200 || isPaidAnswer(res.data)) return undefined;
-    return Number(asRecord(asRecord(res.data).info).payStatus) === 1 ? id : undefined;
   }
 }

@@ -1,5 +1,5 @@
 import type { LoadQuery } from '../../app/registry';
-import { PAY_COLUMNS, PayingPage, type PayOrder } from '../../common/payment';
+import { PAY_COLUMNS, PayingPage, type PayOrder } from '../../app/paying';
 
 /** The payment screen the phone top-up pays through: the one type it was opened with. */
 export class Pay extends PayingPage {

@@ -1,5 +1,5 @@
 import type { LoadQuery } from '../../app/registry';
-import { PAY_COLUMNS, PAY_TYPE, PayingPage, type PayOrder } from '../../common/payment';
+import { PAY_COLUMNS, PAY_TYPE, PayingPage, type PayOrder } from '../../app/paying';
 import { asRecord, asText, readJson } from '../../common/read';
 
 /** The chosen card as the payment screen shows it. */

@@ -1,7 +1,6 @@
-import { Page } from '../../app/page';
-import { isPaidAnswer, PAY_TYPE } from '../../common/payment';
+import { OrderingPage, PAY_TYPE } from '../../app/paying';
 import { networkOf, OPERATORS } from '../../common/operators';
-import { asList, asNumber, asRecord, asText, readJson } from '../../common/read';
+import { asList, asRecord, asText, readJson } from '../../common/read';
 
 export { OPERATORS };
 
@@ -65,7 +64,7 @@ export const TOP_UP_INSTRUCTIONS: { title: string; points: string[] }[] = [
   },
 ];
 
-export class PhoneTopUp1 extends Page {
+export class PhoneTopUp1 extends OrderingPage {
   phoneNumber = '';
   operator = '';
   packageList: TopUpSku[] = [];
@@ -78,8 +77,6 @@ export class PhoneTopUp1 extends Page {
   ];
   payType: number = PAY_TYPE.alipay;
   topUpInstructionsList = TOP_UP_INSTRUCTIONS;
-  /** The last order made here, paid again rather than made twice while it is unpaid. */
-  private lastOrder: { key: string; id: string } | undefined = undefined;
 
   /** The amounts of a usable number could not be loaded: the grid offers to try again. */
   amountsFailed = false;
@@ -177,32 +174,12 @@ export class PhoneTopUp1 extends Page {
       return Promise.resolve();
     }
     return this.task('pay', async () => {
-      const key = `${sku.id}\n${number}`;
-      let orderId = this.lastOrder?.key === key ? await this.unpaid(this.lastOrder.id) : undefined;
-      if (!orderId) {
-        const res = await this.call({
-          url: '/order/confirmOrderV4',
-          data: {
-            goodsInfosJson: JSON.stringify([{ ...sku, skuId: sku.id, count: 1 }]),
-            discount: 0,
-            payType: PAY_TYPE.balance,
-            number,
-          },
-        });
-        if (res?.code !== 200) return;
-        orderId = asText(asRecord(asRecord(res.data).info).id);
-        if (!orderId) return;
-        this.lastOrder = { key, id: orderId };
-      }
-      this.open('/pageHome/pay/pay', { orderId, price: asText(sku.price), payType });
+      const order = await this.orderOnce(`${sku.id}\n${number}`, () =>
+        this.confirmDigital({ goodsInfosJson: JSON.stringify([{ ...sku, skuId: sku.id, count: 1 }]), number }),
+      );
+      if (!order) return;
+      this.open('/pageHome/pay/pay', { orderId: order.id, price: asText(sku.price), payType });
     });
-  }
-
-  /** The order's id while it can still be paid; undefined once it is paid, closed or unknown. */
-  private async unpaid(id: string): Promise<string | undefined> {
-    const res = await this.call({ url: '/order/detail', data: { id } });
-    if (res?.code !== 200 || isPaidAnswer(res.data)) return undefined;
-    return asNumber(asRecord(asRecord(res.data).info).payStatus) === 1 ? id : undefined;
   }
 
   openRecords(): void {

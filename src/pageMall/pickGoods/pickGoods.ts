@@ -1,18 +1,13 @@
 import type { LoadQuery } from '../../app/registry';
-import { PAY_COLUMNS, PayingPage, type PayOrder } from '../../common/payment';
+import { PAY_COLUMNS, PayingPage, type PayOrder } from '../../app/paying';
 import { asList, asNumber, asRecord, asText, readJson } from '../../common/read';
+import { toOrderGoods, type OrderGoods } from '../../common/mallOrders';
 import { ADDRESS_EVENT, toAddress, type AddressRecord } from '../addresses';
 
 /** One line of what is ordered, as the goods detail or the cart hands it over. */
 export type OrderLineParam = Record<string, unknown> & { skuId?: unknown; count?: unknown };
 
-export interface OrderItem {
-  goodsImageUrl: string;
-  goodsName: string;
-  goodsSpec: string;
-  goodsCount: number;
-  goodsPrice: number | string;
-}
+export type OrderItem = OrderGoods;
 
 export interface PriceInfo {
   fare: number | string;
@@ -39,17 +34,6 @@ export function toPriceInfo(raw: unknown): PriceInfo {
     totalAmount: money(r.totalAmount),
     counts: asNumber(r.counts),
     realAmount: money(r.realAmount),
-  };
-}
-
-export function toOrderItem(raw: unknown): OrderItem {
-  const r = asRecord(raw);
-  return {
-    goodsImageUrl: asText(r.goodsImageUrl),
-    goodsName: asText(r.goodsName),
-    goodsSpec: asText(r.goodsSpec),
-    goodsCount: asNumber(r.goodsCount),
-    goodsPrice: money(r.goodsPrice),
   };
 }
 
@@ -160,7 +144,7 @@ export class PickGoods extends PayingPage {
     const data = asRecord(res.data);
     const order = asRecord(data.order);
     this.info = toPriceInfo(order.info);
-    this.items = asList(order.itemList).map(toOrderItem);
+    this.items = asList(order.itemList).map(toOrderGoods);
     const address = asRecord(order.address);
     this.address = Object.keys(address).length ? toAddress(address) : {};
     this.payTypes = asList(data.payTypes).map(toPayType);

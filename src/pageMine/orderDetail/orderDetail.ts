@@ -1,15 +1,9 @@
 import { Page } from '../../app/page';
 import type { LoadQuery } from '../../app/registry';
-import { stateCode, trackingText } from '../../common/mallOrders';
+import { stateCode, toOrderGoods, trackingText, type OrderGoods } from '../../common/mallOrders';
 import { asList, asNumber, asRecord, asText } from '../../common/read';
 
-export interface DetailGoods {
-  skuId: string;
-  goodsImageUrl: string;
-  goodsName: string;
-  goodsOrderPrice: string;
-  goodsCount: string;
-}
+export type DetailGoods = OrderGoods;
 
 export interface Parcel {
   id: string;
@@ -65,16 +59,7 @@ export function toOrderRecord(raw: unknown): { order: OrderRecord; parcels: Parc
   const info = Object.fromEntries(INFO_FIELDS.map((f) => [f, asText(i[f])])) as unknown as OrderInfo;
   const order: OrderRecord = {
     info,
-    itemList: asList(r.itemList).map((raw) => {
-      const g = asRecord(raw);
-      return {
-        skuId: asText(g.skuId),
-        goodsImageUrl: typeof g.goodsImageUrl === 'string' ? g.goodsImageUrl : '',
-        goodsName: asText(g.goodsName),
-        goodsOrderPrice: asText(g.goodsOrderPrice),
-        goodsCount: asText(g.goodsCount),
-      };
-    }),
+    itemList: asList(r.itemList).map(toOrderGoods),
     statusDes: asText(r.statusDes),
     payTypeDes: asText(r.payTypeDes),
     withWuliu: asNumber(r.withWuliu) === 1,

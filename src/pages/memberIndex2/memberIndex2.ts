@@ -1,6 +1,6 @@
-import { PAY_COLUMNS, PAY_TYPE, PayingPage, isPaidAnswer, type PayOrder } from '../../common/payment';
+import { PAY_COLUMNS, PAY_TYPE, PayingPage, type PayOrder } from '../../app/paying';
 import { toBenefitGroup, type BenefitGroup, type BenefitItem } from '../../common/benefits';
-import { asList, asNumber, asRecord, asText } from '../../common/read';
+import { asList, asRecord, asText } from '../../common/read';
 
 export const PLUS_RANK = 10;
 export const CHOOSE_TOAST = '请选择要充值的会员!';
@@ -58,8 +58,6 @@ export class MemberIndex2 extends PayingPage {
   isShowTabBar = true;
   /** The benefits have not loaded yet and the last try failed: the view offers "重新加载". */
   sequityFailed = false;
-  /** The SKU the current order was made for: the same choice pays that order again. */
-  private orderSku: string | undefined = undefined;
   protected readonly payColumn = PAY_COLUMNS.memberCentre;
 
   protected payOrder(): PayOrder {
@@ -171,17 +169,11 @@ export class MemberIndex2 extends PayingPage {
       return Promise.resolve();
     }
     return this.task('buy', async () => {
-      if (!(this.orderId && this.orderSku === skuId && (await this.stillUnpaid(this.orderId)))) {
-        const res = await this.call({
-          url: '/order/confirmOrderV4',
-          data: { goodsInfosJson: JSON.stringify([{ skuId, count: 1 }]), discount: 0, payType: PAY_TYPE.balance },
-        });
-        if (res?.code !== 200) return;
-        const id = asText(asRecord(asRecord(res.data).info).id);
-        if (!id) return;
-        this.orderId = id;
-        this.orderSku = skuId;
-      }
+      const order = await this.orderOnce(skuId, () =>
+        this.confirmDigital({ goodsInfosJson: JSON.stringify([{ skuId, count: 1 }]) }),
+      );
+      if (!order) return;
+      this.orderId = order.id;
       await this.toPay();
     });
   }
@@ -190,15 +182,10 @@ export class MemberIndex2 extends PayingPage {
     return this.sendPayment();
   }
 
-  private async stillUnpaid(id: string): Promise<boolean> {
-    const res = await this.call({ url: '/order/detail', data: { id } });
-    return res?.code === 200 && !isPaidAnswer(res.data) && asNumber(asRecord(asRecord(res.data).info).payStatus) === 1;
-  }
-
   protected override showSuccess(how: 'replace' | 'push'): void {
     // Shown once: coming back from the success screen must not open it again.
     this.orderId = '';
-    this.orderSku = undefined;
+    this.forgetOrder();
     super.showSuccess(how);
   }
 

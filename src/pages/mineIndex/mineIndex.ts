@@ -1,4 +1,5 @@
 import { Page } from '../../app/page';
+import { yuanText } from '../../common/money';
 import type { RoutePath } from '../../app/registry';
 import { emptyUser, type CurrentUser } from '../../common/records';
 
@@ -17,12 +18,7 @@ export interface LinkEntry {
 
 /** Yuan with two decimals, rounded in whole fen; "- -" (no figure yet) stays as it is. */
 export function money(value: unknown): string {
-  if (value === '- -') return value;
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : 0;
-  const fen = Math.round(Number((Math.abs(n) * 100).toPrecision(12)));
-  // Beyond whole fen that a number can hold exactly, the figure is not money any more.
-  if (!Number.isSafeInteger(fen)) return '0.00';
-  return `${n < 0 && fen > 0 ? '-' : ''}${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+  return value === '- -' ? value : yuanText(value);
 }
 
 export class MineIndex extends Page {

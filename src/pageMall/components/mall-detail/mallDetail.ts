@@ -1,6 +1,7 @@
 // What both mall goods detail screens share: loading the goods record, the variant choice of the SKU
 // selector, the quantity, and going on to the order confirmation.
 import { Page } from '../../../app/page';
+import { fenText, toFen } from '../../../common/money';
 import { asList, asNumber, asRecord, asText } from '../../../common/read';
 
 export interface MallSku {
@@ -69,8 +70,8 @@ export function toGoodsRecord(raw: unknown): MallGoodsRecord {
 
 /** The price minus the member price, in whole fen, with two decimals. */
 export function memberSaving(price: unknown, vipPrice: unknown): string {
-  const fen = Math.round(asNumber(price) * 100) - Math.round(asNumber(vipPrice) * 100);
-  return (Math.max(0, fen) / 100).toFixed(2);
+  const fen = (toFen(price) ?? 0) - (toFen(vipPrice) ?? 0);
+  return fenText(Math.max(0, fen));
 }
 
 export abstract class MallDetail extends Page {

@@ -2,9 +2,9 @@
 // turns its answer into the next step (rows A–F, each screen's column kept as data below), and the
 // order check that runs whenever the screen is shown again. What a payment app reports back is never
 // taken as proof; only the server's order state is.
-import { Page } from '../app/page';
+import { Page, type CallOptions } from './page';
 import type { WechatPayOrder } from '../platform/types';
-import { asNumber, asRecord, asText } from './read';
+import { asNumber, asRecord, asText } from '../common/read';
 
 export const PAY_TYPE = { wechat: 1, alipay: 2, balance: 3, cashier: 4 } as const;
 
@@ -103,8 +103,73 @@ export function cashierAddress(host: string, req: unknown): string {
   return `${host}/shande/toPay?sign=${encodeURIComponent(asText(r.sign))}&data=${encodeURIComponent(asText(r.data))}`;
 }
 
+/** Where an order stands on the server: `payStatus` 1 is unpaid, above 1 paid, anything else closed. */
+export type OrderState = 'unpaid' | 'paid' | 'closed';
+
+export function orderStateOf(data: unknown): OrderState {
+  const status = asNumber(asRecord(asRecord(data).info).payStatus);
+  return status > 1 ? 'paid' : status === 1 ? 'unpaid' : 'closed';
+}
+
 /** Whether an `/order/detail` answer says the order is paid. */
-export const isPaidAnswer = (data: unknown) => asNumber(asRecord(asRecord(data).info).payStatus) > 1;
+export const isPaidAnswer = (data: unknown) => orderStateOf(data) === 'paid';
+
+/** The order a screen made: a new one, the earlier one for the same choice (still unpaid), or that one paid meanwhile. */
+export type OrderPick = { id: string; state: 'new' | 'unpaid' | 'paid' };
+
+/**
+ * A screen that makes orders (and perhaps pays them itself). An order is made once for a choice
+ * (the goods and the account): a second tap, or a return from the paying screen, pays the same
+ * order again while the server still holds it unpaid.
+ */
+export abstract class OrderingPage extends Page {
+  /** The last order made here and the choice it was made for. */
+  private made: { key: string; id: string } | undefined = undefined;
+
+  /** Where the order stands on the server; undefined when no answer came (the client has said why). */
+  protected async orderState(id: string, options: CallOptions = {}): Promise<OrderState | undefined> {
+    const res = await this.call({ url: '/order/detail', data: { id } }, options);
+    return res?.code === 200 ? orderStateOf(res.data) : undefined;
+  }
+
+  /**
+   * The order for the choice `key`: the earlier one while it is unpaid; otherwise a new one from
+   * `create` (which answers the new id, or undefined when the server refused). An earlier order that
+   * was paid meanwhile is answered as paid when `whenPaid` is "report"; "new" makes a new order.
+   * Undefined: nothing to pay (refused, or no answer about the earlier order).
+   */
+  protected async orderOnce(
+    key: string,
+    create: () => Promise<string | undefined>,
+    whenPaid: 'report' | 'new' = 'new',
+  ): Promise<OrderPick | undefined> {
+    const earlier = this.made?.key === key ? this.made.id : undefined;
+    if (earlier) {
+      const state = await this.orderState(earlier);
+      if (state === 'unpaid') return { id: earlier, state };
+      if (state === 'paid' && whenPaid === 'report') return { id: earlier, state };
+    }
+    const id = await create();
+    if (!id) return undefined;
+    this.made = { key, id };
+    return { id, state: 'new' };
+  }
+
+  /** Forgets the order made here: the next choice makes a new one. */
+  protected forgetOrder(): void {
+    this.made = undefined;
+  }
+
+  /** Creates a digital order (`/order/confirmOrderV4`); its id, or undefined when refused. */
+  protected async confirmDigital(data: Record<string, unknown>): Promise<string | undefined> {
+    const res = await this.call({
+      url: '/order/confirmOrderV4',
+      data: { discount: 0, payType: PAY_TYPE.balance, ...data },
+    });
+    const id = res?.code === 200 ? asText(asRecord(asRecord(res.data).info).id) : '';
+    return id || undefined;
+  }
+}
 
 /** What the paying screen pays: its order and the chosen type, as the screen holds them. */
 export interface PayOrder {
@@ -122,7 +187,7 @@ export const SUCCESS_DELAY = 2000;
  * A screen that pays an order. The screen says which column of the table it is and what it pays;
  * the steps here are the same for every paying screen.
  */
-export abstract class PayingPage extends Page {
+export abstract class PayingPage extends OrderingPage {
   protected abstract readonly payColumn: PayColumn;
   /** The order as the screen holds it now (its id is "" before one exists). */
   protected abstract payOrder(): PayOrder;

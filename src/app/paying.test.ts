@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RoutePath } from '../app/registry';
+import type { RoutePath } from './registry';
 import { createTestServices, flush, ScriptedServer } from '../testing/services';
-import { dispatchRow, PAY_COLUMNS, PayingPage, SUCCESS_DELAY, type PayColumn, type PayOrder } from './payment';
+import { dispatchRow, PAY_COLUMNS, PayingPage, SUCCESS_DELAY, type PayColumn, type PayOrder } from './paying';
 const urlOf = (call: object | undefined) => (call && 'url' in call ? String(call.url) : '');
 
 const ORDER_ID = '1766543210123456789';
