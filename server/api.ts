@@ -278,6 +278,13 @@ export const publicRoute = (handler: ApiHandler, options: { acts?: boolean } = {
   handler,
 });
 
+/** A route served to anyone, whose context carries the user when the request has a live session. */
+export const optionalRoute = (handler: ApiHandler, options: { acts?: boolean } = {}): Route => ({
+  auth: 'optional',
+  ...options,
+  handler,
+});
+
 export const ok = (data?: unknown): ApiResult => ({ code: 200, message: 'success', data });
 export const fail = (code: number, message: string): ApiResult => ({ code, message });
 
@@ -350,6 +357,29 @@ export function intField(fields: Record<string, unknown>, name: string, message:
 /** An optional integer field with a default. */
 export function optionalInt(fields: Record<string, unknown>, name: string, fallback: number, message: string): number {
   return missing(fields[name]) ? fallback : intField(fields, name, message);
+}
+
+/**
+ * A field sent as JSON text or as the value itself (`json`, `goodsInfosJson`, …): the value, or
+ * undefined when absent or "". Text that is no JSON is refused with the message.
+ */
+export function jsonField(fields: Fields, name: string, message: string): unknown {
+  const v = fields[name];
+  if (missing(v) || (typeof v === 'string' && v.trim() === '')) return undefined;
+  if (typeof v !== 'string') return v;
+  try {
+    return JSON.parse(v);
+  } catch {
+    throw new FieldError(message);
+  }
+}
+
+/** A JSON field holding one record; absent is `{}` when `optional`, refused with the message otherwise. */
+export function jsonRecordField(fields: Fields, name: string, message: string, optional = false): Fields {
+  const v = jsonField(fields, name, message);
+  if (v === undefined && optional) return {};
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new FieldError(message);
+  return v as Fields;
 }
 
 /** Longest search text and word: LIKE patterns past SQLite's limit fail, and nobody types this much. */

@@ -66,29 +66,34 @@ const migrations: Migration[] = [
 export const DEMO_POINTS = 2680;
 
 function seedGoods(db: Database.Database): void {
+  const now = Date.now();
   MALL_GOODS.forEach((g, position) =>
-    insertGoods(db, {
-      id: g.id,
-      type: GOODS_TYPE.mall,
-      name: g.name,
-      imageUrl: picturePath(g.id, 600),
-      imageUrls: g.pictures.map((p) => picturePath(p)),
-      description: g.description,
-      volume: g.volume,
-      position: 1000 + position,
-      categoryIds: [g.category],
-      skus: g.skus.map((s) => ({
-        id: s.id,
-        name: s.name,
-        code: s.code,
-        skuKey: s.skuKey,
-        priceFen: s.priceFen,
-        vipPriceFen: s.vipPriceFen,
-        originalFen: s.originalFen,
-        stock: s.stock,
-        imageUrl: picturePath(s.picture, 400),
-      })),
-    }),
+    insertGoods(
+      db,
+      {
+        id: g.id,
+        type: GOODS_TYPE.mall,
+        name: g.name,
+        imageUrl: picturePath(g.id, 600),
+        imageUrls: g.pictures.map((p) => picturePath(p)),
+        description: g.description,
+        volume: g.volume,
+        position: 1000 + position,
+        categoryIds: [g.category],
+        skus: g.skus.map((s) => ({
+          id: s.id,
+          name: s.name,
+          code: s.code,
+          skuKey: s.skuKey,
+          priceFen: s.priceFen,
+          vipPriceFen: s.vipPriceFen,
+          originalFen: s.originalFen,
+          stock: s.stock,
+          imageUrl: picturePath(s.picture, 400),
+        })),
+      },
+      now,
+    ),
   );
 }
 

@@ -13,7 +13,7 @@ import {
   type Migration,
 } from '../api';
 import { MEMBERSHIP_GOODS, SERVICE_LOOKS, vipPicturePath } from '../goods/catalogue';
-import { findSku } from '../goods/queries';
+import { findSku } from '../goods';
 import { mediaUrl } from '../media';
 import { chinaDate, checkAccount, isMember } from '../order/orders';
 import { equityPictureResponse } from './pictures';

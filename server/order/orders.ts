@@ -11,7 +11,7 @@ import {
   type Wiring,
 } from '../api';
 import { GOODS_TYPE } from '../goods/catalogue';
-import { findSku, unitPriceFen, yuan, type SkuWithGoods } from '../goods/queries';
+import { findSku, unitPriceFen, yuan, type SkuWithGoods } from '../goods';
 import { ids } from '../ids';
 import { mediaUrl } from '../media';
 

@@ -13,7 +13,7 @@ import {
   type ServerSettings,
   type Wiring,
 } from '../api';
-import { yuanText } from '../goods/queries';
+import { yuanText } from '../goods';
 import { alipayOrderText, cashierRequest, merchantKey, wechatRequest } from './merchant';
 import {
   closeExpiredOrders,

@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 import type { Context, Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
 import type { AreaDeps } from '../api';
-import { yuanText } from '../goods/queries';
+import { yuanText } from '../goods';
 import { escapeXml as escapeHtml } from '../home/pictures';
 import { MERCHANT_NAME, merchantKey, openAlipayOrder, openCashier, openWechatOrder } from './merchant';
 import { findOrder } from './orders';

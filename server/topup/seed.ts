@@ -22,23 +22,27 @@ export { AMOUNTS as TOPUP_AMOUNTS };
 export function seed(db: Database.Database, settings: ServerSettings, hooks: Hooks): void {
   const wiring = { db, hooks };
   OPERATORS.forEach((op, position) =>
-    insertGoods(db, {
-      id: topupGoodsId(op),
-      type: GOODS_TYPE.topup,
-      name: topupGoodsName(op),
-      imageUrl: '/media/icon/topup.svg',
-      volume: 52_300 - position * 9_800,
-      position,
-      skus: AMOUNTS.map((amount) => ({
-        id: topupSkuId(op, amount),
-        name: `${amount}元`,
-        priceFen: Math.round(amount * RATE[op] * 0.1),
-        originalFen: amount * 100,
-        stock: 999_999,
-        skuKey: JSON.stringify([{ key: '面值', value: `${amount}元` }]),
-        accountKind: ACCOUNT_KINDS[op],
-      })),
-    }),
+    insertGoods(
+      db,
+      {
+        id: topupGoodsId(op),
+        type: GOODS_TYPE.topup,
+        name: topupGoodsName(op),
+        imageUrl: '/media/icon/topup.svg',
+        volume: 52_300 - position * 9_800,
+        position,
+        skus: AMOUNTS.map((amount) => ({
+          id: topupSkuId(op, amount),
+          name: `${amount}元`,
+          priceFen: Math.round(amount * RATE[op] * 0.1),
+          originalFen: amount * 100,
+          stock: 999_999,
+          skuKey: JSON.stringify([{ key: '面值', value: `${amount}元` }]),
+          accountKind: ACCOUNT_KINDS[op],
+        })),
+      },
+      Date.now(),
+    ),
   );
 
   const now = Date.now();

@@ -1,0 +1,48 @@
+// The goods endpoints: a category's goods, the goods detail, the PLUS cards.
+import { fail, idField, ok, optionalInt, textField, type ApiHandler, type Wiring } from '../api';
+import { GOODS_TYPE } from './catalogue';
+import { categoryGoodsRows, findGoods, goodsOfType, goodsSkus } from './queries';
+import { categoryGoodsRecord, goodsRecord, skuRecord, spuRecord } from './records';
+
+export const MSG = {
+  noCategory: '缺少分类编号',
+  badPageSize: '每页数量不正确',
+  noGoodsId: '缺少商品编号',
+  notFound: '商品不存在',
+  offSale: '商品已下架',
+};
+
+const MAX_PAGE = 100;
+
+/** Runs the areas' checks that come before an answer shows stock (see `Area.beforeStockShown`). */
+export function settleStock({ db, hooks }: Wiring, now: number): void {
+  for (const check of hooks.stockChecks) check(db, now);
+}
+
+export const getByCategoryId: ApiHandler = (fields, { db, settings }) => {
+  const categoryId = textField(fields, 'categoryId', MSG.noCategory);
+  const pageSize = optionalInt(fields, 'pageSize', MAX_PAGE, MSG.badPageSize);
+  if (pageSize < 1) return fail(400, MSG.badPageSize);
+  const rows = categoryGoodsRows(db, categoryId, Math.min(pageSize, MAX_PAGE));
+  return ok(rows.map((g) => categoryGoodsRecord(g, categoryId, settings)));
+};
+
+export const detail: ApiHandler = (fields, ctx) => {
+  const spuId = idField(fields, 'spuId', MSG.noGoodsId);
+  settleStock(ctx, ctx.now());
+  const goods = findGoods(ctx.db, spuId);
+  if (!goods) return fail(400, MSG.notFound);
+  if (!goods.on_sale) return fail(400, MSG.offSale);
+  return ok(goodsRecord(ctx, goods, fields));
+};
+
+export const vips: ApiHandler = (_fields, ctx) => {
+  const { db, settings } = ctx;
+  settleStock(ctx, ctx.now());
+  return ok(
+    goodsOfType(db, GOODS_TYPE.plus).map((g) => {
+      const skus = goodsSkus(db, g.id);
+      return { spuInfo: spuRecord(g, skus, settings), skuInfos: skus.map((s) => skuRecord(s, settings)) };
+    }),
+  );
+};
