@@ -5,18 +5,32 @@ import type { ReleaseSettings, ServerSettings } from './api';
 
 type Env = Record<string, string | undefined>;
 
+/** A setting the server cannot run with; its message names the variable and what it takes. */
+export class SettingsError extends Error {}
+
 function int(env: Env, name: string, fallback: number): number {
   const text = env[name]?.trim();
   if (!text) return fallback;
   const n = Number(text);
-  if (!Number.isSafeInteger(n)) throw new Error(`${name} must be an integer, got "${text}"`);
+  if (!Number.isSafeInteger(n)) throw new SettingsError(`${name} must be an integer, got "${text}"`);
   return n;
+}
+
+/** A text of exactly `length` digits, or the fallback when unset: what the app's fields let a user type. */
+function digits(env: Env, name: string, length: number, why: string): string | undefined {
+  const text = env[name]?.trim();
+  if (!text) return undefined;
+  if (!new RegExp(`^\\d{${length}}$`).test(text)) {
+    throw new SettingsError(`${name} must be ${length} digits (${why}), got "${text}"`);
+  }
+  return text;
 }
 
 export function readRelease(env: Env): ReleaseSettings | undefined {
   if (!env.QUORVEL_RELEASE_CODE?.trim()) return undefined;
   const kind = env.QUORVEL_RELEASE_KIND?.trim() || 'wgt';
-  if (kind !== 'wgt' && kind !== 'apk') throw new Error(`QUORVEL_RELEASE_KIND must be wgt or apk, got "${kind}"`);
+  if (kind !== 'wgt' && kind !== 'apk')
+    throw new SettingsError(`QUORVEL_RELEASE_KIND must be wgt or apk, got "${kind}"`);
   return {
     versionCode: int(env, 'QUORVEL_RELEASE_CODE', 0),
     versionNumber: env.QUORVEL_RELEASE_NAME?.trim() || undefined,
@@ -57,8 +71,8 @@ export function readSettings(env: Env = process.env, interfaces?: Interfaces): S
     host,
     dataDir: resolve(env.QUORVEL_DATA_DIR?.trim() || 'server/.data'),
     rsaBits: int(env, 'QUORVEL_RSA_BITS', 2048),
-    smsCode: env.QUORVEL_SMS_CODE?.trim() || undefined,
-    payPassword: env.QUORVEL_PAY_PASSWORD?.trim() || '123456',
+    smsCode: digits(env, 'QUORVEL_SMS_CODE', 4, "the login's code field takes 4"),
+    payPassword: digits(env, 'QUORVEL_PAY_PASSWORD', 6, 'the payment password pad takes 6') ?? '123456',
     publicOrigin: (
       env.QUORVEL_PUBLIC_ORIGIN?.trim() || `${https ? 'https' : 'http'}://${hostInUrl(shownHost)}:${port}`
     ).replace(/\/+$/, ''),
@@ -73,4 +87,15 @@ export function readSettings(env: Env = process.env, interfaces?: Interfaces): S
     courierSpeed: Math.max(1, int(env, 'QUORVEL_COURIER_SPEED', 60)),
     distDir: env.QUORVEL_DIST_DIR?.trim() ? resolve(env.QUORVEL_DIST_DIR.trim()) : undefined,
   };
+}
+
+/** The settings of the environment, or the process ends with the one line that says what to change. */
+export function readSettingsOrExit(env: Env = process.env): ServerSettings {
+  try {
+    return readSettings(env);
+  } catch (e) {
+    if (!(e instanceof SettingsError)) throw e;
+    console.error(e.message);
+    process.exit(1);
+  }
 }
