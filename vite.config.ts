@@ -1,12 +1,13 @@
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_ICONS, appIcons } from './build/icons.ts';
 import { rpxPlugin } from './build/rpx.ts';
+import { serverKeyEnv, ServerKeyMissing } from './build/serverKey.ts';
 import { staticFolder } from './build/static.ts';
 
-export default defineConfig({
+const config: UserConfig = {
   base: '/',
   publicDir: false,
   plugins: [
@@ -96,5 +97,25 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
+    // `npm start` builds into the data folder, inside this folder by default: not sources.
+    watch: { ignored: ['**/server/.data/**'] },
   },
+  optimizeDeps: { entries: ['index.html'] },
+};
+
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build') {
+    try {
+      const paired = serverKeyEnv(process.env, loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'));
+      if (paired.VITE_API_ORIGIN)
+        console.log(`Building the app for the development server at ${paired.VITE_API_ORIGIN}`);
+      // Vite reads the environment after this function: what is set here is what the app is built with.
+      Object.assign(process.env, paired);
+    } catch (e) {
+      // The message is the setting to give; a stack under it would only bury it.
+      if (e instanceof ServerKeyMissing) throw Object.assign(e, { stack: e.message });
+      throw e;
+    }
+  }
+  return config;
 });

@@ -6,6 +6,8 @@ import { join, resolve } from 'node:path';
 import type { ServerSettings } from '../server/api';
 
 const STAMP = 'build-stamp.txt';
+/** Where `npm start` keeps the build of a data folder's key, unless QUORVEL_DIST_DIR names a folder. */
+export const APP_DIR = 'app';
 const INPUTS = [
   'src',
   'build',
@@ -50,12 +52,18 @@ function stampOf(root: string, env: AppEnv): string {
   return createHash('sha256').update(JSON.stringify(env)).update(lines.join('\n')).digest('hex');
 }
 
+/**
+ * The folder the app for this data folder is built into: a key of its own needs a build of its own, so
+ * two servers on two data folders never serve one build (the second would overwrite the first's).
+ */
+export const appDirOf = (settings: ServerSettings): string => settings.distDir ?? resolve(settings.dataDir, APP_DIR);
+
 /** Answers false when the build failed (its output has been printed). */
 export function buildAppIfChanged(settings: ServerSettings, env: AppEnv, root = process.cwd()): boolean {
-  const distDir = settings.distDir ?? resolve(root, 'dist');
+  const distDir = appDirOf(settings);
   const stamp = stampOf(root, env);
   const read = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8').trim() : '');
-  // dist/ is shared by every data dir, so its own stamp says whose key and address it was built for.
+  // A folder named by QUORVEL_DIST_DIR may be shared, so its own stamp says whose key and address it was built for.
   if (
     existsSync(join(distDir, 'index.html')) &&
     read(join(settings.dataDir, STAMP)) === stamp &&

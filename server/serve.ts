@@ -1,6 +1,7 @@
 // Binds a server to its port and closes it cleanly on Ctrl-C.
 import { serve, type ServerType } from '@hono/node-server';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import { createServer as createHttpsServer } from 'node:https';
 import type { Duplex } from 'node:stream';
 import type { ServerSettings } from './api';
@@ -26,6 +27,21 @@ function refusal(error: NodeJS.ErrnoException): string {
   }
   if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\n\r\n';
   return 'HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n';
+}
+
+export const portInUse = (port: number, setting = 'QUORVEL_PORT'): string =>
+  `Port ${port} is in use (set ${setting} to another port).`;
+
+/**
+ * Whether the port can be bound now. Asked before anything slow (a build) so that a second server on a
+ * busy port stops at once, having changed nothing; binding it later can still fail, and says so too.
+ */
+export function portFree(port: number, host: string): Promise<boolean> {
+  return new Promise((done) => {
+    const probe = createNetServer();
+    probe.once('error', () => done(false));
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => done(true)));
+  });
 }
 
 export interface RunningServer {
@@ -67,9 +83,7 @@ export function startServer(
     else socket.destroy();
   });
   http.on('error', (error: NodeJS.ErrnoException) => {
-    console.error(
-      error.code === 'EADDRINUSE' ? `Port ${settings.port} is in use (set QUORVEL_PORT to another port).` : error,
-    );
+    console.error(error.code === 'EADDRINUSE' ? portInUse(settings.port) : error);
     process.exit(1);
   });
   const stop = () =>

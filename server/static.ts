@@ -29,7 +29,7 @@ const TYPES: Record<string, string> = {
 };
 
 const NOT_BUILT = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Quorvel</title></head>
-<body style="font-family:sans-serif;text-align:center;padding-top:80px;color:#666"><p>应用尚未构建，请运行 npm start。</p></body></html>`;
+<body style="font-family:sans-serif;text-align:center;padding-top:80px;color:#666"><p>应用尚未构建，请运行 npm run build 或 npm start。</p></body></html>`;
 
 const YEAR = 'public, max-age=31536000, immutable';
 const ALWAYS_CHECK = 'no-cache';

@@ -7,7 +7,7 @@ import { createStore } from '../app/store';
 import { createCipher } from '../platform/browser/cipher';
 import { MemoryChat, MemoryDevice, MemoryNavigator, MemoryPush, MemoryStorage, MemoryUi } from '../platform/memory';
 import type { HttpRequest, HttpResponse } from '../platform/types';
-import { createHttp, NO_NETWORK, REQUEST_FAILED } from './http';
+import { createHttp, NO_NETWORK, NO_SERVER_KEY, REQUEST_FAILED } from './http';
 
 const cipher = createCipher();
 const API = 'https://api.quorvel.test';
@@ -16,11 +16,13 @@ type Reply = HttpResponse | { reject: unknown };
 type Answer = (req: HttpRequest, fields: unknown) => Reply | Promise<Reply>;
 
 /** A client over a fake server that opens the envelope with the same key and seals its answers. */
-async function setup(options: { stack?: string[]; answer?: Answer; status?: number; dev?: boolean } = {}) {
+async function setup(
+  options: { stack?: string[]; answer?: Answer; status?: number; dev?: boolean; rsaPublicKey?: string } = {},
+) {
   const config = createConfig({
     apiOrigin: API,
     h5Origin: 'https://h5.quorvel.test/',
-    rsaPublicKey: 'KEY',
+    rsaPublicKey: options.rsaPublicKey ?? 'KEY',
     dev: options.dev,
   });
   const storage = new MemoryStorage();
@@ -322,5 +324,19 @@ describe('failures', () => {
     expect(await t.http.post({ url: '/x', data: { a: 1 } })).toBeUndefined();
     expect(t.requests).toHaveLength(0);
     expect(t.ui.lastToast).toBe(REQUEST_FAILED);
+  });
+
+  it('an app built without the server key says so and sends nothing to its server; other addresses still go', async () => {
+    const t = await setup({ rsaPublicKey: '' });
+    t.storage.set('AESENCRYPTKEY', '');
+    expect(await t.http.post({ url: '/banner/list', data: {} })).toBeUndefined();
+    expect(await t.http.post({ url: `${API}/api/cart/list` })).toBeUndefined();
+    expect(t.requests).toHaveLength(0);
+    expect(t.ui.toasts).toEqual([
+      { title: NO_SERVER_KEY, icon: 'none' },
+      { title: NO_SERVER_KEY, icon: 'none' },
+    ]);
+    expect(t.ui.lastToast).toContain('VITE_RSA_PUBLIC_KEY');
+    expect(await t.http.post({ url: 'https://other.example/ping', data: {} })).toMatchObject({ code: 200 });
   });
 });

@@ -36,6 +36,11 @@ export const TIMEOUT = 120000;
 export const EXPIRY_TOAST_DELAY = 1000;
 /** No answer at all (offline, refused, timed out): what people understand, not "错误代码:0". */
 export const NO_NETWORK = '网络连接失败，请检查网络后重试';
+/**
+ * The app was built without the server's public key: no request can be sealed, and the server's own
+ * answer ("请求缺少密钥，请重启应用后再试") would send the reader the wrong way, since no restart helps.
+ */
+export const NO_SERVER_KEY = '此版本构建时未配置服务器公钥（VITE_RSA_PUBLIC_KEY），无法连接服务器';
 /** The request could not be made or its answer not read here, on the phone. */
 export const REQUEST_FAILED = '请求失败，请稍后重试';
 
@@ -48,6 +53,8 @@ export interface HttpSettings {
   /** The origin + "/api": relative addresses are resolved against it. */
   host: string;
   tenantId: number;
+  /** The server's public key the build was made with ('' when it was built without one). */
+  rsaPublicKey: string;
 }
 
 /** The signed-in session as the client sees it; the account service is the one that keeps it. */
@@ -215,6 +222,11 @@ export function createHttp(deps: HttpDeps): HttpClient {
   }
 
   async function handle(options: RequestOptions): Promise<ResponseRecord | undefined> {
+    if (!config.rsaPublicKey.trim() && originOf(resolveAddress(config.host, options.url)) === apiOrigin) {
+      log('the app was built without VITE_RSA_PUBLIC_KEY; nothing is sent', options.url);
+      ui.showToast({ title: NO_SERVER_KEY, icon: 'none' });
+      return undefined;
+    }
     if (deps.keysReady) await deps.keysReady;
     // The answer is sealed under the key its request went out with.
     const aesKey = text('AESKEY');
