@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Area, Fields, Route } from './api';
 import { areas } from './areas';
 import { loginDemo, loginNew } from './mall/testing';
+import { sha256 } from './secrets';
 import { testServer, type Answer, type TestServer } from './testing';
 import { DEMO_MOBILE } from './user';
 
@@ -479,6 +480,67 @@ describe('every route', () => {
           expect(again, `${path} ${what}`).toMatchObject({ code: 400, message: '请求已失效，请重试' });
         }
       }
+    }
+  });
+
+  it('lets no account hold more than its share of the stock unpaid, on every route that takes stock', async () => {
+    const total = () => s.db.prepare('SELECT SUM(stock) FROM goods_skus').pluck().get() as number;
+    const held = (token: string) =>
+      s.db
+        .prepare(
+          `SELECT i.sku_id, SUM(i.count) AS n FROM order_items i JOIN orders o ON o.id = i.order_id
+           JOIN sessions x ON x.user_id = o.user_id WHERE x.token_hash = ? AND o.pay_status = 1 GROUP BY i.sku_id`,
+        )
+        .all(sha256(token)) as { sku_id: string; n: number }[];
+    const linesOf = (fields: Fields) => JSON.parse(String(fields.goodsInfosJson)) as { skuId: string }[];
+    let mobile = 13700000100;
+    const hoarder = async () => {
+      const token = await loginNew(s, String(mobile++));
+      const place = { name: '周明', mobile: '13712345678', province: '广东省', city: '深圳市', district: '南山区' };
+      expect((await call('/address/add', { ...place, detail: '科技园 2 栋', isDefault: '1' }, token)).code).toBe(200);
+      return token;
+    };
+    // The routes that take stock are found by what a real call does.
+    const taking: string[] = [];
+    for (const { path, route } of ROUTES) {
+      const fields = valid[path];
+      if (!route.auth || route.upload || !fields?.goodsInfosJson) continue;
+      const before = total();
+      await call(path, fields, await hoarder());
+      if (total() < before) taking.push(path);
+    }
+    expect(taking).toEqual(expect.arrayContaining(['/order/confirmOrderV3', '/order/confirmOrderV4']));
+
+    for (const path of taking) {
+      const sample = linesOf(valid[path]!)[0]!.skuId;
+      const kin = s.db
+        .prepare(
+          `SELECT s.id FROM goods_skus s JOIN goods g ON g.id = s.spu_id, goods_skus t JOIN goods h ON h.id = t.spu_id
+           WHERE t.id = ? AND g.type = h.type AND s.account_kind = t.account_kind AND s.stock >= 60 AND g.on_sale = 1
+           ORDER BY s.id LIMIT 5`,
+        )
+        .pluck()
+        .all(sample) as string[];
+      expect(kin.length, path).toBe(5);
+      const order = (token: string, skuId: string, count: number) =>
+        call(path, { ...valid[path], goodsInfosJson: JSON.stringify([{ skuId, count }]) }, token);
+      // One variant: in one order, and ordered again and again.
+      const one = await hoarder();
+      const big = await order(one, kin[0]!, 21);
+      expect(big.code, `${path} 21 of one`).toBe(400);
+      sane(big, `${path} 21 of one`);
+      for (let i = 0; i < 4; i++) sane(await order(one, kin[0]!, 20), `${path} again`);
+      expect(Math.max(0, ...held(one).map((h) => h.n)), path).toBeLessThanOrEqual(20);
+      // Many variants: refused past the limit in all, with a message that says what to do.
+      const many = await hoarder();
+      const answers = [];
+      for (const skuId of kin) answers.push(await order(many, skuId, 20));
+      expect(answers.filter((a) => a.code === 200).length, path).toBe(2);
+      expect(answers.at(-1)!.message, path).toContain('待支付');
+      expect(
+        held(many).reduce((n, h) => n + h.n, 0),
+        path,
+      ).toBeLessThanOrEqual(50);
     }
   });
 

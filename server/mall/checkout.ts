@@ -3,7 +3,6 @@
 import type Database from 'better-sqlite3';
 import {
   FieldError,
-  fail,
   ok,
   optionalInt,
   optionalText,
@@ -13,7 +12,16 @@ import {
 } from '../api';
 import { findSku, GOODS_TYPE, unitPriceFen, yuan } from '../goods';
 import { mediaUrl } from '../media';
-import { closeExpiredOrders, createOrder, isMember, orderRecord, parseLines, type OrderLine } from '../order';
+import {
+  closeExpiredOrders,
+  closeOrder,
+  createOrder,
+  isMember,
+  orderRecord,
+  parseLines,
+  unpaidOrdersHolding,
+  type OrderLine,
+} from '../order';
 import { addressRecord, defaultAddress, findAddress, type AddressRow } from './addresses';
 import { removeFromCart } from './cart';
 import { fareFen } from './regions';
@@ -216,8 +224,13 @@ export const confirmOrderV3: AuthHandler = (fields, ctx) => {
   const at = now();
   return db
     .transaction((): ApiResult => {
+      // Ordering a variant again replaces the unpaid order that holds it (the user went back and
+      // changed it), so its pieces are on offer again before the new order is priced. A refusal
+      // below is thrown, so that the replaced order stays as it was.
+      const asked = parseLines(fields.goodsInfosJson).map((l) => l.skuId);
+      for (const id of unpaidOrdersHolding(db, userId, 'mall', asked)) closeOrder(db, id, at);
       const p = price(db, userId, fields, at);
-      if (!p.address) return fail(400, CHECKOUT_MSG.noAddress);
+      if (!p.address) throw new FieldError(CHECKOUT_MSG.noAddress);
       const order = createOrder(ctx, {
         userId,
         kind: 'mall',

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { CLOSE_EVERY_MS } from '../order';
+import { sha256 } from '../secrets';
 import { testServer } from '../testing';
 import { CART_MSG } from './cart';
 import { MALL_CATEGORIES, MALL_GOODS } from './catalogue';
@@ -463,6 +464,87 @@ describe('stock held by an unpaid order', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('what one account may hold unpaid', () => {
+  const s = testServer({ smsCode: '1357' });
+  afterAll(() => s.close());
+  const roomy = MALL_GOODS.flatMap((g) => g.skus.map((k) => ({ goods: g, sku: k }))).filter((x) => x.sku.stock >= 30);
+  const stock = (id: string) => s.db.prepare('SELECT stock FROM goods_skus WHERE id = ?').pluck().get(id) as number;
+  const order = (token: string, list: { skuId: string; count: number }[]) =>
+    s.call(
+      '/order/confirmOrderV3',
+      { goodsInfosJson: JSON.stringify(list), payType: 1, unitId: 101, discount: 0, addressId: '' },
+      { token },
+    );
+  let buyers = 0;
+  const buyer = async (mobile: string) => {
+    const token = await loginNew(s, mobile);
+    await data(s.call('/address/add', undefined, { token, form: BUYER_ADDRESS }));
+    return token;
+  };
+  const unpaid = (token: string) =>
+    s.db
+      .prepare(
+        'SELECT COUNT(*) FROM orders o JOIN sessions x ON x.user_id = o.user_id WHERE x.token_hash = ? AND o.pay_status = 1',
+      )
+      .pluck()
+      .get(sha256(token)) as number;
+
+  it.each([
+    ['21 pieces of one variant in one order', [[{ at: 0, count: 21 }]], `${roomy[0]!.goods.name}每单最多购买20件`],
+    [
+      'one variant twice in one order, 21 in all',
+      [
+        [
+          { at: 0, count: 11 },
+          { at: 0, count: 10 },
+        ],
+      ],
+      `${roomy[0]!.goods.name}每单最多购买20件`,
+    ],
+    [
+      'more than 50 pieces across orders',
+      [[{ at: 0, count: 20 }], [{ at: 1, count: 20 }], [{ at: 2, count: 11 }]],
+      '您有待支付的订单，待支付的商品最多50件，请先支付或等待订单自动关闭后再下单',
+    ],
+  ])('refuses %s, and the stock stays', async (_what, orders, message) => {
+    const token = await buyer(`137000000${20 + buyers++}`);
+    const before = roomy.map((x) => stock(x.sku.id));
+    const answers = [];
+    for (const lines of orders)
+      answers.push(
+        await order(
+          token,
+          lines.map((l) => ({ skuId: roomy[l.at]!.sku.id, count: l.count })),
+        ),
+      );
+    expect(answers.at(-1)).toMatchObject({ code: 400, message });
+    answers.slice(0, -1).forEach((a) => expect(a.code, a.message).toBe(200));
+    const taken = orders.slice(0, -1).flat();
+    roomy.forEach((x, i) =>
+      expect(stock(x.sku.id)).toBe(before[i]! - taken.filter((l) => l.at === i).reduce((n, l) => n + l.count, 0)),
+    );
+  });
+
+  it('takes a second order of a variant still unpaid as the one that replaces it, never as more held', async () => {
+    const token = await buyer('13700000031');
+    const { sku } = roomy[3]!;
+    const before = stock(sku.id);
+    const first = await data(order(token, [{ skuId: sku.id, count: 20 }]));
+    for (const count of [20, 5]) await data(order(token, [{ skuId: sku.id, count }]));
+    expect(stock(sku.id)).toBe(before - 5);
+    expect(unpaid(token)).toBe(1);
+    expect((await data(s.call('/order/detail', { id: first.info.id }, { token }))).statusDes).toBe('已关闭');
+  });
+
+  it('keeps the order it would replace when the new one is refused', async () => {
+    const token = await buyer('13700000032');
+    const { sku } = roomy[4]!;
+    await data(order(token, [{ skuId: sku.id, count: 2 }]));
+    expect((await order(token, [{ skuId: sku.id, count: 21 }])).code).toBe(400);
+    expect(unpaid(token)).toBe(1);
   });
 });
 

@@ -25,6 +25,12 @@ export const ORDER_TTL = 30 * MINUTE;
 export const MAX_UNPAID = 10;
 export const MAX_LINES = 20;
 export const MAX_COUNT = 99;
+/**
+ * Pieces one user may hold in unpaid orders: of one variant, and in all. Unpaid orders take their
+ * stock until they close, so without these one account could keep goods from everybody else.
+ */
+export const MAX_HELD_OF_ONE = 20;
+export const MAX_HELD = 50;
 
 export const PAY_STATUS = { closed: 0, unpaid: 1, paid: 2 } as const;
 export const ORDER_STATUS = { closed: 0, unpaid: 1, paid: 2, shipped: 3, done: 4 } as const;
@@ -45,6 +51,11 @@ export const MSG = {
   badAccount: '充值账号格式不正确',
   badAmount: '订单金额有误',
   tooManyUnpaid: '待支付订单过多，请先支付或等待订单自动关闭',
+  tooManyOfOne: (name: string, held: number) =>
+    held > 0
+      ? `您有待支付的订单已含${held}件${name}，每人最多保留${MAX_HELD_OF_ONE}件，请先支付该订单`
+      : `${name}每单最多购买${MAX_HELD_OF_ONE}件`,
+  tooManyHeld: `您有待支付的订单，待支付的商品最多${MAX_HELD}件，请先支付或等待订单自动关闭后再下单`,
   notFound: '订单不存在',
 };
 
@@ -162,6 +173,38 @@ export function parseLines(value: unknown): OrderLine[] {
   });
 }
 
+/** Pieces of each variant the user holds in unpaid orders. */
+function heldPieces(db: Database.Database, userId: number): Map<string, number> {
+  const rows = db
+    .prepare(
+      `SELECT i.sku_id, SUM(i.count) AS pieces FROM order_items i JOIN orders o ON o.id = i.order_id
+       WHERE o.user_id = ? AND o.pay_status = 1 GROUP BY i.sku_id`,
+    )
+    .all(userId) as { sku_id: string; pieces: number }[];
+  return new Map(rows.map((r) => [r.sku_id, r.pieces]));
+}
+
+/**
+ * The user's unpaid orders of `kind` that hold any of these variants. A new order of a variant
+ * replaces the unpaid one that holds it: the user went back and ordered again.
+ */
+export function unpaidOrdersHolding(
+  db: Database.Database,
+  userId: number,
+  kind: 'digital' | 'mall',
+  skuIds: readonly string[],
+): string[] {
+  if (skuIds.length === 0) return [];
+  const marks = skuIds.map(() => '?').join(', ');
+  return db
+    .prepare(
+      `SELECT DISTINCT o.id FROM orders o JOIN order_items i ON i.order_id = o.id
+       WHERE o.user_id = ? AND o.kind = ? AND o.pay_status = 1 AND i.sku_id IN (${marks})`,
+    )
+    .pluck()
+    .all(userId, kind, ...skuIds) as string[];
+}
+
 /** Closes unpaid orders whose time is up: stock goes back, pending payments end. */
 export function closeExpiredOrders(db: Database.Database, now: number, orderId?: string): void {
   const due = db
@@ -202,6 +245,9 @@ export function createOrder({ db, hooks }: Wiring, input: CreateOrderInput): Ord
       .pluck()
       .get(input.userId) as number;
     if (unpaid >= MAX_UNPAID) throw new FieldError(MSG.tooManyUnpaid);
+    const held = heldPieces(db, input.userId);
+    const asked = input.lines.reduce((sum, line) => sum + line.count, 0);
+    if ([...held.values()].reduce((sum, n) => sum + n, 0) + asked > MAX_HELD) throw new FieldError(MSG.tooManyHeld);
     const member = isMember(db, input.userId, now);
     let account = '';
     const priced = input.lines.map((line) => {
@@ -209,6 +255,9 @@ export function createOrder({ db, hooks }: Wiring, input: CreateOrderInput): Ord
       if (!sku || !sku.on_sale) throw new FieldError(MSG.noSku);
       const digital = DIGITAL_TYPES.has(sku.goods_type);
       if (digital !== (input.kind === 'digital')) throw new FieldError(MSG.wrongKind);
+      const already = held.get(sku.id) ?? 0;
+      const ofOne = already + input.lines.filter((l) => l.skuId === sku.id).reduce((sum, l) => sum + l.count, 0);
+      if (ofOne > MAX_HELD_OF_ONE) throw new FieldError(MSG.tooManyOfOne(sku.goods_name, already));
       const checked = checkAccount(hooks, sku, input.account ?? '');
       if (checked) account = checked;
       const taken = db
