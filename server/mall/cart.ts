@@ -3,7 +3,8 @@ import type Database from 'better-sqlite3';
 import { FieldError, ok, type AuthHandler } from '../api';
 import { findSku, GOODS_TYPE, yuan } from '../goods';
 import { mediaUrl } from '../media';
-import { isMember, MAX_COUNT } from '../order';
+import { MAX_COUNT } from '../order';
+import { isMember } from '../user';
 
 export const MAX_CART_ROWS = 50;
 

@@ -16,12 +16,12 @@ import {
   closeExpiredOrders,
   closeOrder,
   createOrder,
-  isMember,
   orderRecord,
   parseLines,
   unpaidOrdersHolding,
   type OrderLine,
 } from '../order';
+import { isMember } from '../user';
 import { addressRecord, defaultAddress, findAddress, type AddressRow } from './addresses';
 import { removeFromCart } from './cart';
 import { fareFen } from './regions';

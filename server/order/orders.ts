@@ -13,6 +13,7 @@ import {
 import { GOODS_TYPE } from '../goods/catalogue';
 import { findSku, unitPriceFen, yuan, type SkuWithGoods } from '../goods';
 import { ids } from '../ids';
+import { isMember } from '../user';
 import { mediaUrl } from '../media';
 
 export type { OrderItemRow, OrderRow } from '../api';
@@ -105,12 +106,6 @@ export function checkAccount(hooks: Hooks, sku: Pick<SkuWithGoods, 'account_kind
   if (!value) throw new FieldError(MSG.noAccount);
   return check(value);
 }
-
-export const isMember = (db: Database.Database, userId: number, now: number) => {
-  const row = db.prepare('SELECT vip_until FROM users WHERE id = ?').get(userId) as
-    { vip_until: number | null } | undefined;
-  return !!row?.vip_until && row.vip_until > now;
-};
 
 export interface OrderLine {
   skuId: string;

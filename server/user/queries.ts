@@ -10,6 +10,12 @@ export const findUser = (db: Db, id: number): UserRow | undefined =>
 export const findUserByMobile = (db: Db, mobile: string): UserRow | undefined =>
   db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
 
+/** Whether the user's PLUS membership runs at `now`. */
+export const isMember = (db: Db, id: number, now: number): boolean => {
+  const until = findUser(db, id)?.vip_until;
+  return !!until && until > now;
+};
+
 /** A new account for a number that signed in by code; its profile picture is drawn from its id. */
 export function insertUser(db: Db, mobile: string, inviterId: number | null, now: number): number {
   return db.transaction(() => {
