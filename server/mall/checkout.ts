@@ -1,15 +1,7 @@
 // Pricing and creating mall orders: freight by the delivery region, the member price, the points
 // deduction, totals — all computed here from the catalogue, whatever the app sends.
 import type Database from 'better-sqlite3';
-import {
-  FieldError,
-  ok,
-  optionalInt,
-  optionalText,
-  type ApiResult,
-  type AuthHandler,
-  type BeforePay,
-} from '../api';
+import { FieldError, ok, optionalInt, optionalText, type ApiResult, type AuthHandler, type BeforePay } from '../api';
 import { findSku, GOODS_TYPE, unitPriceFen, yuan } from '../goods';
 import { mediaUrl } from '../media';
 import {
