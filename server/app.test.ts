@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { ApiError, ok, SEARCH_TOO_LONG, type Area } from './api';
 import { aesEncrypt, sealAesKey } from './envelope';
 import { purgeEndedSessionDigests } from './limits';
-import { testServer } from './testing';
+import { ORIGIN, testServer } from './testing';
 import { randomBytes } from 'node:crypto';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +15,7 @@ const echo: Area = {
     '/echo': { auth: false, handler: (f) => ok(f.absent ? undefined : 'reply' in f ? f.reply : f) },
     '/act': { auth: false, acts: true, handler: () => ok() },
     '/address/echo': { auth: false, handler: (fields) => ok(fields) },
+    '/upload/echo': { auth: false, upload: true, handler: () => ok() },
     '/refused': {
       auth: false,
       handler: () => {
@@ -143,6 +144,29 @@ describe('API core', () => {
     expect(rows()).toBe(before);
   });
 
+  it.each([
+    ['/address/echo', 'application/x-www-form-urlencoded'],
+    ['/upload/echo', 'multipart/form-data; boundary=b'],
+  ])('answers a body cut off mid-way on %s with 400 and one log line, not a fault', async (path, type) => {
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(
+          new TextEncoder().encode(type.startsWith('multipart') ? '--b\r\nContent-Disposition: form-da' : 'name=%E5'),
+        );
+      },
+      pull(c) {
+        c.error(new Error('aborted'));
+      },
+    });
+    const headers = { aeskey: sealAesKey(s.keys.publicKeyBase64, s.key), 'Content-Type': type, tenantId: '1' };
+    const init = { method: 'POST', headers, body, duplex: 'half' } as RequestInit;
+    const logged = s.logs.length;
+    const response = await s.fetch(new Request(`${ORIGIN}/api${path}`, init));
+    expect(await response.json()).toMatchObject({ code: 400, message: '请求内容不完整，请重试' });
+    const lines = s.logs.slice(logged).filter((l) => !l.startsWith('POST '));
+    expect(lines).toEqual([expect.stringMatching(/client went away after \d+ bytes/)]);
+  });
+
   it('turns a failing handler into code 500 and keeps serving', async () => {
     expect((await s.call('/boom', {})).code).toBe(500);
     expect((await s.call('/echo', { a: 1 })).code).toBe(200);
@@ -157,7 +181,12 @@ describe('search routes', () => {
   it.each([
     ['/tb/search/commodity', { page: 1, json: JSON.stringify({ para: long }) }],
     ['/dy/search', { page: 1, size: 20, title: long }],
-  ])('%s answers a 60,000-character text with 400 and a message', async (path, fields) => {
+    ['/tb/home/getHomeProducts', { page: 1, json: JSON.stringify({ para: long }) }],
+    [
+      '/tb/home/getHomeProducts',
+      { page: 1, json: JSON.stringify({ para: Array(16).fill('词'.repeat(99)).join(' ') }) },
+    ],
+  ])('%s answers a text past the search limits with 400 and a message', async (path, fields) => {
     expect(await s.call(path, fields)).toMatchObject({ code: 400, message: SEARCH_TOO_LONG });
   });
 

@@ -31,7 +31,7 @@ import {
 } from './envelope';
 import { articlePage, SCRIPT as ARTICLE_SCRIPT } from './h5/articles';
 import { inlinePageCsp, securityHeaders } from './headers';
-import { firstSighting, HOUR, limitsArea, purgeEndedSessionDigests, purgeLimits, rateAllows } from './limits';
+import { firstSighting, HOUR, limitsArea, purgeEndedSessionDigests, purgeLimits, rateTake } from './limits';
 import { mountMedia } from './media';
 import { liveSession, purgeSessions, SESSION_MS, type LiveSession } from './sessions';
 import { UPLOAD_MESSAGES, UPLOADS_PER_USER, uploadsArea } from './uploads';
@@ -54,6 +54,7 @@ export const MESSAGES = {
   noFile: '请选择要上传的图片',
   failed: '服务器开小差了，请稍后再试',
   replayed: '请求已失效，请重试',
+  incomplete: '请求内容不完整，请重试',
 };
 
 export interface ServerOptions {
@@ -81,6 +82,13 @@ export interface QuorvelServer {
 
 const refuse = (code: number, message: string) => new ApiError(code, message);
 
+/** The client stopped sending before its body was complete: its fault, not ours. */
+class ClientGone extends ApiError {
+  constructor(readonly received: number) {
+    super(400, MESSAGES.incomplete);
+  }
+}
+
 /** Reads a request body, refusing it once it grows past `limit` bytes. */
 async function readBody(c: Context, limit: number, message: string): Promise<Buffer> {
   const declared = Number(c.req.header('content-length') ?? 0);
@@ -89,10 +97,16 @@ async function readBody(c: Context, limit: number, message: string): Promise<Buf
   if (!body) return Buffer.alloc(0);
   const parts: Buffer[] = [];
   let size = 0;
-  for await (const chunk of body as unknown as AsyncIterable<Uint8Array>) {
-    size += chunk.byteLength;
-    if (size > limit) throw refuse(400, message);
-    parts.push(Buffer.from(chunk));
+  try {
+    for await (const chunk of body as unknown as AsyncIterable<Uint8Array>) {
+      size += chunk.byteLength;
+      if (size > limit) throw refuse(400, message);
+      parts.push(Buffer.from(chunk));
+    }
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    // The body stream breaks only when the client went away (or its connection did) mid-body.
+    throw new ClientGone(size);
   }
   return Buffer.concat(parts);
 }
@@ -252,7 +266,9 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
     }
     // The form is read after the session check so that strangers cannot make the server buffer pictures.
     if (route.upload) {
-      if (!rateAllows(db, UPLOADS_PER_USER, String(ctx.userId), now())) throw refuse(400, UPLOAD_MESSAGES.tooOften);
+      // Every attempt counts, a refused one too: parsing a form of 5 MiB costs the same either way.
+      if (!rateTake(db, UPLOADS_PER_USER, String(ctx.userId), now(), log, `user ${ctx.userId}`))
+        throw refuse(400, UPLOAD_MESSAGES.tooOften);
       fields = await uploadFields(c);
     }
     return route.handler(fields, ctx);
@@ -285,6 +301,7 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
       try {
         result = await handle(c, route, path, key);
       } catch (error) {
+        if (error instanceof ClientGone) log(`${path}: the client went away after ${error.received} bytes of its body`);
         const refusal = refusalOf(error);
         if (refusal) result = refusal;
         else {

@@ -7,7 +7,7 @@ import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ApiError, FieldError, type Area, type AuthContext, type UploadedFile } from './api';
 import { ownerOnlyDir } from './db';
-import { HOUR, rateTake, type RateLimit } from './limits';
+import { HOUR, type RateLimit } from './limits';
 import { mediaUrl, UPLOAD_NAME, UPLOADS_DIR } from './media';
 
 type Db = Database.Database;
@@ -86,7 +86,11 @@ export function imageSize(bytes: Buffer, type: string): { width: number; height:
 const storedBytes = (db: Db, userId: number): number =>
   db.prepare('SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE user_id = ?').pluck().get(userId) as number;
 
-/** Keeps the picture for the user and answers its address; refusals are thrown as ApiErrors. */
+/**
+ * Keeps the picture for the user and answers its address; refusals are thrown as ApiErrors. The
+ * per-user rate (`UPLOADS_PER_USER`) is counted by the server for every attempt on an upload route,
+ * before the form is read.
+ */
 export function storeUpload(ctx: AuthContext, file: UploadedFile): string {
   const { db, settings } = ctx;
   const now = ctx.now();
@@ -95,8 +99,6 @@ export function storeUpload(ctx: AuthContext, file: UploadedFile): string {
   if (size.width > MAX_SIDE || size.height > MAX_SIDE || size.width * size.height > MAX_PIXELS)
     throw new FieldError(UPLOAD_MESSAGES.tooBig);
   if (storedBytes(db, ctx.userId) + file.bytes.length > UPLOAD_QUOTA) throw new ApiError(400, UPLOAD_MESSAGES.quota);
-  if (!rateTake(db, UPLOADS_PER_USER, String(ctx.userId), now, ctx.log, `user ${ctx.userId}`))
-    throw new ApiError(400, UPLOAD_MESSAGES.tooOften);
   const dir = join(settings.dataDir, UPLOADS_DIR);
   ownerOnlyDir(dir);
   const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[file.type]}`;

@@ -484,6 +484,15 @@ describe('profile changes', () => {
     expect((await upload(token, PNG)).code).toBe(200);
   });
 
+  it('counts refused uploads against the rate too', async () => {
+    const token = (await s.call('/userInfo/passwordLogin', { mobile: '13900139000', password: 'quorvel456' }))
+      .data as string;
+    const notPicture = Buffer.from('<html><script>alert(1)</script></html>');
+    for (let i = 0; i < UPLOADS_PER_USER.max; i++)
+      expect(await upload(token, notPicture)).toMatchObject({ code: 400, message: '只能上传图片' });
+    expect(await upload(token, PNG)).toMatchObject({ code: 400, message: UPLOAD_MESSAGES.tooOften });
+  });
+
   it('takes a form whose media type is written in capitals', async () => {
     const token = await loginDemo(s);
     const body = Buffer.concat([
