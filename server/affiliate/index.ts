@@ -219,6 +219,7 @@ const homeProducts: ApiHandler = (fields, { db }) => {
   const topcate = textOf(record.topcate);
   const sort = textOf(record.sort);
   const para = textOf(record.para);
+  checkSearchText(para);
   // A category the catalogue does not have lists nothing rather than everything.
   if (subcate && !AFFILIATE_CATEGORIES.includes(subcate)) return ok([]);
   const items = searchCommodity(
