@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3';
 import { goodsPicturePath } from '../home';
 import { SUBJECT_GOODS } from '../home/catalogue';
+import { insertSeedUser } from '../user';
 import { addMessage, recordFootprint } from './queries';
 
 const HOUR = 3_600_000;
@@ -91,16 +92,13 @@ export function seed(db: Database.Database): void {
     ),
   );
 
-  const insert = db.prepare(
-    `INSERT INTO users (id, mobile, name, avatar, inviter_id, created_at) VALUES (@id, @mobile, @name, @avatar, @inviter, @created)`,
-  );
   const direct: number[] = [];
   FAN_NAMES.forEach((name, i) => {
     const id = 20001 + i;
     direct.push(id);
     // The newest three joined within the last hours, so "今日新增" has something to count.
     const created = now - (i < 3 ? (i + 1) * 0.1 * HOUR : (i * 2.5 + 1) * DAY);
-    insert.run({
+    insertSeedUser(db, {
       id,
       mobile: `186${String(10000000 + i * 7919).slice(-8)}`,
       name,
@@ -113,7 +111,7 @@ export function seed(db: Database.Database): void {
     const id = 21001 + i;
     const inviter = direct[(i * 3) % 8]!;
     const created = now - (i * 3 + 0.5) * DAY;
-    insert.run({
+    insertSeedUser(db, {
       id,
       mobile: `187${String(20000000 + i * 6007).slice(-8)}`,
       name,

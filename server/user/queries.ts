@@ -10,6 +10,32 @@ export const findUser = (db: Db, id: number): UserRow | undefined =>
 export const findUserByMobile = (db: Db, mobile: string): UserRow | undefined =>
   db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
 
+/** A demo account as the seeds make them; columns not given take their defaults. */
+export interface SeedUser {
+  id: number;
+  mobile: string;
+  name: string;
+  avatar: string;
+  rank?: string;
+  revenue?: number;
+  balance?: number;
+  password?: string | null;
+  pay?: string | null;
+  tbauth?: number;
+  vip?: number | null;
+  inviter: number | null;
+  created: number;
+}
+
+export const insertSeedUser = (db: Db, user: SeedUser): void =>
+  void db
+    .prepare(
+      `INSERT INTO users (id, mobile, name, avatar, rank_image_url, total_revenue_fen, balance_fen, password_hash,
+         pay_password_hash, tbauth, vip_until, inviter_id, created_at)
+       VALUES (@id, @mobile, @name, @avatar, @rank, @revenue, @balance, @password, @pay, @tbauth, @vip, @inviter, @created)`,
+    )
+    .run({ rank: '', revenue: 0, balance: 0, password: null, pay: null, tbauth: 0, vip: null, ...user });
+
 /** Whether the user's PLUS membership runs at `now`. */
 export const isMember = (db: Db, id: number, now: number): boolean => {
   const until = findUser(db, id)?.vip_until;

@@ -3,17 +3,14 @@ import type Database from 'better-sqlite3';
 import type { ServerSettings } from '../api';
 import { hashPassword } from '../secrets';
 import { DAY } from './limits';
+import { insertSeedUser, type SeedUser } from './queries';
 
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_PASSWORD = 'quorvel123';
 
 export function seed(db: Database.Database, settings: ServerSettings): void {
   const now = Date.now();
-  const insert = db.prepare(`INSERT INTO users
-    (id, mobile, name, avatar, rank_image_url, total_revenue_fen, balance_fen, password_hash, pay_password_hash,
-     tbauth, vip_until, inviter_id, created_at)
-    VALUES (@id, @mobile, @name, @avatar, @rank, @revenue, @balance, @password, @pay, @tbauth, @vip, @inviter, @created)`);
-  const users = [
+  const users: SeedUser[] = [
     {
       id: 10001,
       mobile: DEMO_MOBILE,
@@ -60,5 +57,5 @@ export function seed(db: Database.Database, settings: ServerSettings): void {
       created: now - 12 * DAY,
     },
   ];
-  for (const user of users) insert.run(user);
+  for (const user of users) insertSeedUser(db, user);
 }
