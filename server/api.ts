@@ -392,6 +392,17 @@ export function checkSearchText(text: string, words: readonly string[] = text.sp
     throw new FieldError(SEARCH_TOO_LONG);
 }
 
+/**
+ * Control characters (NUL, ESC, BEL, DEL, …) and the marks that turn text direction around
+ * (U+202E and its kin): nothing a person types into a name or an address, and in a text shown to
+ * others they hide or reorder what it says.
+ */
+const CONTROL = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/u;
+export const hasControlCharacters = (text: string): boolean => CONTROL.test(text);
+
+/** Whether a text shows anything: more than blanks, zero-width and other invisible format characters. */
+export const hasVisibleCharacter = (text: string): boolean => /[^\p{White_Space}\p{Cf}\p{Cc}\p{M}]/u.test(text);
+
 /** An id field (decimal text of up to 19 digits); numbers are accepted when they are exact. */
 export function idField(fields: Record<string, unknown>, name: string, message: string): string {
   const v = fields[name];

@@ -26,6 +26,7 @@ describe('delivery addresses', () => {
     expect(typeof list[0]!.id).toBe('string');
   });
 
+  let refuser: string | undefined;
   it.each([
     ['an empty name', { name: '' }, ADDRESS_MSG.noName],
     ['a long name', { name: '名'.repeat(21) }, ADDRESS_MSG.longName],
@@ -37,8 +38,17 @@ describe('delivery addresses', () => {
     ['a short detail', { detail: '1栋' }, ADDRESS_MSG.shortDetail],
     ['a long detail', { detail: '路'.repeat(101) }, ADDRESS_MSG.longDetail],
     ['a default flag that is neither 0 nor 1', { isDefault: 'yes' }, ADDRESS_MSG.badDefault],
+    ['a NUL in the name', { name: '周\u0000明' }, ADDRESS_MSG.badName],
+    ['an ESC in the name', { name: '周明\u001b[31m' }, ADDRESS_MSG.badName],
+    ['a right-to-left override in the name', { name: '周\u202e明' }, ADDRESS_MSG.badName],
+    ['a name of zero-width characters only', { name: '\u200b\u200c\u200d\ufeff' }, ADDRESS_MSG.noName],
+    ['a BEL in the detail', { detail: '科技园南区\u0007 12 栋' }, ADDRESS_MSG.badDetail],
+    ['a DEL in the detail', { detail: '科技园南区 12 栋\u007f' }, ADDRESS_MSG.badDetail],
+    ['an isolate in the detail', { detail: '科技园\u2067南区 12 栋' }, ADDRESS_MSG.badDetail],
+    ['a detail of invisible characters only', { detail: '\u200b\u2060\u200b\u2060\u00a0' }, ADDRESS_MSG.noDetail],
   ])('refuses %s with a message', async (_name, change, message) => {
-    const token = await loginNew(s, '13600000001');
+    refuser ??= await loginNew(s, '13600000001');
+    const token = refuser;
     expect(await addressCall(s, 'add', token, { ...HOME, ...change })).toMatchObject({ code: 400, message });
     expect((await addressCall(s, 'list', token)).data ?? []).toEqual([]);
   });

@@ -1,7 +1,7 @@
 // Delivery addresses: per user, every field checked, exactly one default while the user has any.
 // The app sends these calls form-encoded, so every field arrives as text.
 import type Database from 'better-sqlite3';
-import { FieldError, fail, ok, type AuthHandler } from '../api';
+import { FieldError, fail, hasControlCharacters, hasVisibleCharacter, ok, type AuthHandler } from '../api';
 import { isRegion } from './regions';
 
 export const MAX_ADDRESSES = 20;
@@ -10,6 +10,7 @@ const MOBILE = /^1[3-9]\d{9}$/;
 export const ADDRESS_MSG = {
   noName: '请输入收货人',
   longName: '收货人不能超过20个字',
+  badName: '收货人不能含有特殊字符',
   noMobile: '请输入收货人手机号',
   badMobile: '手机号格式不正确',
   noRegion: '请选择所在地区',
@@ -17,6 +18,7 @@ export const ADDRESS_MSG = {
   noDetail: '请输入详细地址',
   shortDetail: '详细地址不能少于4个字',
   longDetail: '详细地址不能超过100个字',
+  badDetail: '详细地址不能含有特殊字符',
   badDefault: '默认地址设置不正确',
   tooMany: `最多保存${MAX_ADDRESSES}个收货地址`,
   notFound: '地址不存在或已删除',
@@ -64,7 +66,8 @@ interface AddressFields {
 /** The address fields as typed, checked; throws a FieldError with the first problem's message. */
 export function readAddress(fields: Record<string, unknown>): AddressFields {
   const name = text(fields.name);
-  if (!name) throw new FieldError(ADDRESS_MSG.noName);
+  if (!hasVisibleCharacter(name)) throw new FieldError(ADDRESS_MSG.noName);
+  if (hasControlCharacters(name)) throw new FieldError(ADDRESS_MSG.badName);
   if (length(name) > 20) throw new FieldError(ADDRESS_MSG.longName);
   // People type numbers with blanks or dashes ("138 0013 8000"); those are not part of it.
   const mobile = text(fields.mobile).replace(/[\s-]/g, '');
@@ -76,7 +79,8 @@ export function readAddress(fields: Record<string, unknown>): AddressFields {
   if (!province || !city || !district) throw new FieldError(ADDRESS_MSG.noRegion);
   if (!isRegion(province, city, district)) throw new FieldError(ADDRESS_MSG.badRegion);
   const detail = text(fields.detail);
-  if (!detail) throw new FieldError(ADDRESS_MSG.noDetail);
+  if (!hasVisibleCharacter(detail)) throw new FieldError(ADDRESS_MSG.noDetail);
+  if (hasControlCharacters(detail)) throw new FieldError(ADDRESS_MSG.badDetail);
   if (length(detail) < 4) throw new FieldError(ADDRESS_MSG.shortDetail);
   if (length(detail) > 100) throw new FieldError(ADDRESS_MSG.longDetail);
   const flag = text(fields.isDefault) || '0';

@@ -32,6 +32,7 @@ export const CHECKOUT_MSG = {
   noSku: '商品不存在或已下架',
   notMall: '该商品不能在这里下单',
   points: '积分不足，请重新确认订单',
+  badSubject: '商品信息格式不正确',
 };
 
 /** The ways to pay a mall order, each with its paying unit (a merchant account of the type). */
@@ -106,6 +107,14 @@ function rawLines(value: unknown): Record<string, unknown>[] {
   }
 }
 
+/** The subject goods id a line came from: a decimal text of at most 19 digits, or none. */
+function subjectGoodsId(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '';
+  const id = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
+  if (typeof id !== 'string' || !/^\d{1,19}$/.test(id.trim())) throw new FieldError(CHECKOUT_MSG.badSubject);
+  return id.trim();
+}
+
 export function price(db: Database.Database, userId: number, fields: Record<string, unknown>, now: number): Pricing {
   const lines = parseLines(fields.goodsInfosJson);
   const raw = rawLines(fields.goodsInfosJson);
@@ -136,7 +145,7 @@ export function price(db: Database.Database, userId: number, fields: Record<stri
       priceFen: unitPriceFen(sku, member),
       spuId: sku.spu_id,
       fromCart: known?.fromCart || r.skuNumber !== undefined,
-      subjectGoodsId: known?.subjectGoodsId || (typeof r.subjectGoodsId === 'string' ? r.subjectGoodsId : ''),
+      subjectGoodsId: known?.subjectGoodsId || subjectGoodsId(r.subjectGoodsId),
     });
   });
   const priced = [...merged.values()];

@@ -290,6 +290,43 @@ describe('pricing and ordering', () => {
     expect(refused.code).toBe(400);
   });
 
+  it('takes a subject goods id only as a decimal id of at most 19 digits', async () => {
+    const token = await loginNew(s, '13700000019');
+    const addressId = await addAddress(token, '广东省', '深圳市', '南山区');
+    const confirm = (subjectGoodsId: unknown) =>
+      s.call(
+        '/order/confirmOrderV3',
+        {
+          goodsInfosJson: lines([{ skuId: plain.skus[0]!.id, count: 1, subjectGoodsId }]),
+          payType: 1,
+          unitId: 101,
+          discount: 0,
+          addressId,
+        },
+        { token },
+      );
+    for (const bad of [
+      '7'.repeat(150_000),
+      '<img src=x onerror=alert(1)>',
+      '12\u000034',
+      '12345678901234567890',
+      -5,
+      {},
+    ])
+      expect(await confirm(bad), String(bad).slice(0, 20)).toMatchObject({
+        code: 400,
+        message: CHECKOUT_MSG.badSubject,
+      });
+    for (const [sent, kept] of [
+      ['1565533857822232588', '1565533857822232588'],
+      [77, '77'],
+      ['', ''],
+    ] as const) {
+      const made = await data(confirm(sent));
+      expect(made.info.thirdId).toBe(kept);
+    }
+  });
+
   it("never orders to another user's address, nor shows their order", async () => {
     const mine = await loginNew(s, '13700000012');
     const theirs = await loginNew(s, '13700000013');
