@@ -2,14 +2,23 @@
 // orders. Goods and orders live in the goods and order areas; the mall seeds its goods there.
 import type Database from 'better-sqlite3';
 import { recordFootprint } from '../account';
-import { authRoute, publicRoute, type Area, type GoodsDetailPart, type Migration, type RouteTable } from '../api';
+import {
+  authRoute,
+  publicRoute,
+  type Area,
+  type GoodsDetailPart,
+  type Migration,
+  type OrderRecordPart,
+  type RouteTable,
+} from '../api';
 import { findGoods, goodsSkus, GOODS_TYPE, insertGoods } from '../goods';
 import { goodsSvg } from '../home/pictures';
+import { PAY_STATUS } from '../order';
 import { DEMO_MOBILE } from '../user';
 import { addAddress, deleteAddress, insertAddress, listAddresses, updateAddress } from './addresses';
 import { addToCart, countCart, deleteFromCart, queryCart } from './cart';
 import { MALL_GOODS, mallGoods, picturePath } from './catalogue';
-import { confirmOrderV3, mallBeforePay, preOrderV4 } from './checkout';
+import { confirmOrderV3, mallBeforePay, payTypeRecords, preOrderV4 } from './checkout';
 import { addFavourite, deleteFavourite, isCollect } from './favourites';
 import { payPicture } from './pictures';
 import { superSearch } from './search';
@@ -206,6 +215,13 @@ const detailPart: GoodsDetailPart = (spuId, { db, userId, now }) => {
   return { isCollect: isCollect(db, spuId, userId) };
 };
 
+// An unpaid mall order names the ways it can be paid, so that a screen paying it again (after a reload,
+// or from my orders) offers the same choice as the order confirmation did.
+const orderRecordPart: OrderRecordPart = (_db, order, settings) =>
+  order.kind === 'mall' && order.pay_status === PAY_STATUS.unpaid
+    ? { payTypes: payTypeRecords(settings.publicOrigin) }
+    : {};
+
 export const mallArea: Area = {
   name: 'mall',
   migrations,
@@ -213,5 +229,6 @@ export const mallArea: Area = {
   routes,
   media: mallPicture,
   goodsDetailPart: detailPart,
+  orderRecordPart,
   beforePay: mallBeforePay,
 };

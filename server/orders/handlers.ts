@@ -66,6 +66,7 @@ export function orderActions(db: Database.Database, order: OrderRow) {
     afterSale: mall && paid && !open,
     del: (order.status === ORDER_STATUS.closed || order.status === ORDER_STATUS.done) && !open,
     again: mall && order.status !== ORDER_STATUS.unpaid,
+    pay: mall && order.status === ORDER_STATUS.unpaid,
   };
 }
 const flag = (b: boolean) => (b ? 1 : 0);
@@ -98,6 +99,8 @@ export interface OrderListItem {
   withCancel: number;
   withLogistics: number;
   withDetails: number;
+  /** 1: the order waits for its payment; the app offers "去付款". */
+  withPay: number;
 }
 
 const goodsOf = (settings: ServerSettings, order: OrderRow, i: OrderItemRow): OrderGoods => ({
@@ -127,6 +130,7 @@ export function orderListItem(db: Database.Database, settings: ServerSettings, o
     withCancel: 0,
     withLogistics: 0,
     withDetails: 0,
+    withPay: flag(can.pay),
   };
 }
 
@@ -197,6 +201,7 @@ function afterSaleEntry(db: Database.Database, settings: ServerSettings, r: Afte
     withCancel: flag(open),
     withLogistics: flag(r.type === 2 && r.state === 2),
     withDetails: 1,
+    withPay: 0,
     ...(r.type === 2 ? RETURN_ADDRESS : { returnName: '', returnMobile: '', returnAddress: '' }),
   };
 }
@@ -376,6 +381,7 @@ export function detailPart(db: Database.Database, order: OrderRow) {
       itemIndexes: readPositions(p.items),
     })),
     withWuliu: flag(can.track),
+    withPay: flag(can.pay),
     withDel: flag(can.del),
     withAfter: flag(can.afterSale),
   };

@@ -21,6 +21,7 @@ type Detail = {
   withWuliu: number;
   withConfirm: number;
   withDel: number;
+  withPay: number;
 };
 
 let s: TestServer;
@@ -199,15 +200,20 @@ describe('which action the order state allows', () => {
 
   it('flags on the detail and the list agree with the rules', async () => {
     const expected: Record<number, Partial<Detail>> = {
-      [unpaid]: { withConfirm: 0, withDel: 0, withWuliu: 0 },
-      [paid]: { withConfirm: 0, withDel: 0, withWuliu: 0 },
-      [shipped]: { withConfirm: 1, withDel: 0 },
-      [done]: { withConfirm: 0, withDel: 1 },
-      [CLOSED]: { withConfirm: 0, withDel: 1, withWuliu: 0 },
+      [unpaid]: { withConfirm: 0, withDel: 0, withWuliu: 0, withPay: 1 },
+      [paid]: { withConfirm: 0, withDel: 0, withWuliu: 0, withPay: 0 },
+      [shipped]: { withConfirm: 1, withDel: 0, withPay: 0 },
+      [done]: { withConfirm: 0, withDel: 1, withPay: 0 },
+      [CLOSED]: { withConfirm: 0, withDel: 1, withWuliu: 0, withPay: 0 },
     };
     for (const [state, flags] of Object.entries(expected)) {
       const order = orderIn(Number(state));
-      expect(await detail(order.id)).toMatchObject(flags);
+      const record = await detail(order.id);
+      expect(record).toMatchObject(flags);
+      // Only an unpaid order says how it can be paid (the screen paying it again offers that choice).
+      expect('payTypes' in record).toBe(Number(state) === unpaid);
+      const listed = (await list(0)).find((o) => o.id === order.id)!;
+      expect(listed.withPay).toBe(flags.withPay);
     }
   });
 

@@ -137,6 +137,10 @@ export abstract class Page {
   protected redirect<P extends RoutePath>(path: P, ...query: QueryArgs<P>): void {
     this.$.nav.redirectTo(routeUrl(path, ...query));
   }
+  /** This screen's query becomes this one (a reload or a shared address then opens it so). */
+  protected keepInAddress<P extends RoutePath>(path: P, ...query: QueryArgs<P>): void {
+    this.$.nav.setQuery(routeUrl(path, ...query));
+  }
   /** Closes every screen and opens this one. */
   protected relaunch<P extends RoutePath>(path: P, ...query: QueryArgs<P>): void {
     this.$.nav.reLaunch(routeUrl(path, ...query));

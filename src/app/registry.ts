@@ -147,7 +147,7 @@ const rows = {
   }),
   '/pageMall/searchGood/searchGood': row<{ keyword?: string; id?: string }>('', 'own'),
   '/pageMall/goodsDetail/goodsDetail': row<{ type?: number; id: string; thirdId?: string }>('', 'system'),
-  '/pageMall/pickGoods/pickGoods': row<{ json?: object; list?: object[] }>('确认订单', 'system'),
+  '/pageMall/pickGoods/pickGoods': row<{ json?: object; list?: object[]; orderId?: string }>('确认订单', 'system'),
   '/pageMall/address/address': row<{ choose?: number }>('地址管理', 'system'),
   '/pageMall/editAddress/editAddress': row<{ json?: object }>('地址编辑', 'system'),
   '/pageMall/goodsDetailMult/goodsDetailMult': row<{ type: number; id: string; up?: string; thirdId?: string }>(

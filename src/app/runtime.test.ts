@@ -110,6 +110,17 @@ describe('page runtime', () => {
     expect(routes()).toEqual(['/pages/homeIndex/homeIndex']);
   });
 
+  it("a screen's new query is in its address, and back still leaves it", () => {
+    const { runtime, history, routes } = setup();
+    runtime.navigateTo('/pageMall/pickGoods/pickGoods?json=%7B%7D');
+    runtime.setQuery('/pageMall/pickGoods/pickGoods?orderId=1590123456789012345');
+    expect(history.current).toBe('#/pageMall/pickGoods/pickGoods?orderId=1590123456789012345');
+    expect(runtime.pages().at(-1)!.query).toEqual({ orderId: '1590123456789012345' });
+    expect(() => runtime.setQuery('/pageMine/setUp/setUp')).toThrow();
+    history.back();
+    expect(routes()).toEqual(['/pages/homeIndex/homeIndex']);
+  });
+
   it('a forward press onto a closed screen leaves the next back press working', () => {
     const { runtime, history, routes } = setup();
     runtime.navigateTo('/pageMine/setUp/setUp');

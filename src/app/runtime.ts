@@ -21,7 +21,7 @@ export type ScreenLoader = (route: string) => Promise<ScreenModule | undefined> 
 export interface StackPage {
   readonly id: number;
   readonly route: string;
-  readonly query: Query;
+  query: Query;
   readonly row: RegistryRow | undefined;
   /** The screen's state, reactive; absent while its chunk loads. */
   instance?: Page;
@@ -144,6 +144,16 @@ export class PageRuntime implements Navigator {
 
   navigateBack(delta = 1): void {
     this.back(delta, 'navigateBack');
+  }
+
+  setQuery(url: string): void {
+    const top = this.top;
+    if (!top) return;
+    const [path, qs] = splitUrl(url);
+    const { route, query } = parseUrl(resolvePath(path, top.route) + (qs === undefined ? '' : '?' + qs));
+    if (route !== top.route) throw new Error(`setQuery names another screen: ${url}`);
+    top.query = query;
+    this.options.history?.replace(this.markOf(top, this.stack.length), this.addressOf(top));
   }
 
   pages(): PageEntry[] {

@@ -44,6 +44,8 @@ export interface OrderFlags {
   withCancel: boolean;
   withLogistics: boolean;
   withDetails: boolean;
+  /** The order waits for its payment: "去付款" (a flag of this app's server; absent elsewhere). */
+  withPay: boolean;
 }
 
 /** An order list item, or an after-sales entry (which carries the same fields and a few of its own). */
@@ -79,6 +81,7 @@ export function toOrderCard(raw: unknown): OrderCard {
     withCancel: isOne(r.withCancel),
     withLogistics: isOne(r.withLogistics),
     withDetails: isOne(r.withDetails),
+    withPay: isOne(r.withPay),
     orderId: asText(r.orderId),
     code: asText(r.code),
     createTime: asText(r.createTime),

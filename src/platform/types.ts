@@ -358,6 +358,11 @@ export interface Navigator {
   reLaunch(url: string): void;
   /** Close `delta` screens (default 1). */
   navigateBack(delta?: number): void;
+  /**
+   * The top screen's query becomes that of `url` (a path of the same screen), in its browser address
+   * too, so that a reload or a shared address opens it so; nothing is opened again.
+   */
+  setQuery(url: string): void;
   /** The stack, bottom first. */
   pages(): PageEntry[];
   setTitle(title: string): void;

@@ -128,6 +128,75 @@ describe('order confirmation', () => {
     expect(s.nav.stack.at(-1)!.route).toBe('/pageHome/paySuccess/paySuccess');
   });
 
+  it('the created order is kept in the address; opened by it (a reload), that order is shown and paid, none made', async () => {
+    const { s, page } = setup();
+    await flush();
+    page.choosePayType(page.payTypes[1]!);
+    await page.submit();
+    page.closeChange(''); // the pad cancelled
+    expect(s.nav.stack.at(-1)).toEqual({ route: ROUTE, query: { orderId: ORDER_ID } });
+
+    // The reload: the same address, a new screen.
+    const server = new ScriptedServer()
+      .on('/order/detail', {
+        data: {
+          info: { id: ORDER_ID, payStatus: 1, payAmount: 115, freightAmount: 15, discountAmount: 0 },
+          itemList: [{ goodsImageUrl: 'x', goodsName: '卫衣', skuName: '黑 M', goodsOrderPrice: 50, goodsCount: 2 }],
+          payTypes: PAY_TYPES,
+        },
+      })
+      .on('/pay/payOrderV5', { data: { status: 2 } });
+    const again = createTestServices({ server, stack: [`${ROUTE}?orderId=${ORDER_ID}`] });
+    again.storage.set('token', 't');
+    const reloaded = new PickGoods(again);
+    reloaded.onLoad(again.nav.stack[0]!.query);
+    reloaded.onShow();
+    await flush();
+    expect(server.sent('/order/preOrderV4')).toEqual([]);
+    expect(reloaded).toMatchObject({
+      id: ORDER_ID,
+      addressHide: true,
+      info: { fare: 15, totalAmount: 115, realAmount: 115, counts: 2 },
+      items: [{ goodsName: '卫衣', goodsSpec: '黑 M', goodsPrice: 50, goodsCount: 2 }],
+      payType: 1,
+    });
+    expect(again.nav.title).toBe('支付订单');
+    await reloaded.submit();
+    await flush();
+    expect(server.sent('/order/confirmOrderV3')).toEqual([]);
+    expect(server.sent('/pay/payOrderV5')[0]!.data).toMatchObject({ id: ORDER_ID, payType: 1, unitId: 101 });
+    expect(again.nav.stack.at(-1)!.route).toBe('/pageHome/paySuccess/paySuccess');
+  });
+
+  it('opened for an order that is paid meanwhile, it goes on to success', async () => {
+    const server = new ScriptedServer().on('/order/detail', { data: { info: { payStatus: 2 } } });
+    const s = createTestServices({ server, stack: [`${ROUTE}?orderId=${ORDER_ID}`] });
+    s.storage.set('token', 't');
+    const page = new PickGoods(s);
+    page.onLoad({ orderId: ORDER_ID });
+    page.onShow();
+    await flush();
+    expect(s.nav.stack.at(-1)!.route).toBe('/pageHome/paySuccess/paySuccess');
+  });
+
+  it('a server whose order record has no payment types is asked for those of its goods', async () => {
+    const server = new ScriptedServer()
+      .on('/order/detail', {
+        data: { info: { payStatus: 1, paySuccessAmount: 50 }, itemList: [{ skuId: '1587', goodsCount: 1 }] },
+      })
+      .on('/order/preOrderV4', preOrder);
+    const s = createTestServices({ server, stack: [`${ROUTE}?orderId=${ORDER_ID}`] });
+    s.storage.set('token', 't');
+    const page = new PickGoods(s);
+    page.onLoad({ orderId: ORDER_ID });
+    page.onShow();
+    await flush();
+    expect(JSON.parse(server.sent('/order/preOrderV4')[0]!.data!.goodsInfosJson as string)).toEqual([
+      { skuId: '1587', count: 1 },
+    ]);
+    expect(page).toMatchObject({ payType: 1, unitId: 101, info: { totalAmount: 50 } });
+  });
+
   it('a double tap creates one order', async () => {
     const { s, page, server } = setup();
     await flush();

@@ -1,5 +1,5 @@
 import type { LoadQuery } from '../../app/registry';
-import { PAY_COLUMNS, PayingPage, type PayOrder } from '../../app/paying';
+import { isPaidAnswer, PAY_COLUMNS, PayingPage, type PayOrder } from '../../app/paying';
 import { asList, asNumber, asRecord, asText, readJson } from '../../common/read';
 import { toOrderGoods, type OrderGoods } from '../../common/mallOrders';
 import { ADDRESS_EVENT, toAddress, type AddressRecord } from '../addresses';
@@ -95,6 +95,15 @@ export class PickGoods extends PayingPage {
   override onLoad(query: LoadQuery<'/pageMall/pickGoods/pickGoods'>): void {
     this.goodsParam = readGoodsParam(query);
     this.$.events.on(ADDRESS_EVENT, this.onAddress);
+    // Opened by its own address after the order was made (a reload), or by 去付款: that order is paid,
+    // never made again.
+    if (query.orderId) this.takeOrder(query.orderId);
+  }
+
+  private takeOrder(id: string): void {
+    this.addressHide = true;
+    this.id = id;
+    this.$.nav.setTitle('支付订单');
   }
 
   // The first show follows the load at once: pricing here covers the opening and every return
@@ -102,8 +111,62 @@ export class PickGoods extends PayingPage {
   override onShow(): void {
     this.signedIn = this.$.account.signedIn;
     if (!this.signedIn) return;
-    if (this.id) super.onShow();
+    if (this.id) void this.showOrder();
     else void this.preOrder();
+  }
+
+  /**
+   * The order as the server holds it: a paid one leads to the success screen. Opened with an order
+   * that this screen did not price, its goods, amounts and payment types are taken from it.
+   */
+  async showOrder(): Promise<void> {
+    const res = await this.call(
+      { url: '/order/detail', data: { id: this.id } },
+      { loading: this.priced ? 'none' : 'mask', latest: 'check' },
+    );
+    if (res?.code !== 200) {
+      if (!res && !this.priced && !this.closed) this.priceFailed = true;
+      return;
+    }
+    if (isPaidAnswer(res.data)) return this.showSuccess('replace');
+    if (this.priced) return;
+    this.priceFailed = false;
+    const record = asRecord(res.data);
+    const info = asRecord(record.info);
+    const lines = asList(record.itemList).map(asRecord);
+    this.items = lines.map((line) =>
+      toOrderGoods({ ...line, goodsSpec: line.goodsSpec ?? line.skuName, goodsPrice: line.goodsOrderPrice }),
+    );
+    const payable = info.payAmount ?? info.paySuccessAmount;
+    this.info = toPriceInfo({
+      fare: info.freightAmount ?? 0,
+      discountAmount: info.discountAmount ?? 0,
+      totalAmount: payable,
+      realAmount: payable,
+      counts: this.items.reduce((n, item) => n + asNumber(item.goodsCount), 0),
+    });
+    this.takePayTypes(record.payTypes);
+    // A server whose order record has no payment types offers them for the order's goods.
+    if (!this.payTypes.length) await this.offeredPayTypes(lines);
+    this.priced = true;
+  }
+
+  private takePayTypes(raw: unknown): void {
+    this.payTypes = asList(raw).map(toPayType);
+    const first = this.payTypes[0];
+    this.payType = first?.payType ?? 0;
+    this.unitId = first?.unitId ?? 0;
+  }
+
+  private async offeredPayTypes(lines: Record<string, unknown>[]): Promise<void> {
+    const goods = this.goodsParam.length
+      ? this.goodsParam
+      : lines.map((line) => ({ skuId: asText(line.skuId), count: asNumber(line.goodsCount) }));
+    const res = await this.call({
+      url: '/order/preOrderV4',
+      data: { goodsInfosJson: JSON.stringify(goods), discount: 0, addressId: '' },
+    });
+    if (res?.code === 200) this.takePayTypes(asRecord(res.data).payTypes);
   }
 
   login(): void {
@@ -147,10 +210,7 @@ export class PickGoods extends PayingPage {
     this.items = asList(order.itemList).map(toOrderGoods);
     const address = asRecord(order.address);
     this.address = Object.keys(address).length ? toAddress(address) : {};
-    this.payTypes = asList(data.payTypes).map(toPayType);
-    const first = this.payTypes[0];
-    this.payType = first?.payType ?? 0;
-    this.unitId = first?.unitId ?? 0;
+    this.takePayTypes(data.payTypes);
     this.canDiscount = asNumber(order.canDiscount);
     this.priced = true;
   }
@@ -202,9 +262,9 @@ export class PickGoods extends PayingPage {
         });
         const id = res?.code === 200 ? asText(asRecord(asRecord(res.data).info).id) : '';
         if (!id) return;
-        this.addressHide = true;
-        this.id = id;
-        this.$.nav.setTitle('支付订单');
+        this.takeOrder(id);
+        // In the screen's address: a reload shows this order, unpaid and payable, instead of a new one.
+        this.keepInAddress('/pageMall/pickGoods/pickGoods', { orderId: id });
       }
       if (this.payType === 0) {
         void this.showToast('请选择支付方式');

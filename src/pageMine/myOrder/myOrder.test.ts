@@ -117,31 +117,29 @@ describe('my orders', () => {
       withCancel: 1,
       withLogistics: 1,
       withDetails: 1,
+      withPay: 1,
     });
     const server = new ScriptedServer().on('/order/list', { data: [bare, all] });
     const { s, page } = setup(server);
     page.onLoad({});
     await flush();
     const [a, b] = page.list;
-    expect([a!.withWuliu, a!.withConfirm, a!.withAfter, a!.withCancel, a!.withLogistics, a!.withDetails]).toEqual([
-      false,
-      false,
-      false,
-      false,
-      false,
-      false,
-    ]);
+    const flags = ['withWuliu', 'withConfirm', 'withAfter', 'withCancel', 'withLogistics', 'withDetails', 'withPay'];
+    expect(flags.map((f) => a![f as keyof typeof a])).toEqual(flags.map(() => false));
+    expect(b!.withPay).toBe(true);
     page.goDetail(b!);
     page.goLogistics(b!);
     page.applyAfterSale(b!);
     page.mailDelivery(b!);
     page.afterSaleDetails(b!);
+    page.pay(b!);
     expect(s.nav.calls.map((c) => ('url' in c ? c.url : ''))).toEqual([
       '/pageMine/orderDetail/orderDetail?id=1000000000000000002',
       '/pageMine/logisticsInfo/logisticsInfo?orderId=1000000000000000002',
       `/pageAfterSales/chooseType/chooseType?goodItem=${encodeURIComponent(JSON.stringify(b!.itemList[0]))}`,
       '/pageAfterSales/mailDelivery/mailDelivery?id=1000000000000000002',
       '/pageAfterSales/details/details?goodItemId=1000000000000000002',
+      '/pageMall/pickGoods/pickGoods?orderId=1000000000000000002',
     ]);
   });
 

@@ -85,6 +85,11 @@ export class MyOrder extends Page {
     if (id) this.open('/pageMine/orderDetail/orderDetail', { id });
   }
 
+  /** "去付款": the order confirmation pays this order, as it pays the one it has just made. */
+  pay(card: OrderCard): void {
+    if (card.id) this.open('/pageMall/pickGoods/pickGoods', { orderId: card.id });
+  }
+
   goLogistics(card: OrderCard): void {
     this.open('/pageMine/logisticsInfo/logisticsInfo', { orderId: card.id });
   }

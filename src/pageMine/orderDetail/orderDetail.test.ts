@@ -193,6 +193,15 @@ describe('order detail', () => {
     });
   });
 
+  it('an unpaid order offers 去付款, which has the order confirmation pay that order', async () => {
+    const unpaid = record({ deliveryList: [], statusDes: '待付款', withPay: 1, withWuliu: 0, withConfirm: 0 });
+    const { s, page } = setup(new ScriptedServer().on('/order/detail', { data: unpaid }));
+    await open(page);
+    expect(page.order!.withPay).toBe(true);
+    page.pay();
+    expect(s.nav.stack.at(-1)).toEqual({ route: '/pageMall/pickGoods/pickGoods', query: { orderId: ID } });
+  });
+
   it('opens the tracking of a parcel by its id, and of the order by the order id', async () => {
     const server = new ScriptedServer()
       .on('/order/detail', { data: record() })

@@ -35,6 +35,8 @@ export interface OrderRecord {
   withConfirm: boolean;
   withAgain: boolean;
   withDel: boolean;
+  /** The order waits for its payment: "去付款" (a flag of this app's server; absent elsewhere). */
+  withPay: boolean;
 }
 
 const INFO_FIELDS = [
@@ -66,6 +68,7 @@ export function toOrderRecord(raw: unknown): { order: OrderRecord; parcels: Parc
     withConfirm: asNumber(r.withConfirm) === 1,
     withAgain: asNumber(r.withAgain) === 1,
     withDel: asNumber(r.withDel) === 1,
+    withPay: asNumber(r.withPay) === 1,
   };
   const parcels = asList(r.deliveryList)
     .map((p) => ({ id: asText(asRecord(p).id) }))
@@ -164,6 +167,12 @@ export class OrderDetail extends Page {
 
   protected override closeOverlay(): boolean {
     return this.closeFirstOf('showConfirm', 'showDelete', 'showAgain');
+  }
+
+  /** "去付款": the order confirmation pays this order, as it pays the one it has just made. */
+  pay(): void {
+    const id = this.order?.info.id || this.id;
+    if (id) this.open('/pageMall/pickGoods/pickGoods', { orderId: id });
   }
 
   askConfirm(): void {

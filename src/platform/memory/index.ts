@@ -91,7 +91,7 @@ export class MemoryUi implements UiService {
 }
 
 export type NavCall =
-  { op: 'navigateTo' | 'redirectTo' | 'reLaunch'; url: string } | { op: 'navigateBack'; delta: number };
+  { op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'setQuery'; url: string } | { op: 'navigateBack'; delta: number };
 
 export class MemoryNavigator implements Navigator {
   stack: PageEntry[] = [];
@@ -133,6 +133,12 @@ export class MemoryNavigator implements Navigator {
   navigateBack(delta = 1): void {
     this.calls.push({ op: 'navigateBack', delta });
     this.stack.splice(Math.max(0, this.stack.length - delta));
+  }
+  setQuery(url: string): void {
+    const e = this.entry(url);
+    if (e.route !== this.stack.at(-1)?.route) throw new Error(`setQuery names another screen: ${url}`);
+    this.calls.push({ op: 'setQuery', url });
+    this.stack.splice(-1, 1, e);
   }
   pages(): PageEntry[] {
     return this.stack.slice();
