@@ -4,7 +4,15 @@ import { createTestServices, flush, ScriptedServer } from '../../testing/service
 import { MyOrder } from './myOrder';
 
 const PATH = '/pageMine/myOrder/myOrder';
-const FLAGS = { withWuliu: 0, withConfirm: 0, withAfter: 0, withCancel: 0, withLogistics: 0, withDetails: 0 };
+const FLAGS = {
+  withWuliu: 0,
+  withConfirm: 0,
+  withAfter: 0,
+  withCancel: 0,
+  withLogistics: 0,
+  withDetails: 0,
+  withPay: 0,
+};
 const order = (id: string, flags: Partial<typeof FLAGS> = {}) => ({
   id,
   paySuccessAmount: 59.8,
