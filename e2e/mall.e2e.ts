@@ -127,7 +127,8 @@ describe('the own mall', () => {
   it('changes the quantity in the cart and goes on to the confirmation', async () => {
     await p.open('/pageHomeAction/cartIndex/cartIndex');
     const cart = topScreen(p.page);
-    const row = cart.locator(`[data-sku="${MUG.skus[0]!.id}"]`);
+    // The variant chosen in the sheet (the last open value of each group), not the first.
+    const row = cart.locator(`[data-sku="${MUG.skus.at(-1)!.id}"]`);
     await expect.poll(() => row.count()).toBe(1);
     await row.getByLabel('勾选').click();
     const stepped = answer('/cart/add');

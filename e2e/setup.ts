@@ -78,6 +78,8 @@ export interface TestServer {
   origin: string;
   /** The build it serves: the run's one build, or its own copy when asked for. */
   distDir: string;
+  /** The server's data folder (its SQLite file is `DATABASE_FILE` of server/db.ts), for a journey that sets a state up. */
+  dataDir: string;
   appEnv: Record<string, string>;
   stop(): void;
 }
@@ -157,6 +159,7 @@ export async function startServer(
     return {
       origin,
       distDir,
+      dataDir,
       appEnv,
       stop() {
         child.kill();
