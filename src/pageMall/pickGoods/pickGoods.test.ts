@@ -157,7 +157,7 @@ describe('order confirmation', () => {
       id: ORDER_ID,
       addressHide: true,
       info: { fare: 15, totalAmount: 115, realAmount: 115, counts: 2 },
-      items: [{ goodsName: '卫衣', goodsSpec: '黑 M', goodsPrice: 50, goodsCount: 2 }],
+      items: [{ goodsName: '卫衣', goodsSpec: '黑 M', goodsPrice: '50', goodsCount: '2' }],
       payType: 1,
     });
     expect(again.nav.title).toBe('支付订单');
