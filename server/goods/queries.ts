@@ -81,3 +81,12 @@ export const categoryGoodsRows = (db: Db, categoryId: string, limit: number) =>
 /** The goods on sale of one type, in their order (the PLUS cards of `/goods/vips`). */
 export const goodsOfType = (db: Db, type: number) =>
   db.prepare('SELECT * FROM goods WHERE type = ? AND on_sale = 1 ORDER BY position, id').all(type) as GoodsRow[];
+
+/** Takes pieces of a variant for an order; false when fewer are in stock. */
+export const takeStock = (db: Db, skuId: string, count: number): boolean =>
+  db.prepare('UPDATE goods_skus SET stock = stock - ? WHERE id = ? AND stock >= ?').run(count, skuId, count).changes >
+  0;
+
+/** Gives pieces of a variant back (an order closed unpaid). */
+export const restock = (db: Db, skuId: string, count: number): void =>
+  void db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE id = ?').run(count, skuId);

@@ -10,6 +10,8 @@ import {
   createOrder,
   orderRecord,
   parseLines,
+  setExpiry,
+  setPayUnit,
   unpaidOrdersHolding,
   type OrderLine,
 } from '../order';
@@ -254,7 +256,8 @@ export const confirmOrderV3: AuthHandler = (fields, ctx) => {
         );
       }
       const expires = at + (settings.orderTimeoutMinutes ?? ORDER_TTL_MINUTES) * 60_000;
-      db.prepare('UPDATE orders SET pay_unit_id = ?, expires_at = ? WHERE id = ?').run(unit.unitId, expires, order.id);
+      setPayUnit(db, order.id, unit.unitId);
+      setExpiry(db, order.id, expires);
       removeFromCart(
         db,
         userId,
@@ -274,5 +277,5 @@ export const mallBeforePay: BeforePay = (order, fields) => {
   if (order.kind !== 'mall') return undefined;
   const unit = payUnit(fields, false);
   if (!unit) return undefined;
-  return (db) => void db.prepare('UPDATE orders SET pay_unit_id = ? WHERE id = ?').run(unit.unitId, order.id);
+  return (db) => setPayUnit(db, order.id, unit.unitId);
 };

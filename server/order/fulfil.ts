@@ -3,7 +3,10 @@
 import type Database from 'better-sqlite3';
 import { GOODS_TYPE } from '../goods/catalogue';
 import type { Fulfilment } from '../api';
-import { addFulfilmentRecord, chinaDate, DAY, type OrderItemRow, type OrderRow } from './orders';
+import { findSku } from '../goods';
+import { extendMembership } from '../user';
+import { addFulfilmentRecord, DAY } from './orders';
+import { chinaDate, type OrderItemRow, type OrderRow } from './records';
 
 const cardName = (item: OrderItemRow) => {
   const card = item.sku_name.split('/')[1];
@@ -17,18 +20,8 @@ function deliverMembership(db: Database.Database, order: OrderRow, items: OrderI
 }
 
 function extendPlus(db: Database.Database, order: OrderRow, items: OrderItemRow[], now: number): void {
-  const days = items.reduce((sum, item) => {
-    const perCard = db.prepare('SELECT vip_days FROM goods_skus WHERE id = ?').pluck().get(item.sku_id) as
-      number | undefined;
-    return sum + (perCard ?? 0) * item.count;
-  }, 0);
-  // A member's new period starts where the current one ends.
-  const until = db
-    .prepare(
-      `UPDATE users SET vip_until = MAX(COALESCE(vip_until, 0), @now) + @span WHERE id = @id RETURNING vip_until`,
-    )
-    .pluck()
-    .get({ now, span: days * DAY, id: order.user_id }) as number;
+  const days = items.reduce((sum, item) => sum + (findSku(db, item.sku_id)?.vip_days ?? 0) * item.count, 0);
+  const until = extendMembership(db, order.user_id, days * DAY, now);
   addFulfilmentRecord(db, order.id, 'plus', '', `PLUS会员已生效，有效期至${chinaDate(until)}`, now);
 }
 

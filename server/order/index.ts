@@ -1,22 +1,24 @@
 // The order area: orders of the app's own goods, paying them, and the sandbox payment pages.
-import { authRoute, fail, idField, ok, optionalText, type Area, type AreaDeps, type AuthHandler } from '../api';
+import { authRoute, type Area, type AreaDeps } from '../api';
 import { DIGITAL_FULFILMENTS } from './fulfil';
+import { confirmOrderV4, detail, payOrderV5 } from './handlers';
 import { migrations } from './migrations';
-import {
-  ACCOUNT_CHECKS,
-  closeExpiredOrders,
-  continueIds,
-  createOrder,
-  findOwnOrder,
-  MSG,
-  orderRecord,
-  parseLines,
-} from './orders';
-import { payOrderV5 } from './pay';
+import { ACCOUNT_CHECKS, closeExpiredOrders, continueIds } from './orders';
 import { mountSandbox } from './sandbox';
 
 export * from './orders';
-export { orderSubject, PAY_TYPE, settlePayment } from './pay';
+export { orderSubject, settlePayment } from './pay';
+export {
+  findOrder,
+  orderItems,
+  setClosedAfterPaid,
+  setExpiry,
+  setFinished,
+  setOrderAddress,
+  setPayUnit,
+  unpaidOrdersHolding,
+} from './queries';
+export * from './records';
 export { balanceFen, changeBalance, checkPayPassword } from './wallet';
 
 /** How often the worker closes unpaid orders whose time is up (their stock back on offer within this). */
@@ -34,21 +36,6 @@ function mountCloser({ db, now, log }: AreaDeps): void {
   }, CLOSE_EVERY_MS);
   timer.unref();
 }
-
-/** Digital goods: priced from the catalogue; `discount`, `payType` and any price the app sends are ignored. */
-const confirmOrderV4: AuthHandler = (fields, ctx) => {
-  const lines = parseLines(fields.goodsInfosJson);
-  const account = optionalText(fields, 'number', MSG.noAccount);
-  const order = createOrder(ctx, { userId: ctx.userId, kind: 'digital', lines, account, now: ctx.now() });
-  return ok(orderRecord(ctx, order, ctx.settings));
-};
-
-const detail: AuthHandler = (fields, ctx) => {
-  const id = idField(fields, 'id', '缺少订单编号');
-  const order = findOwnOrder(ctx.db, id, ctx.userId, ctx.now());
-  if (!order) return fail(400, MSG.notFound);
-  return ok(orderRecord(ctx, order, ctx.settings));
-};
 
 export const orderArea: Area = {
   name: 'order',

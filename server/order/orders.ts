@@ -1,22 +1,37 @@
 // Orders of the app's own goods: creation priced from the catalogue, the owner's read, settlement
-// (idempotent, one payment per order), closing unpaid orders, and the order record the app reads.
+// (idempotent, one payment per order) and closing unpaid orders.
 import type Database from 'better-sqlite3';
-import {
-  FieldError,
-  type AccountCheck,
-  type Hooks,
-  type OrderItemRow,
-  type OrderRow,
-  type ServerSettings,
-  type Wiring,
-} from '../api';
+import { FieldError, type AccountCheck, type Hooks, type OrderRow, type Wiring } from '../api';
 import { GOODS_TYPE } from '../goods/catalogue';
-import { findSku, unitPriceFen, yuan, type SkuWithGoods } from '../goods';
+import { findSku, restock, takeStock, unitPriceFen, type SkuWithGoods } from '../goods';
 import { ids } from '../ids';
 import { isMember } from '../user';
-import { mediaUrl } from '../media';
-
-export type { OrderItemRow, OrderRow } from '../api';
+import {
+  closePendingPayments,
+  countUnpaid,
+  expiredOrders,
+  findOrder,
+  heldPieces,
+  insertFulfilment,
+  insertOrder,
+  insertOrderItem,
+  insertPayment,
+  markClosedUnpaid,
+  markPaid,
+  markPaymentPaid,
+  maxId,
+  orderItems,
+  setFinished,
+} from './queries';
+import {
+  chinaTime,
+  ORDER_STATUS,
+  PAY_STATUS,
+  type CreateOrderInput,
+  type OrderLine,
+  type SettleInput,
+  type SettleResult,
+} from './records';
 
 const MINUTE = 60_000;
 export const DAY = 86_400_000;
@@ -32,10 +47,6 @@ export const MAX_COUNT = 99;
  */
 export const MAX_HELD_OF_ONE = 20;
 export const MAX_HELD = 50;
-
-export const PAY_STATUS = { closed: 0, unpaid: 1, paid: 2 } as const;
-export const ORDER_STATUS = { closed: 0, unpaid: 1, paid: 2, shipped: 3, done: 4 } as const;
-export const PAY_TYPES: Record<number, string> = { 1: '微信支付', 2: '支付宝支付', 3: '余额支付', 4: '网银支付' };
 
 export const MSG = {
   noLines: '请选择要购买的商品',
@@ -64,9 +75,9 @@ export const MSG = {
 export const newId = (now: number) => ids.next(now);
 
 /** Tables whose ids `newId` made: an earlier run's ids are never handed out again, whatever the clock did. */
-export function continueIds(db: Database.Database, tables: readonly string[]): void {
+export function continueIds(db: Database.Database, tables: readonly Parameters<typeof maxId>[1][]): void {
   for (const table of tables) {
-    const last = db.prepare(`SELECT MAX(id) FROM ${table}`).pluck().get() as string | null;
+    const last = maxId(db, table);
     if (last) ids.after(last);
   }
 }
@@ -76,12 +87,6 @@ export function continueIds(db: Database.Database, tables: readonly string[]): v
  * to the second, then the id's last nine digits (its millisecond within that second and its sequence).
  */
 const orderCode = (id: string) => `Q${chinaTime(Number(id.slice(0, 13))).replace(/\D/g, '')}${id.slice(10)}`;
-
-/** Date and time in China, "2026-12-24 09:30:05". */
-export function chinaTime(ms: number): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().replace('T', ' ').slice(0, 19);
-}
-export const chinaDate = (ms: number) => chinaTime(ms).slice(0, 10);
 
 const rule =
   (pattern: RegExp, message: string): AccountCheck =>
@@ -105,36 +110,6 @@ export function checkAccount(hooks: Hooks, sku: Pick<SkuWithGoods, 'account_kind
   const value = account.trim();
   if (!value) throw new FieldError(MSG.noAccount);
   return check(value);
-}
-
-export interface OrderLine {
-  skuId: string;
-  count: number;
-}
-
-export interface AddressSnapshot {
-  id?: string;
-  username: string;
-  mobile: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
-}
-
-export interface CreateOrderInput {
-  userId: number;
-  kind: 'digital' | 'mall';
-  lines: OrderLine[];
-  /** The account a digital order serves; checked against each SKU's account kind. */
-  account?: string;
-  thirdId?: string;
-  remark?: string;
-  /** Computed by the calling area from its own rules, never taken from the client. */
-  freightFen?: number;
-  discountFen?: number;
-  address?: AddressSnapshot;
-  now: number;
 }
 
 const DIGITAL_TYPES = new Set<number>([GOODS_TYPE.membership, GOODS_TYPE.plus, GOODS_TYPE.topup]);
@@ -168,61 +143,17 @@ export function parseLines(value: unknown): OrderLine[] {
   });
 }
 
-/** Pieces of each variant the user holds in unpaid orders. */
-function heldPieces(db: Database.Database, userId: number): Map<string, number> {
-  const rows = db
-    .prepare(
-      `SELECT i.sku_id, SUM(i.count) AS pieces FROM order_items i JOIN orders o ON o.id = i.order_id
-       WHERE o.user_id = ? AND o.pay_status = 1 GROUP BY i.sku_id`,
-    )
-    .all(userId) as { sku_id: string; pieces: number }[];
-  return new Map(rows.map((r) => [r.sku_id, r.pieces]));
-}
-
-/**
- * The user's unpaid orders of `kind` that hold any of these variants. A new order of a variant
- * replaces the unpaid one that holds it: the user went back and ordered again.
- */
-export function unpaidOrdersHolding(
-  db: Database.Database,
-  userId: number,
-  kind: 'digital' | 'mall',
-  skuIds: readonly string[],
-): string[] {
-  if (skuIds.length === 0) return [];
-  const marks = skuIds.map(() => '?').join(', ');
-  return db
-    .prepare(
-      `SELECT DISTINCT o.id FROM orders o JOIN order_items i ON i.order_id = o.id
-       WHERE o.user_id = ? AND o.kind = ? AND o.pay_status = 1 AND i.sku_id IN (${marks})`,
-    )
-    .pluck()
-    .all(userId, kind, ...skuIds) as string[];
-}
-
 /** Closes unpaid orders whose time is up: stock goes back, pending payments end. */
 export function closeExpiredOrders(db: Database.Database, now: number, orderId?: string): void {
-  const due = db
-    .prepare(`SELECT id FROM orders WHERE pay_status = 1 AND expires_at <= ? ${orderId ? 'AND id = ?' : ''} LIMIT 200`)
-    .pluck()
-    .all(...(orderId ? [now, orderId] : [now])) as string[];
-  for (const id of due) closeOrder(db, id, now);
+  for (const id of expiredOrders(db, now, orderId)) closeOrder(db, id, now);
 }
 
 /** Closes an unpaid order and gives its stock back; false when it was not unpaid. */
 export function closeOrder(db: Database.Database, orderId: string, now: number): boolean {
   return db.transaction(() => {
-    const changed = db
-      .prepare('UPDATE orders SET pay_status = 0, status = 0, closed_at = ? WHERE id = ? AND pay_status = 1')
-      .run(now, orderId).changes;
-    if (!changed) return false;
-    const items = db.prepare('SELECT sku_id, count FROM order_items WHERE order_id = ?').all(orderId) as {
-      sku_id: string;
-      count: number;
-    }[];
-    const restock = db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE id = ?');
-    for (const it of items) restock.run(it.count, it.sku_id);
-    db.prepare(`UPDATE payments SET status = 'closed' WHERE order_id = ? AND status = 'pending'`).run(orderId);
+    if (!markClosedUnpaid(db, orderId, now)) return false;
+    for (const it of orderItems(db, orderId)) restock(db, it.sku_id, it.count);
+    closePendingPayments(db, orderId);
     return true;
   })();
 }
@@ -235,11 +166,7 @@ export function createOrder({ db, hooks }: Wiring, input: CreateOrderInput): Ord
   const { now } = input;
   closeExpiredOrders(db, now);
   return db.transaction(() => {
-    const unpaid = db
-      .prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND pay_status = 1')
-      .pluck()
-      .get(input.userId) as number;
-    if (unpaid >= MAX_UNPAID) throw new FieldError(MSG.tooManyUnpaid);
+    if (countUnpaid(db, input.userId) >= MAX_UNPAID) throw new FieldError(MSG.tooManyUnpaid);
     const held = heldPieces(db, input.userId);
     const asked = input.lines.reduce((sum, line) => sum + line.count, 0);
     if ([...held.values()].reduce((sum, n) => sum + n, 0) + asked > MAX_HELD) throw new FieldError(MSG.tooManyHeld);
@@ -255,10 +182,7 @@ export function createOrder({ db, hooks }: Wiring, input: CreateOrderInput): Ord
       if (ofOne > MAX_HELD_OF_ONE) throw new FieldError(MSG.tooManyOfOne(sku.goods_name, already));
       const checked = checkAccount(hooks, sku, input.account ?? '');
       if (checked) account = checked;
-      const taken = db
-        .prepare('UPDATE goods_skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
-        .run(line.count, sku.id, line.count).changes;
-      if (!taken) throw new FieldError(MSG.soldOut(sku.goods_name));
+      if (!takeStock(db, sku.id, line.count)) throw new FieldError(MSG.soldOut(sku.goods_name));
       const price = unitPriceFen(sku, member);
       return { sku, count: line.count, price, amount: price * line.count };
     });
@@ -271,13 +195,7 @@ export function createOrder({ db, hooks }: Wiring, input: CreateOrderInput): Ord
 
     const id = newId(now);
     const a = input.address;
-    db.prepare(
-      `INSERT INTO orders (id, code, user_id, kind, status, pay_status, pay_type, goods_fen, freight_fen, discount_fen,
-         pay_fen, account, third_id, remark, address_id, addr_username, addr_mobile, addr_province, addr_city,
-         addr_district, addr_detail, created_at, expires_at)
-       VALUES (@id, @code, @user, @kind, 1, 1, 3, @goods, @freight, @discount, @pay, @account, @third, @remark,
-         @addressId, @username, @mobile, @province, @city, @district, @detail, @now, @expires)`,
-    ).run({
+    insertOrder(db, {
       id,
       code: orderCode(id),
       user: input.userId,
@@ -299,49 +217,31 @@ export function createOrder({ db, hooks }: Wiring, input: CreateOrderInput): Ord
       now,
       expires: now + ORDER_TTL,
     });
-    const item = db.prepare(
-      `INSERT INTO order_items (order_id, position, spu_id, sku_id, goods_type, goods_name, sku_name, image_url, sku_key,
-         price_fen, count, amount_fen) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     priced.forEach((p, i) =>
-      item.run(
-        id,
-        i,
-        p.sku.spu_id,
-        p.sku.id,
-        p.sku.goods_type,
-        p.sku.goods_name,
-        p.sku.name,
-        p.sku.image_url || p.sku.goods_image_url,
-        p.sku.sku_key,
-        p.price,
-        p.count,
-        p.amount,
-      ),
+      insertOrderItem(db, {
+        order_id: id,
+        position: i,
+        spu_id: p.sku.spu_id,
+        sku_id: p.sku.id,
+        goods_type: p.sku.goods_type,
+        goods_name: p.sku.goods_name,
+        sku_name: p.sku.name,
+        image_url: p.sku.image_url || p.sku.goods_image_url,
+        sku_key: p.sku.sku_key,
+        price_fen: p.price,
+        count: p.count,
+        amount_fen: p.amount,
+      }),
     );
     return findOrder(db, id)!;
   })();
 }
-
-export const findOrder = (db: Database.Database, id: string) =>
-  db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 
 /** The order when it belongs to the user and was not removed by them; another user's order is never found. */
 export function findOwnOrder(db: Database.Database, id: string, userId: number, now?: number): OrderRow | undefined {
   if (now !== undefined) closeExpiredOrders(db, now, id);
   const order = findOrder(db, id);
   return order && order.user_id === userId && order.deleted_at === null ? order : undefined;
-}
-
-export const orderItems = (db: Database.Database, orderId: string) =>
-  db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY position').all(orderId) as OrderItemRow[];
-
-/** Sets the delivery address snapshot of an unpaid mall order. */
-export function setOrderAddress(db: Database.Database, orderId: string, a: AddressSnapshot): void {
-  db.prepare(
-    `UPDATE orders SET address_id = @id, addr_username = @username, addr_mobile = @mobile, addr_province = @province,
-       addr_city = @city, addr_district = @district, addr_detail = @detail WHERE id = @orderId AND pay_status = 1`,
-  ).run({ ...a, id: a.id ?? null, orderId });
 }
 
 // ---------------------------------------------------------------- settlement
@@ -354,24 +254,7 @@ export function addFulfilmentRecord(
   content: string,
   now: number,
 ): void {
-  db.prepare('INSERT INTO order_fulfilments (order_id, kind, account, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    orderId,
-    kind,
-    account,
-    content,
-    now,
-  );
-}
-
-export type SettleResult = 'paid' | 'alreadyPaid' | 'closed' | 'wrongAmount' | 'notFound';
-
-export interface SettleInput {
-  orderId: string;
-  payType: number;
-  amountFen: number;
-  /** The payment attempt that settles it; a paid payment row is written when absent. */
-  paymentId?: string;
-  now: number;
+  insertFulfilment(db, { orderId, kind, account, content, now });
 }
 
 /**
@@ -387,21 +270,19 @@ export function markOrderPaid({ db, hooks }: Wiring, input: SettleInput): Settle
     if (order.pay_status !== PAY_STATUS.unpaid) return 'closed';
     if (input.amountFen !== order.pay_fen) return 'wrongAmount';
     const { now } = input;
-    const changed = db
-      .prepare(
-        'UPDATE orders SET pay_status = 2, status = 2, pay_type = ?, paid_fen = ?, paid_at = ? WHERE id = ? AND pay_status = 1',
-      )
-      .run(input.payType, input.amountFen, now, order.id).changes;
-    if (!changed) return 'alreadyPaid';
-    if (input.paymentId) {
-      db.prepare(`UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ?`).run(now, input.paymentId);
-    } else {
-      db.prepare(
-        `INSERT INTO payments (id, order_id, user_id, pay_type, amount_fen, status, created_at, paid_at)
-         VALUES (?, ?, ?, ?, ?, 'paid', ?, ?)`,
-      ).run(newId(now), order.id, order.user_id, input.payType, input.amountFen, now, now);
-    }
-    db.prepare(`UPDATE payments SET status = 'closed' WHERE order_id = ? AND status = 'pending'`).run(order.id);
+    if (!markPaid(db, order.id, input.payType, input.amountFen, now)) return 'alreadyPaid';
+    if (input.paymentId) markPaymentPaid(db, input.paymentId, now);
+    else
+      insertPayment(db, {
+        id: newId(now),
+        orderId: order.id,
+        userId: order.user_id,
+        payType: input.payType,
+        amountFen: input.amountFen,
+        status: 'paid',
+        now,
+      });
+    closePendingPayments(db, order.id);
 
     const paid = findOrder(db, order.id)!;
     const items = orderItems(db, order.id);
@@ -419,79 +300,7 @@ export function markOrderPaid({ db, hooks }: Wiring, input: SettleInput): Settle
       else delivered = false;
     }
     // Digital goods are done once delivered; mall orders wait for their parcels.
-    if (delivered) db.prepare('UPDATE orders SET status = 4, finished_at = ? WHERE id = ?').run(now, order.id);
+    if (delivered) setFinished(db, order.id, ORDER_STATUS.done, now);
     return 'paid';
   })();
-}
-
-// ---------------------------------------------------------------- the record the app reads
-
-const STATUS_DES: Record<number, string> = { 0: '已关闭', 1: '待付款', 2: '待发货', 3: '待收货', 4: '已完成' };
-
-export function statusDes(order: Pick<OrderRow, 'status' | 'kind'>): string {
-  if (order.kind === 'digital' && order.status === ORDER_STATUS.paid) return '充值中';
-  return STATUS_DES[order.status] ?? '';
-}
-
-/**
- * The order record of `/order/detail` (also the answer of the order-creating calls), with the
- * fields the areas add to it (the parcels of a mall order).
- */
-export function orderRecord({ db, hooks }: Wiring, order: OrderRow, settings: ServerSettings) {
-  const items = orderItems(db, order.id);
-  const fulfilled = db
-    .prepare('SELECT kind, account, content, created_at FROM order_fulfilments WHERE order_id = ? ORDER BY id')
-    .all(order.id) as { kind: string; account: string; content: string; created_at: number }[];
-  const record: Record<string, unknown> = {
-    info: {
-      id: order.id,
-      code: order.code,
-      kind: order.kind,
-      status: order.status,
-      payStatus: order.pay_status,
-      payType: order.pay_type,
-      createTime: chinaTime(order.created_at),
-      expireTime: order.pay_status === PAY_STATUS.unpaid ? chinaTime(order.expires_at) : '',
-      paySuccessTime: order.paid_at ? chinaTime(order.paid_at) : '',
-      paySuccessAmount: yuan(order.paid_fen ?? order.pay_fen),
-      goodsAmount: yuan(order.goods_fen),
-      freightAmount: yuan(order.freight_fen),
-      discountAmount: yuan(order.discount_fen),
-      payAmount: yuan(order.pay_fen),
-      account: order.account,
-      thirdId: order.third_id,
-      remark: order.remark,
-      deliveryAddrUsername: order.addr_username,
-      deliveryAddrMobile: order.addr_mobile,
-      deliveryAddrProvince: order.addr_province,
-      deliveryAddrCity: order.addr_city,
-      deliveryAddrDistrict: order.addr_district,
-      deliveryAddrDetail: order.addr_detail,
-    },
-    itemList: items.map((i) => ({
-      spuId: i.spu_id,
-      skuId: i.sku_id,
-      goodsType: i.goods_type,
-      goodsImageUrl: mediaUrl(settings, i.image_url),
-      goodsName: i.goods_name,
-      skuName: i.sku_name,
-      goodsOrderPrice: yuan(i.price_fen),
-      goodsCount: i.count,
-    })),
-    deliveryList: [],
-    fulfilmentList: fulfilled.map((f) => ({
-      kind: f.kind,
-      account: f.account,
-      content: f.content,
-      time: chinaTime(f.created_at),
-    })),
-    statusDes: statusDes(order),
-    payTypeDes: order.pay_status === PAY_STATUS.paid ? (PAY_TYPES[order.pay_type] ?? '') : '未支付',
-    withWuliu: 0,
-    withConfirm: order.kind === 'mall' && order.status === ORDER_STATUS.shipped ? 1 : 0,
-    withAgain: order.kind === 'mall' && order.status !== ORDER_STATUS.unpaid ? 1 : 0,
-    withDel: order.status === ORDER_STATUS.closed || order.status === ORDER_STATUS.done ? 1 : 0,
-  };
-  for (const part of hooks.orderRecordParts) Object.assign(record, part(db, order, settings));
-  return record;
 }

@@ -1,33 +1,18 @@
-// Paying an order: `/pay/payOrderV5` for balance (settled at once), WeChat Pay, Alipay and the web
-// cashier (answered with what the payment app or page needs; settled when the sandbox confirms).
+// Paying an order: by balance (settled at once), or a pending attempt for WeChat Pay, Alipay or the
+// web cashier that the sandbox settles the way a provider's notice would.
 import type Database from 'better-sqlite3';
+import { fail, ok, type AuthContext, type ApiResult, type OrderRow, type PayWrite, type Wiring } from '../api';
+import { closeExpiredOrders, markOrderPaid, newId } from './orders';
 import {
-  fail,
-  idField,
-  intField,
-  ok,
-  type AuthContext,
-  type AuthHandler,
-  type ApiResult,
-  type PayWrite,
-  type ServerSettings,
-  type Wiring,
-} from '../api';
-import { yuanText } from '../goods';
-import { alipayOrderText, cashierRequest, merchantKey, wechatRequest } from './merchant';
-import {
-  closeExpiredOrders,
+  cancelPendingPayment,
+  closePendingPayments,
   findOrder,
-  findOwnOrder,
-  markOrderPaid,
-  newId,
+  findPayment,
+  insertPayment,
   orderItems,
-  PAY_STATUS,
-  type OrderRow,
-} from './orders';
+} from './queries';
+import { PAY_STATUS, PAY_TYPE } from './records';
 import { changeBalance, checkPayPassword, MSG as WALLET } from './wallet';
-
-export const PAY_TYPE = { wechat: 1, alipay: 2, balance: 3, cashier: 4 } as const;
 
 export const MSG = {
   noOrder: '缺少订单编号',
@@ -53,15 +38,26 @@ export function orderSubject(db: Database.Database, orderId: string): string {
  * A new attempt to pay through a payment app or page; earlier pending attempts of the order end,
  * and what the areas decided for this payment is written with it.
  */
-function newPayment(db: Database.Database, order: OrderRow, payType: number, writes: PayWrite[], now: number): string {
+export function newPayment(
+  db: Database.Database,
+  order: OrderRow,
+  payType: number,
+  writes: PayWrite[],
+  now: number,
+): string {
   const id = newId(now);
   db.transaction(() => {
     for (const write of writes) write(db);
-    db.prepare(`UPDATE payments SET status = 'closed' WHERE order_id = ? AND status = 'pending'`).run(order.id);
-    db.prepare(
-      `INSERT INTO payments (id, order_id, user_id, pay_type, amount_fen, status, created_at)
-       VALUES (?, ?, ?, ?, ?, 'pending', ?)`,
-    ).run(id, order.id, order.user_id, payType, order.pay_fen, now);
+    closePendingPayments(db, order.id);
+    insertPayment(db, {
+      id,
+      orderId: order.id,
+      userId: order.user_id,
+      payType,
+      amountFen: order.pay_fen,
+      status: 'pending',
+      now,
+    });
   })();
   return id;
 }
@@ -69,7 +65,7 @@ function newPayment(db: Database.Database, order: OrderRow, payType: number, wri
 const settleMessage = (result: ReturnType<typeof markOrderPaid>) =>
   result === 'alreadyPaid' ? MSG.alreadyPaid : result === 'wrongAmount' ? MSG.changed : MSG.closed;
 
-async function payByBalance(
+export async function payByBalance(
   order: OrderRow,
   fields: Record<string, unknown>,
   writes: PayWrite[],
@@ -117,61 +113,7 @@ async function payByBalance(
 
 class SettleRefused extends Error {}
 
-export const sandboxUrl = (settings: ServerSettings, path: string) => `${settings.publicOrigin}${path}`;
-
-export const payOrderV5: AuthHandler = (fields, ctx) => {
-  const { db, settings } = ctx;
-  const now = ctx.now();
-  const id = idField(fields, 'id', MSG.noOrder);
-  const payType = intField(fields, 'payType', MSG.noPayType);
-  if (![1, 2, 3, 4].includes(payType)) return fail(400, MSG.badPayType);
-  const order = findOwnOrder(db, id, ctx.userId, now);
-  if (!order) return fail(400, MSG.notFound);
-  if (order.pay_status === PAY_STATUS.paid) return fail(400, MSG.alreadyPaid);
-  if (order.pay_status !== PAY_STATUS.unpaid) return fail(400, MSG.closed);
-  // The areas' checks come first; what they decide is written only with the payment itself.
-  const writes = ctx.hooks.beforePay.flatMap((check) => check(order, fields, ctx) ?? []);
-  if (payType === PAY_TYPE.balance) return payByBalance(order, fields, writes, ctx);
-
-  const key = merchantKey(settings.dataDir);
-  const paymentId = newPayment(db, order, payType, writes, now);
-  const amount = yuanText(order.pay_fen);
-  if (payType === PAY_TYPE.wechat) return ok({ status: 1, req: wechatRequest(key, paymentId, now) });
-  if (payType === PAY_TYPE.alipay) {
-    const text = alipayOrderText(
-      key,
-      paymentId,
-      amount,
-      orderSubject(db, order.id),
-      sandboxUrl(settings, '/sandbox/alipay/notify'),
-      now,
-    );
-    return ok({
-      status: 1,
-      req: text,
-      url: `${sandboxUrl(settings, '/sandbox/alipay')}?order=${encodeURIComponent(text)}`,
-    });
-  }
-  return ok({
-    status: 1,
-    url: sandboxUrl(settings, '/api/shande/toPay'),
-    req: cashierRequest(key, paymentId, order.id, amount, now),
-  });
-};
-
 export type PaymentOutcome = 'paid' | 'alreadyPaid' | 'closed' | 'expired' | 'notFound' | 'wrongAmount';
-
-interface PaymentRow {
-  id: string;
-  order_id: string;
-  pay_type: number;
-  amount_fen: number;
-  status: string;
-}
-
-export const findPayment = (db: Database.Database, id: string) =>
-  db.prepare('SELECT id, order_id, pay_type, amount_fen, status FROM payments WHERE id = ?').get(id) as
-    PaymentRow | undefined;
 
 /** Settles a payment the way a provider's notice would: at most once, and only while it is pending. */
 export function settlePayment(wiring: Wiring, paymentId: string, now: number): PaymentOutcome {
@@ -192,6 +134,4 @@ export function settlePayment(wiring: Wiring, paymentId: string, now: number): P
 }
 
 /** The user left the payment app without paying: the attempt ends, the order stays unpaid. */
-export function cancelPayment(db: Database.Database, paymentId: string): void {
-  db.prepare(`UPDATE payments SET status = 'cancelled' WHERE id = ? AND status = 'pending'`).run(paymentId);
-}
+export const cancelPayment = (db: Database.Database, paymentId: string): void => cancelPendingPayment(db, paymentId);

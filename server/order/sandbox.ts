@@ -8,8 +8,8 @@ import type { AreaDeps } from '../api';
 import { yuanText } from '../goods';
 import { escapeXml as escapeHtml } from '../home/pictures';
 import { MERCHANT_NAME, merchantKey, openAlipayOrder, openCashier, openWechatOrder } from './merchant';
-import { findOrder } from './orders';
-import { cancelPayment, findPayment, orderSubject, settlePayment, type PaymentOutcome } from './pay';
+import { cancelPayment, orderSubject, settlePayment, type PaymentOutcome } from './pay';
+import { findOrder, findPayment } from './queries';
 
 type Provider = 'wechat' | 'alipay' | 'cashier';
 

@@ -3,6 +3,8 @@
 import type Database from 'better-sqlite3';
 import { backoffClear, backoffFail, backoffWait, HOUR, MINUTE, OneAtATime, type Backoff } from '../limits';
 import { verifyPasswordAsync } from '../secrets';
+import { addToBalance, findUser } from '../user';
+import { insertLedgerLine } from './queries';
 
 /** Wrong payment passwords before payments by balance wait. */
 export const PAY_PASSWORD_ATTEMPTS = 5;
@@ -52,8 +54,7 @@ export function checkPayPassword(
     const key = String(userId);
     const wait = backoffWait(db, PAY_PASSWORD_BACKOFF, key, now);
     if (wait > 0) return { ok: false, message: lockedFor(wait) };
-    const hash = db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').pluck().get(userId) as
-      string | null | undefined;
+    const hash = findUser(db, userId)?.pay_password_hash;
     if (!hash) return { ok: false, message: MSG.notSet };
     if (await verifyPasswordAsync(password, hash)) {
       backoffClear(db, PAY_PASSWORD_BACKOFF, key);
@@ -66,8 +67,7 @@ export function checkPayPassword(
   });
 }
 
-export const balanceFen = (db: Database.Database, userId: number) =>
-  (db.prepare('SELECT balance_fen FROM users WHERE id = ?').pluck().get(userId) as number | undefined) ?? 0;
+export const balanceFen = (db: Database.Database, userId: number) => findUser(db, userId)?.balance_fen ?? 0;
 
 /**
  * Changes the balance by `changeFen` (negative to pay) with its ledger line; false when the balance
@@ -79,16 +79,16 @@ export function changeBalance(
   changeFen: number,
   entry: { kind: string; orderId?: string; note?: string; now: number },
 ): boolean {
-  const balance = db
-    .prepare(
-      'UPDATE users SET balance_fen = balance_fen + ? WHERE id = ? AND balance_fen + ? >= 0 RETURNING balance_fen',
-    )
-    .pluck()
-    .get(changeFen, userId, changeFen) as number | undefined;
+  const balance = addToBalance(db, userId, changeFen);
   if (balance === undefined) return false;
-  db.prepare(
-    `INSERT INTO wallet_ledger (user_id, change_fen, balance_fen, kind, order_id, note, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, changeFen, balance, entry.kind, entry.orderId ?? null, entry.note ?? '', entry.now);
+  insertLedgerLine(db, {
+    userId,
+    changeFen,
+    balanceFen: balance,
+    kind: entry.kind,
+    orderId: entry.orderId ?? null,
+    note: entry.note ?? '',
+    now: entry.now,
+  });
   return true;
 }

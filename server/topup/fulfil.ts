@@ -3,9 +3,17 @@
 // full. Every step is a state change in SQLite, so a restart mid-way loses nothing.
 import type Database from 'better-sqlite3';
 import type { Fulfilment, ServerSettings } from '../api';
-import { addFulfilmentRecord, changeBalance, findOrder, ORDER_STATUS, PAY_TYPE } from '../order';
+import {
+  addFulfilmentRecord,
+  changeBalance,
+  findOrder,
+  ORDER_STATUS,
+  PAY_TYPE,
+  setClosedAfterPaid,
+  setFinished,
+} from '../order';
 import { operatorOf } from './operators';
-import { dueTopups, finishTopup, insertTopup, markOrderClosed, markOrderDone, type TopupRow } from './queries';
+import { dueTopups, finishTopup, insertTopup, type TopupRow } from './queries';
 
 export const TOPUP_SECONDS = 5;
 /** Numbers the sandbox operator refuses, so that a refund can be watched. */
@@ -35,7 +43,7 @@ export function settleTopup(db: Database.Database, settings: ServerSettings, top
     if (!order) return;
     if (!refused(settings, topup.mobile)) {
       if (!finishTopup(db, topup.order_id, 'arrived', null, now)) return;
-      markOrderDone(db, order.id, ORDER_STATUS.done, now);
+      setFinished(db, order.id, ORDER_STATUS.done, now);
       addFulfilmentRecord(db, order.id, 'topup', topup.mobile, `${topup.mobile} 话费已到账`, now);
       return;
     }
@@ -49,7 +57,7 @@ export function settleTopup(db: Database.Database, settings: ServerSettings, top
         now,
       });
     }
-    markOrderClosed(db, order.id, ORDER_STATUS.closed, now);
+    setClosedAfterPaid(db, order.id, ORDER_STATUS.closed, now);
     addFulfilmentRecord(
       db,
       order.id,

@@ -43,12 +43,6 @@ export const finishTopup = (
     .prepare(`UPDATE topups SET state = ?, refund_to = ?, settled_at = ? WHERE order_id = ? AND state = 'charging'`)
     .run(state, refundTo, now, orderId).changes === 1;
 
-export const markOrderDone = (db: Db, orderId: string, status: number, now: number): void =>
-  void db.prepare('UPDATE orders SET status = ?, finished_at = ? WHERE id = ?').run(status, now, orderId);
-
-export const markOrderClosed = (db: Db, orderId: string, status: number, now: number): void =>
-  void db.prepare('UPDATE orders SET status = ?, closed_at = ? WHERE id = ?').run(status, now, orderId);
-
 /** The user's top-up orders, newest first, or the one order `orderId` when it is theirs. */
 export function tariffeRows(db: Db, userId: number, orderId?: string): TariffeRow[] {
   return db

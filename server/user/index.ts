@@ -17,7 +17,7 @@ import { seed } from './seed';
 
 export { MSG } from './handlers';
 export * from './limits';
-export { findUser, findUserByMobile, insertSeedUser, isMember } from './queries';
+export { addToBalance, extendMembership, findUser, findUserByMobile, insertSeedUser, isMember } from './queries';
 export {
   userRecord,
   type LoginAnswer,

@@ -42,6 +42,27 @@ export const isMember = (db: Db, id: number, now: number): boolean => {
   return !!until && until > now;
 };
 
+/**
+ * Changes the balance by `changeFen` (negative to pay); the new balance, or undefined when it
+ * would go below zero. The wallet (order area) is its one caller, and writes the ledger with it.
+ */
+export const addToBalance = (db: Db, id: number, changeFen: number): number | undefined =>
+  db
+    .prepare(
+      'UPDATE users SET balance_fen = balance_fen + ? WHERE id = ? AND balance_fen + ? >= 0 RETURNING balance_fen',
+    )
+    .pluck()
+    .get(changeFen, id, changeFen) as number | undefined;
+
+/** Sets or extends the membership by `span` ms: a member's new period starts where the current one ends. */
+export const extendMembership = (db: Db, id: number, span: number, now: number): number =>
+  db
+    .prepare(
+      'UPDATE users SET vip_until = MAX(COALESCE(vip_until, 0), @now) + @span WHERE id = @id RETURNING vip_until',
+    )
+    .pluck()
+    .get({ now, span, id }) as number;
+
 /** A new account for a number that signed in by code; its profile picture is drawn from its id. */
 export function insertUser(db: Db, mobile: string, inviterId: number | null, now: number): number {
   return db.transaction(() => {

@@ -1,0 +1,64 @@
+// The order endpoints: ordering digital goods, the order detail, and paying an order.
+import { fail, idField, intField, ok, optionalText, type AuthHandler, type ServerSettings } from '../api';
+import { yuanText } from '../money';
+import { alipayOrderText, cashierRequest, merchantKey, wechatRequest } from './merchant';
+import { createOrder, findOwnOrder, MSG as ORDER_MSG, parseLines } from './orders';
+import { MSG, newPayment, orderSubject, payByBalance } from './pay';
+import { orderRecord, PAY_STATUS, PAY_TYPE } from './records';
+
+/** Digital goods: priced from the catalogue; `discount`, `payType` and any price the app sends are ignored. */
+export const confirmOrderV4: AuthHandler = (fields, ctx) => {
+  const lines = parseLines(fields.goodsInfosJson);
+  const account = optionalText(fields, 'number', ORDER_MSG.noAccount);
+  const order = createOrder(ctx, { userId: ctx.userId, kind: 'digital', lines, account, now: ctx.now() });
+  return ok(orderRecord(ctx, order, ctx.settings));
+};
+
+export const detail: AuthHandler = (fields, ctx) => {
+  const id = idField(fields, 'id', '缺少订单编号');
+  const order = findOwnOrder(ctx.db, id, ctx.userId, ctx.now());
+  if (!order) return fail(400, ORDER_MSG.notFound);
+  return ok(orderRecord(ctx, order, ctx.settings));
+};
+
+export const sandboxUrl = (settings: ServerSettings, path: string) => `${settings.publicOrigin}${path}`;
+
+export const payOrderV5: AuthHandler = (fields, ctx) => {
+  const { db, settings } = ctx;
+  const now = ctx.now();
+  const id = idField(fields, 'id', MSG.noOrder);
+  const payType = intField(fields, 'payType', MSG.noPayType);
+  if (![1, 2, 3, 4].includes(payType)) return fail(400, MSG.badPayType);
+  const order = findOwnOrder(db, id, ctx.userId, now);
+  if (!order) return fail(400, MSG.notFound);
+  if (order.pay_status === PAY_STATUS.paid) return fail(400, MSG.alreadyPaid);
+  if (order.pay_status !== PAY_STATUS.unpaid) return fail(400, MSG.closed);
+  // The areas' checks come first; what they decide is written only with the payment itself.
+  const writes = ctx.hooks.beforePay.flatMap((check) => check(order, fields, ctx) ?? []);
+  if (payType === PAY_TYPE.balance) return payByBalance(order, fields, writes, ctx);
+
+  const key = merchantKey(settings.dataDir);
+  const paymentId = newPayment(db, order, payType, writes, now);
+  const amount = yuanText(order.pay_fen);
+  if (payType === PAY_TYPE.wechat) return ok({ status: 1, req: wechatRequest(key, paymentId, now) });
+  if (payType === PAY_TYPE.alipay) {
+    const text = alipayOrderText(
+      key,
+      paymentId,
+      amount,
+      orderSubject(db, order.id),
+      sandboxUrl(settings, '/sandbox/alipay/notify'),
+      now,
+    );
+    return ok({
+      status: 1,
+      req: text,
+      url: `${sandboxUrl(settings, '/sandbox/alipay')}?order=${encodeURIComponent(text)}`,
+    });
+  }
+  return ok({
+    status: 1,
+    url: sandboxUrl(settings, '/api/shande/toPay'),
+    req: cashierRequest(key, paymentId, order.id, amount, now),
+  });
+};
