@@ -4,7 +4,7 @@ import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_ICONS, appIcons } from './build/icons.ts';
 import { rpxPlugin } from './build/rpx.ts';
-import { serverKeyEnv, ServerKeyMissing } from './build/serverKey.ts';
+import { buildKeyStamp, serverKeyEnv, ServerKeyMissing } from './build/serverKey.ts';
 import { staticFolder } from './build/static.ts';
 
 const config: UserConfig = {
@@ -14,6 +14,7 @@ const config: UserConfig = {
     // "/static/..." pictures are served by path, not bundled.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFolder(fileURLToPath(new URL('./src/static', import.meta.url))),
+    buildKeyStamp(),
     // The offline shell: the built app, its pictures and fonts kept on the device by a service worker,
     // replaced whole by the next build. Server answers and server pictures are never kept.
     // Installable: the manifest, and its icons drawn from the logo.

@@ -4,8 +4,10 @@
 // `npm run server` make a working pair. With neither, the build stops and says which setting is missing.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import type { Plugin } from 'vite';
 import { PUBLIC_KEY_FILE } from '../server/envelope.ts';
 import { readSettings } from '../server/settings.ts';
+import { BUILD_KEY_FILE } from '../server/static.ts';
 
 type Env = Record<string, string | undefined>;
 
@@ -36,4 +38,19 @@ export function serverKeyEnv(env: Env, loaded: Env, cwd = process.cwd()): Record
   if (!env.VITE_API_ORIGIN?.trim()) paired.VITE_API_ORIGIN = settings.publicOrigin;
   if (!env.VITE_H5_ORIGIN?.trim()) paired.VITE_H5_ORIGIN = `${settings.publicOrigin}/h5/`;
   return paired;
+}
+
+/** Writes the key a build was made for beside it, where the server that serves it looks at start. */
+export function buildKeyStamp(): Plugin {
+  let key = '';
+  return {
+    name: 'quorvel-build-key',
+    apply: 'build',
+    configResolved(config) {
+      key = String(config.env.VITE_RSA_PUBLIC_KEY ?? '').trim();
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: BUILD_KEY_FILE, source: `${key}\n` });
+    },
+  };
 }

@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { freePort, waitFor } from '../scripts/ports';
 import { loadOrCreateKeyPair, openData, sealAesKey, sealContent } from '../server/envelope';
+import { BUILD_KEY_FILE } from '../server/static';
 import { phone } from './harness';
 
 const root = join(import.meta.dirname, '..');
@@ -99,13 +100,15 @@ describe('npm run build, then npm run server', () => {
     expect(keyless.stderr + keyless.stdout).toContain('VITE_RSA_PUBLIC_KEY is not set');
     expect(keyless.stderr + keyless.stdout).toContain('npm run server');
 
-    loadOrCreateKeyPair(dataDir, 1024); // what the server's first start leaves in its data folder
+    // What the server's first start leaves in its data folder.
+    const { publicKeyBase64 } = loadOrCreateKeyPair(dataDir, 1024);
     const built = spawnSync('npm', ['run', 'build', '--', '--outDir', outDir], {
       cwd: root,
       env: shellEnv(settings),
       encoding: 'utf8',
     });
     expect(built.status, built.stderr).toBe(0);
+    expect(readFileSync(join(outDir, BUILD_KEY_FILE), 'utf8').trim()).toBe(publicKeyBase64);
     const server = run('npm', ['run', 'server'], { ...settings, QUORVEL_DIST_DIR: outDir });
     await listening(server, `http://127.0.0.1:${port}`);
     expect(await firstAnswer(`http://127.0.0.1:${port}`)).toMatchObject({ code: 200 });

@@ -35,7 +35,7 @@ import { firstSighting, HOUR, limitsArea, purgeEndedSessionDigests, purgeLimits,
 import { mountMedia } from './media';
 import { liveSession, purgeSessions, SESSION_MS, type LiveSession } from './sessions';
 import { UPLOAD_MESSAGES, UPLOADS_PER_USER, uploadsArea } from './uploads';
-import { serveApp } from './static';
+import { buildMismatch, serveApp } from './static';
 import { mountDownloads, preparePackage } from './version';
 
 export const MAX_QUERY = 256 * 1024;
@@ -339,6 +339,8 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
   mountDownloads(app, settings);
 
   const distDir = settings.distDir ?? resolve('dist');
+  const mismatch = buildMismatch(distDir, keys.publicKeyBase64);
+  if (mismatch) log(mismatch);
   app.get('/*', serveApp(distDir));
 
   return {

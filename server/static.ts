@@ -56,6 +56,22 @@ function cacheControl(path: string, file: string, stat: Stats, revision: string 
   return HOUR;
 }
 
+/** Written beside a build: the server key it was made for, so that a server can tell a build it cannot talk to. */
+export const BUILD_KEY_FILE = '.build-key.txt';
+
+/**
+ * Why the app in `distDir` cannot call a server with this public key, or undefined when it can (or
+ * when nothing says whom it was built for).
+ */
+export function buildMismatch(distDir: string, publicKeyBase64: string): string | undefined {
+  const file = join(distDir, BUILD_KEY_FILE);
+  if (!existsSync(file)) return undefined;
+  const built = readFileSync(file, 'utf8').trim();
+  if (built === publicKeyBase64) return undefined;
+  const what = built ? "another server's key" : 'no server key';
+  return `The app in ${distDir} was built for ${what}, so this server will refuse its calls: build it with this server's settings (npm run build with the same QUORVEL_DATA_DIR, or npm start).`;
+}
+
 export function serveApp(distDir: string) {
   const root = resolve(distDir);
   return (c: Context) => {

@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
+import { loadOrCreateKeyPair } from './envelope';
+import { BUILD_KEY_FILE } from './static';
 import { testServer } from './testing';
 
 const dist = mkdtempSync(join(tmpdir(), 'quorvel-dist-'));
@@ -74,5 +76,25 @@ describe('the built app', () => {
   it('keeps requests inside the built folder', async () => {
     expect((await s.get('/..%2f..%2fetc%2fpasswd')).status).toBe(404);
     expect((await s.get('/assets/../../package.json')).status).toBe(404);
+  });
+});
+
+describe('a build made for another server', () => {
+  it.each([
+    ['another key', 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAL6a', /built for another server's key/],
+    ['no key', '', /built for no server key/],
+    ['this key', undefined, undefined],
+  ])('built for %s: the server says so at start', (_, stamp, said) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-keyed-'));
+    const built = mkdtempSync(join(tmpdir(), 'quorvel-keyed-dist-'));
+    const own = loadOrCreateKeyPair(dataDir, 512).publicKeyBase64;
+    writeFileSync(join(built, BUILD_KEY_FILE), `${stamp ?? own}\n`);
+    const server = testServer({ dataDir, distDir: built });
+    server.close();
+    const warned = server.logs.filter((line) => line.includes(built));
+    if (said) expect(warned).toEqual([expect.stringMatching(said)]);
+    else expect(warned).toEqual([]);
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(built, { recursive: true, force: true });
   });
 });
