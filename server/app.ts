@@ -277,15 +277,15 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
   const app = new Hono();
   app.use('*', securityHeaders());
   app.use('*', compress());
-  app.use(
-    '/api/*',
-    cors({
-      origin: '*',
-      allowMethods: ['POST'],
-      allowHeaders: ['aeskey', 'j-token', 'tenantId', 'tenant_id', 'Content-Type'],
-      maxAge: 600,
-    }),
-  );
+  const apiCors = cors({
+    origin: '*',
+    allowMethods: ['POST'],
+    allowHeaders: ['aeskey', 'j-token', 'tenantId', 'tenant_id', 'Content-Type'],
+    maxAge: 600,
+  });
+  // The API's routes may be called from any page (the app is served from more than one origin);
+  // the pages that live under /api (the web cashier) are not to be read by other sites' scripts.
+  app.use('/api/*', (c, next) => (routes.has(c.req.path.slice('/api'.length)) ? apiCors(c, next) : next()));
 
   for (const area of areas) area.mount?.(app, { db, hooks, settings, log, now });
 

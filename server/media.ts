@@ -77,12 +77,23 @@ export function mountMedia(app: Hono, settings: ServerSettings): void {
     const name = c.req.param('file');
     const path = join(settings.dataDir, UPLOADS_DIR, name);
     if (!UPLOAD_NAME.test(name) || !existsSync(path)) return c.notFound();
+    // A picture is removed when its owner replaces it, and must then stop being served: caches keep
+    // it but ask again each time (a 304 while it is there, its name standing for its bytes).
+    const etag = `"${name}"`;
+    const headers = {
+      'Cache-Control': 'no-cache',
+      ETag: etag,
+      'X-Content-Type-Options': 'nosniff',
+    };
+    if (
+      c.req
+        .header('if-none-match')
+        ?.split(/\s*,\s*/)
+        .includes(etag)
+    )
+      return new Response(null, { status: 304, headers });
     return new Response(readFileSync(path), {
-      headers: {
-        'Content-Type': IMAGE_TYPES[name.split('.').pop()!]!,
-        'Cache-Control': 'public, max-age=31536000, immutable',
-        'X-Content-Type-Options': 'nosniff',
-      },
+      headers: { ...headers, 'Content-Type': IMAGE_TYPES[name.split('.').pop()!]! },
     });
   });
 }

@@ -139,7 +139,15 @@ ${who ? `推广归属：<b>${esc(who)}</b><br>通过此链接下单，佣金计�
   );
 }
 
-export function mountSandbox(app: Hono, { db, now }: AreaDeps): void {
+export function mountSandbox(app: Hono, { db, now, settings }: AreaDeps): void {
+  // These pages may be shown in the app's own web screen and nowhere else: the authorization's
+  // button must not be clickable through another site's frame.
+  const framing = `frame-ancestors 'self' ${settings.publicOrigin}`;
+  for (const path of ['/sandbox/taobao/*', '/sandbox/app'])
+    app.use(path, async (c, next) => {
+      await next();
+      c.res.headers.set('Content-Security-Policy', `${HEADERS['Content-Security-Policy']}; ${framing}`);
+    });
   app.get('/sandbox/taobao/auth', (c) => {
     const ticket = c.req.query('state') ?? '';
     const row = liveTicket(db, ticket, now());

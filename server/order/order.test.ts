@@ -306,4 +306,43 @@ describe('payment apps and the web cashier', () => {
     await s.get('/api/shande/toPay', form({ ...req, action: 'pay' }));
     expect((await detail(demo, order.info.id)).info.payStatus).toBe(2);
   });
+
+  /** The sandbox page of a new payment attempt of `order`. */
+  async function pageOf(token: string, orderId: string, payType: number): Promise<string> {
+    const { data } = await pay(token, orderId, payType);
+    const d = data as { req: Record<string, string> | string; url?: string };
+    if (payType === 1) return `/sandbox/wxpay?${wechatQuery(d.req as Record<string, string>)}`;
+    if (payType === 2) return new URL(d.url!).pathname + new URL(d.url!).search;
+    const r = d.req as { sign: string; data: string };
+    return `/api/shande/toPay?sign=${encodeURIComponent(r.sign)}&data=${encodeURIComponent(r.data)}`;
+  }
+
+  it.each([1, 2, 4])(
+    'pay type %i: the page of an order whose time is up says it is closed, not 确认支付',
+    async (payType) => {
+      const order = await newOrder(demo);
+      const page = await pageOf(demo, order.info.id, payType);
+      s.advance(ORDER_TTL);
+      const html = await (await s.get(page)).text();
+      expect(html).toContain('订单已关闭');
+      expect(html).not.toContain('确认支付');
+    },
+  );
+
+  it('gives each page its own headers: frames of the app only, no reading by other sites', async () => {
+    const order = await newOrder(demo);
+    const cashier = await s.get(await pageOf(demo, order.info.id, 4), { headers: { Origin: 'https://evil.example' } });
+    expect(cashier.headers.get('access-control-allow-origin')).toBeNull();
+    const api = await s.get('/api/banner/list', { method: 'POST', headers: { Origin: 'https://app.example' } });
+    expect(api.headers.get('access-control-allow-origin')).toBe('*');
+    const ticket = (await s.call('/tb/channel/auth', {}, { token: demo })).data as string;
+    for (const path of [
+      new URL(ticket).pathname + new URL(ticket).search,
+      '/sandbox/taobao/auth?state=x',
+      '/sandbox/app?link=x',
+    ])
+      expect((await s.get(path)).headers.get('content-security-policy'), path).toContain(
+        "frame-ancestors 'self' http://127.0.0.1:8787",
+      );
+  });
 });

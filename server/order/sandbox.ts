@@ -10,6 +10,7 @@ import { escapeXml as escapeHtml } from '../home/pictures';
 import { MERCHANT_NAME, merchantKey, openAlipayOrder, openCashier, openWechatOrder } from './merchant';
 import { cancelPayment, orderSubject, settlePayment, type PaymentOutcome } from './pay';
 import { findOrder, findPayment } from './queries';
+import { closeExpiredOrders } from './orders';
 
 type Provider = 'wechat' | 'alipay' | 'cashier';
 
@@ -107,8 +108,11 @@ function cashierPage(
   paymentId: string,
   hidden: Record<string, string>,
   publicOrigin: string,
+  now: number,
 ) {
   const payment = findPayment(db, paymentId);
+  // An order whose time is up is closed before it is shown, so the page never offers to pay it.
+  if (payment) closeExpiredOrders(db, now, payment.order_id);
   const order = payment && findOrder(db, payment.order_id);
   if (!payment || !order) return statePage(c, provider, 'invalid', publicOrigin);
   if (order.pay_status === 2) return statePage(c, provider, 'alreadyPaid', publicOrigin);
@@ -165,7 +169,7 @@ export function mountSandbox(app: Hono, deps: AreaDeps): void {
   app.get(PATHS.wechat, (c) => {
     const fields = pick(c.req.query(), WECHAT_FIELDS);
     const id = openWechatOrder(key(), fields);
-    return id ? cashierPage(c, 'wechat', db, id, fields, origin) : statePage(c, 'wechat', 'invalid', origin);
+    return id ? cashierPage(c, 'wechat', db, id, fields, origin, now()) : statePage(c, 'wechat', 'invalid', origin);
   });
   app.post(PATHS.wechat, async (c) => {
     const f = await form(c);
@@ -175,7 +179,7 @@ export function mountSandbox(app: Hono, deps: AreaDeps): void {
   app.get(PATHS.alipay, (c) => {
     const order = c.req.query('order') ?? '';
     const id = openAlipayOrder(key(), order);
-    return id ? cashierPage(c, 'alipay', db, id, { order }, origin) : statePage(c, 'alipay', 'invalid', origin);
+    return id ? cashierPage(c, 'alipay', db, id, { order }, origin, now()) : statePage(c, 'alipay', 'invalid', origin);
   });
   app.post(PATHS.alipay, async (c) => {
     const f = await form(c);
@@ -185,7 +189,7 @@ export function mountSandbox(app: Hono, deps: AreaDeps): void {
   app.get(PATHS.cashier, (c) => {
     const fields = pick(c.req.query(), ['sign', 'data']);
     const id = openCashier(key(), fields.data, fields.sign);
-    return id ? cashierPage(c, 'cashier', db, id, fields, origin) : statePage(c, 'cashier', 'invalid', origin);
+    return id ? cashierPage(c, 'cashier', db, id, fields, origin, now()) : statePage(c, 'cashier', 'invalid', origin);
   });
   app.post(PATHS.cashier, async (c) => {
     const f = await form(c);

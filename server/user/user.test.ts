@@ -484,6 +484,20 @@ describe('profile changes', () => {
     expect((await upload(token, PNG)).code).toBe(200);
   });
 
+  it('lets caches keep an uploaded picture only while asking each time, so a replaced one goes', async () => {
+    const token = await loginDemo(s);
+    const address = (await upload(token, PNG)).data as string;
+    const path = new URL(address).pathname;
+    const first = await s.get(path);
+    expect(first.headers.get('cache-control')).toBe('no-cache');
+    const etag = first.headers.get('etag')!;
+    expect((await s.get(path, { headers: { 'If-None-Match': etag } })).status).toBe(304);
+    expect((await s.call('/userInfo/updateBasic', { avatar: address }, { token })).code).toBe(200);
+    const next = (await upload(token, PNG)).data as string;
+    expect((await s.call('/userInfo/updateBasic', { avatar: next }, { token })).code).toBe(200);
+    expect((await s.get(path, { headers: { 'If-None-Match': etag } })).status).toBe(404);
+  });
+
   it('counts refused uploads against the rate too', async () => {
     const token = (await s.call('/userInfo/passwordLogin', { mobile: '13900139000', password: 'quorvel456' }))
       .data as string;
