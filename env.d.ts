@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_RSA_PUBLIC_KEY: string;
   /** "1": the API server's sandbox stands in for the Taobao and Douyin apps. */
   readonly VITE_APP_SANDBOX?: string;
+  /** "capacitor": the build for the native shells (`npm run shell:sync`), on the capacitor platform. */
+  readonly VITE_SHELL?: string;
 }
 
 declare module '*.vue' {

@@ -11,7 +11,19 @@ const browserOnly = ['window', 'document', 'localStorage', 'fetch', 'location', 
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'server/.data/**', 'e2e/artifacts/**', 'bench/out/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-shell/**',
+      'node_modules/**',
+      'server/.data/**',
+      'e2e/artifacts/**',
+      'bench/out/**',
+      // The native shells as the Capacitor CLI makes them, and the copy of the app it puts there.
+      'android/**',
+      'ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

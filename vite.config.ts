@@ -20,6 +20,8 @@ const config: UserConfig = {
     // Installable: the manifest, and its icons drawn from the logo.
     appIcons(fileURLToPath(new URL('./src/static/logo.png', import.meta.url))),
     VitePWA({
+      // Inside a native shell the app is on the phone already: no service worker is made for it.
+      disable: process.env.VITE_SHELL === 'capacitor',
       injectRegister: false,
       registerType: 'autoUpdate',
       includeManifestIcons: false,

@@ -16,6 +16,10 @@ import {
 import { keepAppOffline } from './platform/browser/offline';
 import { onPaymentAppSwitch } from './platform/browser/payment';
 import { insecurePage, showInsecureNotice } from './platform/browser/secure';
+import type { BrowserPlatformOptions } from './platform/browser';
+import { insideShell } from './platform/shell';
+import type { Platform } from './platform/types';
+import type { ShellRuntime } from './platform/capacitor/start';
 import { placeholderForBrokenPictures, showTabIcon } from './platform/browser/pictures';
 
 const config = createConfig({
@@ -25,18 +29,21 @@ const config = createConfig({
   dev: import.meta.env.DEV,
 });
 
-function start(): void {
+const platformOptions: BrowserPlatformOptions = {
+  apiOrigin: config.origin,
+  noNetwork: NO_NETWORK,
+  linking: {
+    ownOrigins: [config.origin],
+    appSandbox: import.meta.env.VITE_APP_SANDBOX === '1' ? `${config.origin}/sandbox/app` : undefined,
+  },
+};
+
+/** `shell`: inside a native shell, whose events stand in for the browser's and which keeps no offline copy. */
+function start(platform: Platform, shell?: (runtime: ShellRuntime, known: (route: string) => boolean) => void): void {
   placeholderForBrokenPictures();
 
   const { app, runtime, begin } = startApp({
-    platform: createBrowserPlatform({
-      apiOrigin: config.origin,
-      noNetwork: NO_NETWORK,
-      linking: {
-        ownOrigins: [config.origin],
-        appSandbox: import.meta.env.VITE_APP_SANDBOX === '1' ? `${config.origin}/sandbox/app` : undefined,
-      },
-    }),
+    platform,
     config,
     loader: loadScreen,
     knownRoute,
@@ -50,7 +57,8 @@ function start(): void {
   // The first screen draws its placeholders now; its calls wait for the keys, which `begin` makes
   // once that frame is on screen.
   runtime.start(initialAddress() || ENTRY_PATH);
-  onAppVisibility((visible) => runtime.setAppVisible(visible));
+  if (shell) shell(runtime, knownRoute);
+  else onAppVisibility((visible) => runtime.setAppVisible(visible));
   onPaymentAppSwitch((away) => runtime.setAppVisible(!away));
   afterFirstFrame(() => {
     void begin();
@@ -60,9 +68,19 @@ function start(): void {
     prefetchComponents(whenIdle);
     prefetchScreens(whenIdle);
     whenIdle(() => void loadPullRefresh().catch(() => undefined));
-    if (import.meta.env.PROD) keepAppOffline(`${import.meta.env.BASE_URL}sw.js`, whenIdle);
+    // Inside a shell the app is on the phone already: an offline copy would only shadow a resource package.
+    if (import.meta.env.PROD && !shell) keepAppOffline(`${import.meta.env.BASE_URL}sw.js`, whenIdle);
   });
 }
 
 if (insecurePage()) showInsecureNotice();
-else start();
+else if (insideShell()) {
+  // The shell's platform is its own chunk: the browser never fetches it.
+  void import('./platform/capacitor/start').then(
+    (m) => {
+      const shell = m.startShell(platformOptions);
+      start(shell.platform, shell.wire);
+    },
+    (e: unknown) => console.error('shell platform', e),
+  );
+} else start(createBrowserPlatform(platformOptions));

@@ -9,7 +9,7 @@ import { lazyPictures, lazyPoster, lazyShare } from './lazyMedia';
 import { createBrowserLinking, type BrowserLinkingOptions } from './linking';
 import { createBrowserPayment } from './payment';
 import { createBrowserAttribution, createBrowserChat, createBrowserPush } from './sdk';
-import { createTempFiles } from './tempFiles';
+import { createTempFiles, type TempFiles } from './tempFiles';
 import { createBrowserStorage } from './storage';
 import { createTransport } from './transport';
 import { afterFirstFrame } from './history';
@@ -23,6 +23,8 @@ export interface BrowserPlatformOptions {
   apiOrigin?: string;
   /** The toast for a request with no answer: also what a part fetched on first use says when it cannot come. */
   noNetwork?: string;
+  /** The run's temporary files (chosen pictures, drawn posters), when another part reads them too. */
+  files?: TempFiles;
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
@@ -33,7 +35,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     local = undefined;
   }
   // Pictures chosen and posters drawn are read back by the uploader and the share sheet.
-  const files = createTempFiles();
+  const files = options.files ?? createTempFiles();
   const ui = createBrowserUi(deferredFacilities(() => import('./vant').then((m) => m.vantFacilities), afterFirstFrame));
   const unreachable = (part: string) => (e: unknown) => {
     console.error(part, e);
