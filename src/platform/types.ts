@@ -1,5 +1,6 @@
 // The contracts behind which the app reaches the phone. A browser implementation lives in
-// ./browser, an in-memory one for tests in ./memory; a native shell implements the same shapes.
+// ./browser, an in-memory one for tests in ./memory, the native shell's in ./capacitor; contract.test.ts
+// holds all three to one table of cases.
 
 /** Query of a screen: every value a text, percent-decoded once. */
 export type Query = Record<string, string>;

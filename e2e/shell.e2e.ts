@@ -1,0 +1,67 @@
+// The build for the native shells, on the capacitor platform, in a browser: every plugin on its own web
+// side and what only a phone has on the stand-ins, from the home screen to a paid order.
+import { afterAll, describe, expect, it } from 'vitest';
+import { phone, topScreen, type Phone } from './harness';
+import { startServer, type TestServer } from './setup';
+
+describe('the shells’ build on the plugins’ web side', () => {
+  let server: TestServer | undefined;
+  let p: Phone | undefined;
+  afterAll(async () => {
+    await p?.close();
+    server?.stop();
+  });
+
+  it('walks from home to a film membership and pays it with WeChat Pay’s stand-in', async () => {
+    server = await startServer({}, { build: { env: { VITE_SHELL: 'capacitor' } } });
+    p = await phone({ baseUrl: server.origin });
+    const page = p.page;
+    const route = () => topScreen(page).getAttribute('data-route');
+    const loaded: string[] = [];
+    page.on('request', (r) => loaded.push(new URL(r.url()).pathname));
+
+    await p.open('/pages/login/login');
+    const login = topScreen(page);
+    await login.getByPlaceholder('输入手机号码').fill('13800138000');
+    await login.locator('.login__check').click();
+    await login.getByText('获取短信验证码').click();
+    await login.getByLabel('验证码').pressSequentially(p.smsCode);
+    await login.getByText('立即登录').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[0-9a-f]{64}"$/);
+
+    await p.open('/pages/homeIndex/homeIndex');
+    await expect.poll(route).toBe('/pages/homeIndex/homeIndex');
+    // The shell's platform, with Capacitor's core answering as a browser does.
+    expect(loaded.some((path) => /\/assets\/start-[\w-]+\.js$/.test(path))).toBe(true);
+    expect(
+      await page.evaluate(() => (window as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform()),
+    ).toBe('web');
+    await expect.poll(() => topScreen(page).getByText('影视会员', { exact: true }).count()).toBeGreaterThan(0);
+    await p.shot('shell-home');
+
+    await topScreen(page).getByText('影视会员', { exact: true }).first().click();
+    await expect.poll(route).toBe('/pageHome/filmTelevisionMember/filmTelevisionMember');
+    await topScreen(page).locator('.film-list__card', { hasText: '爱奇艺黄金VIP' }).click();
+    const detail = topScreen(page);
+    await expect.poll(() => detail.locator('.film-detail__type').count()).toBe(3);
+    await detail.locator('.film-detail__type', { hasText: '月卡' }).click();
+    await detail.getByPlaceholder('请输入开通号码').fill('13912345678');
+    await detail.getByText('立即购买').click();
+    await expect.poll(route).toBe('/pageHome/payMember/payMember');
+
+    // No WeChat SDK in this shell: the order goes to the stand-in page, never a dead button.
+    const pay = topScreen(page);
+    await pay.getByText('微信支付').click();
+    await pay.getByText('去支付').click();
+    const sandbox = page.frameLocator('.q-payapp iframe');
+    await sandbox.getByText('确认支付').click();
+    await expect.poll(() => sandbox.locator('h1').textContent()).toBe('支付成功');
+    await sandbox.getByText('返回商家').click();
+    await expect.poll(route).toBe('/pageHome/paySuccess/paySuccess');
+    await p.shot('shell-pay-success');
+
+    // Inside a shell the app keeps no offline copy of itself.
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+    expect(loaded).not.toContain('/sw.js');
+  });
+});
