@@ -3,7 +3,11 @@
 import type Database from 'better-sqlite3';
 import type { Context, Hono } from 'hono';
 import type { AreaDeps } from '../api';
+import { findTbItem } from '../home';
+import { findUser } from '../user';
 import { authorizeChannel } from './channels';
+import { channelUser, findDyGoods, findTicket, useTicket } from './queries';
+import type { TicketRow } from './records';
 import { yuanText as yuan } from '../money';
 
 const esc = (text: unknown) => String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -46,22 +50,13 @@ ul{padding-left:20px;line-height:1.8;font-size:14px}
 const TAOBAO = '#ff5000';
 const DOUYIN = '#fe2c55';
 
-interface Ticket {
-  user_id: number;
-  expires_at: number;
-  used_at: number | null;
-}
-
-function liveTicket(db: Database.Database, ticket: string, now: number): Ticket | undefined {
+function liveTicket(db: Database.Database, ticket: string, now: number): TicketRow | undefined {
   if (!/^\d{24}$/.test(ticket)) return undefined;
-  const row = db
-    .prepare('SELECT user_id, expires_at, used_at FROM affiliate_auth_tickets WHERE ticket = ?')
-    .get(ticket) as Ticket | undefined;
+  const row = findTicket(db, ticket);
   return row && row.used_at === null && row.expires_at > now ? row : undefined;
 }
 
-const userName = (db: Database.Database, id: number) =>
-  (db.prepare('SELECT name FROM users WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? '';
+const userName = (db: Database.Database, id: number) => findUser(db, id)?.name ?? '';
 
 const expired = (c: Context) =>
   page(
@@ -73,27 +68,14 @@ const expired = (c: Context) =>
   );
 
 function creditedTo(db: Database.Database, column: 'relation_id' | 'dy_code', value: string): string {
-  const row = db
-    .prepare(`SELECT user_id FROM affiliate_channels WHERE ${column === 'relation_id' ? 'relation_id' : 'dy_code'} = ?`)
-    .get(value) as { user_id: number } | undefined;
-  return row ? userName(db, row.user_id) : '';
+  const userId = channelUser(db, column, value);
+  return userId === undefined ? '' : userName(db, userId);
 }
 
 function taobaoItem(c: Context, db: Database.Database, link: URL) {
   const itemId = link.searchParams.get('itemId') ?? '';
   const relationId = link.searchParams.get('relationId') ?? '';
-  const row = /^\d{1,19}$/.test(itemId)
-    ? (db.prepare('SELECT * FROM home_tb_items WHERE item_id = ?').get(itemId) as
-        | {
-            title: string;
-            pict_url: string;
-            zk_fen: number;
-            coupon_fen: number;
-            coupon_start_fen: number;
-            shop_title: string;
-          }
-        | undefined)
-    : undefined;
+  const row = /^\d{1,19}$/.test(itemId) ? findTbItem(db, itemId) : undefined;
   if (!row) return page(c, '手机淘宝', TAOBAO, `<div class="card"><p class="title">宝贝不存在或已下架</p></div>`, 404);
   const who = /^\d{1,19}$/.test(relationId) ? creditedTo(db, 'relation_id', relationId) : '';
   return page(
@@ -117,10 +99,7 @@ ${who ? `推广归属：<b>${esc(who)}</b>（渠道 ${esc(relationId)}）<br>通
 function douyinItem(c: Context, db: Database.Database, link: URL) {
   const productId = link.searchParams.get('product_id') ?? '';
   const code = link.searchParams.get('promotion_id') ?? '';
-  const row = /^\d{1,19}$/.test(productId)
-    ? (db.prepare('SELECT * FROM dy_goods WHERE product_id = ?').get(productId) as
-        { title: string; price_fen: number; coupon_price_fen: number; shop: string; product_id: string } | undefined)
-    : undefined;
+  const row = /^\d{1,19}$/.test(productId) ? findDyGoods(db, productId) : undefined;
   if (!row) return page(c, '抖音', DOUYIN, `<div class="card"><p class="title">商品不存在或已下架</p></div>`, 404);
   const who = /^\d{1,12}$/.test(code) ? creditedTo(db, 'dy_code', code) : '';
   return page(
@@ -170,7 +149,7 @@ export function mountSandbox(app: Hono, { db, now, settings }: AreaDeps): void {
     const done = db.transaction(() => {
       const row = liveTicket(db, ticket, now());
       if (!row) return undefined;
-      db.prepare('UPDATE affiliate_auth_tickets SET used_at = ? WHERE ticket = ?').run(now(), ticket);
+      useTicket(db, ticket, now());
       return { userId: row.user_id, relationId: authorizeChannel(db, row.user_id, now()) };
     })();
     if (!done) return expired(c);

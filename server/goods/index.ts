@@ -8,7 +8,7 @@ import { seed } from './seed';
 
 export { GOODS_TYPE } from './catalogue';
 export { MSG, settleStock } from './handlers';
-export { findGoods, findSku, goodsSkus, insertGoods, restock, takeStock } from './queries';
+export { copyCategoryLinks, findGoods, findSku, goodsSkus, insertGoods, restock, takeStock } from './queries';
 export * from './records';
 
 export const goodsArea: Area = {

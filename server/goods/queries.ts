@@ -90,3 +90,12 @@ export const takeStock = (db: Db, skuId: string, count: number): boolean =>
 /** Gives pieces of a variant back (an order closed unpaid). */
 export const restock = (db: Db, skuId: string, count: number): void =>
   void db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE id = ?').run(count, skuId);
+
+/** Links to `category` every goods item of `from`, at the same positions (a main category lists its children's goods). */
+export const copyCategoryLinks = (db: Db, from: string, category: string): void =>
+  void db
+    .prepare(
+      `INSERT OR IGNORE INTO goods_categories (category_id, spu_id, position)
+       SELECT ?, spu_id, position FROM goods_categories WHERE category_id = ?`,
+    )
+    .run(category, from);

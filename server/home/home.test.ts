@@ -12,7 +12,8 @@ import {
 } from '../api';
 import { AFFILIATE_GOODS, CURATED_SUBJECT_ID } from './catalogue';
 import { homeArea } from './index';
-import { shareTitle, type AffiliateItem } from './search';
+import type { AffiliateItem } from './records';
+import { shareTitle } from './search';
 
 const settings = { publicOrigin: 'http://127.0.0.1:8787' } as ServerSettings;
 let ctx: ApiContext;

@@ -1,6 +1,11 @@
-// The affiliate catalogue search behind `/tb/search/commodity`.
+// The affiliate catalogue search behind `/tb/search/commodity`: reading the query the app sends
+// (a typed text or a shared title), then the search itself in queries.ts.
 import type Database from 'better-sqlite3';
-import { AFFILIATE_CATEGORIES, yuanText } from './catalogue';
+import { AFFILIATE_CATEGORIES } from './catalogue';
+import { searchTbItems } from './queries';
+import { affiliateItem, titleKey, type AffiliateItem } from './records';
+
+export { titleKey };
 
 export const SORT_KEYS = [
   'global',
@@ -13,23 +18,8 @@ export const SORT_KEYS = [
 ] as const;
 export type SortKey = (typeof SORT_KEYS)[number];
 
-// Fixed fragments only: the sort key picks one, it never becomes SQL itself. item_id breaks ties so
-// pages never overlap. "score" is how much of the search text a title holds (see scoreSql).
-const ORDER_BY: Record<SortKey, string> = {
-  global: '(title_key = @exact) DESC, score DESC, rank DESC, item_id',
-  ticket_asc: '(zk_fen - coupon_fen) ASC, item_id',
-  ticket_des: '(zk_fen - coupon_fen) DESC, item_id',
-  total_sales_asc: 'volume ASC, item_id',
-  total_sales_des: 'volume DESC, item_id',
-  price_asc: 'zk_fen ASC, item_id',
-  price_des: 'zk_fen DESC, item_id',
-};
-
 export const MAX_PAGE_SIZE = 50;
 const MAX_WORDS = 16;
-const MAX_PAIRS = 24;
-/** A title must hold at least this share of the search text to be found at all. */
-const MIN_SCORE = 0.5;
 
 export interface CommodityQuery {
   words: string[];
@@ -39,8 +29,6 @@ export interface CommodityQuery {
   sort: SortKey;
   couponOnly: boolean;
 }
-
-export const titleKey = (text: string): string => text.replace(/\s+/g, '').toLowerCase();
 
 const LINK = /https?:\/\/[^\s「」【】()（）"'，。]+/gi;
 const SIGNS = '￥$€¥£₤₳¢¤฿₵₡₫ƒ₲₭₥₦₱〒₮₩₴₪៛₢₯₠₣₰₧₨₹';
@@ -120,89 +108,11 @@ export function parseCommodityQuery(json: unknown): CommodityQuery | undefined {
   };
 }
 
-interface ItemRow {
-  item_id: string;
-  title: string;
-  category: string;
-  pict_url: string;
-  zk_fen: number;
-  coupon_fen: number;
-  coupon_start_fen: number;
-  volume: number;
-  shop_title: string;
-  user_type: number;
-  provcity: string;
-}
-
-const HAN = /\p{Script=Han}/u;
-
-/**
- * The score of a title as SQL: each word counts 1 when the title holds it whole; a word of three or more
- * characters with Chinese in it also counts in part, by the share of its character pairs the title holds
- * (so "碎花连衣裙女" still finds "碎花连衣裙 女装"). The sum is divided by the number of words: 1 is a title
- * holding every word. instr() compares plainly, so "%" or "_" match only themselves.
- */
-function scoreSql(words: string[], params: Record<string, unknown>): string {
-  const parts = words.map((word, i) => {
-    const key = titleKey(word);
-    params[`w${i}`] = key;
-    const whole = `(instr(title_key, @w${i}) > 0)`;
-    const chars = [...key];
-    if (chars.length < 3 || !HAN.test(key)) return whole;
-    const pairs = [...new Set(chars.slice(0, -1).map((c, j) => c + chars[j + 1]))].slice(0, MAX_PAIRS);
-    const hits = pairs.map((pair, j) => {
-      params[`w${i}p${j}`] = pair;
-      return `(instr(title_key, @w${i}p${j}) > 0)`;
-    });
-    return `MAX(${whole}, (${hits.join(' + ')}) * 1.0 / ${pairs.length})`;
-  });
-  return `(${parts.join(' + ')}) * 1.0 / ${words.length}`;
-}
-
-export function affiliateItem(row: ItemRow) {
-  return {
-    itemId: row.item_id,
-    title: row.title,
-    pictUrl: row.pict_url,
-    // Prices are kept in fen so the price after the coupon is exact.
-    preferentialPrice: (row.zk_fen - row.coupon_fen) / 100,
-    zkFinalPrice: yuanText(row.zk_fen),
-    couponAmount: row.coupon_fen / 100,
-    couponStartFee: yuanText(row.coupon_start_fen),
-    couponInfo: row.coupon_fen > 0 ? `满${row.coupon_start_fen / 100}元减${row.coupon_fen / 100}元` : '',
-    volume: row.volume,
-    shopTitle: row.shop_title,
-    userType: row.user_type,
-    provcity: row.provcity,
-    categoryName: row.category,
-  };
-}
-
-export type AffiliateItem = ReturnType<typeof affiliateItem>;
-
 export function searchCommodity(
   db: Database.Database,
   query: CommodityQuery,
   page: number,
   pageSize: number,
 ): AffiliateItem[] {
-  const where: string[] = [];
-  const params: Record<string, unknown> = {
-    exact: query.exact,
-    limit: pageSize,
-    offset: (page - 1) * pageSize,
-    minScore: MIN_SCORE,
-  };
-  // Relevance, not every word: a shared title or a long typed text rarely matches word for word.
-  const score = query.words.length ? scoreSql(query.words, params) : '0';
-  if (query.words.length) where.push('score >= @minScore');
-  if (query.category) {
-    where.push('category = @category');
-    params.category = query.category;
-  }
-  if (query.couponOnly) where.push('coupon_fen > 0');
-  const sql = `SELECT * FROM (SELECT *, ${score} AS score FROM home_tb_items)
-    ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-    ORDER BY ${ORDER_BY[query.sort]} LIMIT @limit OFFSET @offset`;
-  return (db.prepare(sql).all(params) as ItemRow[]).map(affiliateItem);
+  return searchTbItems(db, query, page, pageSize).map(affiliateItem);
 }

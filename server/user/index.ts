@@ -17,7 +17,16 @@ import { seed } from './seed';
 
 export { MSG } from './handlers';
 export * from './limits';
-export { addToBalance, extendMembership, findUser, findUserByMobile, insertSeedUser, isMember } from './queries';
+export {
+  addToBalance,
+  allUserIds,
+  extendMembership,
+  findUser,
+  findUserByMobile,
+  insertSeedUser,
+  isMember,
+  setTaobaoAuth,
+} from './queries';
 export {
   userRecord,
   type LoginAnswer,

@@ -90,6 +90,14 @@ export const uploadedBy = (db: Db, name: string): number | undefined =>
 export const updatePasswordHash = (db: Db, id: number, hash: string): void =>
   void db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, id);
 
+/** Ids of every account, in order (the seeds of other areas give each some history). */
+export const allUserIds = (db: Db): number[] =>
+  db.prepare('SELECT id FROM users ORDER BY id').pluck().all() as number[];
+
+/** The account's Taobao channel is authorized (the affiliate area's sandbox page sets it). */
+export const setTaobaoAuth = (db: Db, id: number): void =>
+  void db.prepare('UPDATE users SET tbauth = 1 WHERE id = ?').run(id);
+
 export const clearTaobaoAuth = (db: Db, id: number): void =>
   void db.prepare('UPDATE users SET tbauth = 0 WHERE id = ?').run(id);
 
