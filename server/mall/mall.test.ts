@@ -576,6 +576,20 @@ describe('what one account may hold unpaid', () => {
     expect((await data(s.call('/order/detail', { id: first.info.id }, { token }))).statusDes).toBe('已关闭');
   });
 
+  it('counts what is held by kind: a full mall basket does not stop a phone top-up', async () => {
+    const token = await buyer('13700000033');
+    for (const at of [5, 6]) await data(order(token, [{ skuId: roomy[at]!.sku.id, count: 20 }]));
+    await data(order(token, [{ skuId: roomy[7]!.sku.id, count: 10 }]));
+    expect((await order(token, [{ skuId: roomy[8]!.sku.id, count: 1 }])).code).toBe(400);
+    const digital = s.db.prepare("SELECT id FROM goods_skus WHERE account_kind = 'mobile' LIMIT 1").pluck().get();
+    const topUp = await s.call(
+      '/order/confirmOrderV4',
+      { goodsInfosJson: JSON.stringify([{ skuId: digital }]), number: '13912340000' },
+      { token },
+    );
+    expect(topUp.code, topUp.message).toBe(200);
+  });
+
   it('keeps the order it would replace when the new one is refused', async () => {
     const token = await buyer('13700000032');
     const { sku } = roomy[4]!;

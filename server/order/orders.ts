@@ -42,7 +42,7 @@ export const MAX_UNPAID = 10;
 export const MAX_LINES = 20;
 export const MAX_COUNT = 99;
 /**
- * Pieces one user may hold in unpaid orders: of one variant, and in all. Unpaid orders take their
+ * Pieces one user may hold in unpaid orders of one kind: of one variant, and in all. Unpaid orders take their
  * stock until they close, so without these one account could keep goods from everybody else.
  */
 export const MAX_HELD_OF_ONE = 20;
@@ -167,7 +167,8 @@ export function createOrder({ db, hooks }: Wiring, input: CreateOrderInput): Ord
   closeExpiredOrders(db, now);
   return db.transaction(() => {
     if (countUnpaid(db, input.userId) >= MAX_UNPAID) throw new FieldError(MSG.tooManyUnpaid);
-    const held = heldPieces(db, input.userId);
+    // Counted by kind: a cart of mall goods waiting to be paid does not stop a phone top-up.
+    const held = heldPieces(db, input.userId, input.kind);
     const asked = input.lines.reduce((sum, line) => sum + line.count, 0);
     if ([...held.values()].reduce((sum, n) => sum + n, 0) + asked > MAX_HELD) throw new FieldError(MSG.tooManyHeld);
     const member = isMember(db, input.userId, now);

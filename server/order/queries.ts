@@ -42,14 +42,14 @@ export const insertOrderItem = (db: Db, item: Omit<OrderItemRow, 'id'>): void =>
 export const countUnpaid = (db: Db, userId: number): number =>
   db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ? AND pay_status = 1').pluck().get(userId) as number;
 
-/** Pieces of each variant the user holds in unpaid orders. */
-export function heldPieces(db: Db, userId: number): Map<string, number> {
+/** Pieces of each variant the user holds in unpaid orders of one kind. */
+export function heldPieces(db: Db, userId: number, kind: 'digital' | 'mall'): Map<string, number> {
   const rows = db
     .prepare(
       `SELECT i.sku_id, SUM(i.count) AS pieces FROM order_items i JOIN orders o ON o.id = i.order_id
-       WHERE o.user_id = ? AND o.pay_status = 1 GROUP BY i.sku_id`,
+       WHERE o.user_id = ? AND o.kind = ? AND o.pay_status = 1 GROUP BY i.sku_id`,
     )
-    .all(userId) as { sku_id: string; pieces: number }[];
+    .all(userId, kind) as { sku_id: string; pieces: number }[];
   return new Map(rows.map((r) => [r.sku_id, r.pieces]));
 }
 
