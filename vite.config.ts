@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_ICONS, appIcons } from './build/icons.ts';
+import { firstFrame } from './build/first-frame.ts';
 import { rpxPlugin } from './build/rpx.ts';
 import { buildKeyStamp, serverKeyEnv, ServerKeyMissing } from './build/serverKey.ts';
 import { staticFolder } from './build/static.ts';
@@ -15,6 +16,7 @@ const config: UserConfig = {
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFolder(fileURLToPath(new URL('./src/static', import.meta.url))),
     buildKeyStamp(),
+    firstFrame(),
     // The offline shell: the built app, its pictures and fonts kept on the device by a service worker,
     // replaced whole by the next build. Server answers and server pictures are never kept.
     // Installable: the manifest, and its icons drawn from the logo.

@@ -39,6 +39,8 @@ export interface SessionFigures {
   round: Metrics;
   after: Metrics;
   screens: number;
+  /** The readings asked for on the way (`readAt`), by the number of screens opened. */
+  at: Map<number, Metrics>;
 }
 
 interface Metrics {
@@ -383,14 +385,16 @@ async function settled(page: Page): Promise<void> {
 
 /**
  * 30 screens opened and closed: a goods detail (push, back), the cart (push, back), the mine tab and back.
- * With `split`, each reading also takes a heap snapshot and splits V8's heap into code and data.
+ * With `split`, each reading also takes a heap snapshot and splits V8's heap into code and data; `readAt`
+ * adds readings after so many screens.
  */
 export async function longSession(
   browser: Browser,
   origin: string,
-  options: { screens?: number; split?: boolean } = {},
+  options: { screens?: number; split?: boolean; readAt?: number[] } = {},
 ): Promise<SessionFigures> {
   const screens = options.screens ?? 30;
+  const at = new Map<number, Metrics>();
   const read = async (page: Page): Promise<Metrics> => {
     const m = await metrics(page);
     return options.split ? { ...m, split: await heapSplit(page) } : m;
@@ -438,10 +442,13 @@ export async function longSession(
       await steps[i % steps.length]!();
       // Each kind of screen once: from here on a screen opened again brings no code of its own.
       if (i + 1 === steps.length) round = await read(page);
+      if (options.readAt?.includes(i + 1) && i + 1 < screens) at.set(i + 1, await read(page));
     }
     if ((await topRoute(page)) !== HOME) throw new Error('the session did not end on home');
     await page.waitForTimeout(500);
-    return { first, round: round!, after: await read(page), screens };
+    const after = await read(page);
+    at.set(screens, after);
+    return { first, round: round!, after, screens, at };
   } finally {
     await context.close();
   }

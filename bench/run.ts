@@ -17,7 +17,16 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { build, type Manifest } from 'vite';
 import { prepareBrowser, realHost } from '../scripts/browser';
-import { connect, growSubject, longList, longSession, pushMain, pushSubPackage } from './feel';
+import {
+  connect,
+  growSubject,
+  longList,
+  longSession,
+  pushMain,
+  pushSubPackage,
+  type HeapSplit,
+  type SessionFigures,
+} from './feel';
 import { freePort, waitFor } from '../scripts/ports';
 import { loadOrCreateKeyPair } from '../server/envelope';
 import { affiliateFigures, widenCatalogue } from './affiliate';
@@ -67,14 +76,24 @@ interface ChunkSize {
 
 interface Sizes {
   js: number;
+  /** Stylesheets `/` loads and the styles written into index.html. */
   css: number;
+  /** index.html itself, with the first frame and the styles written into it. */
+  html: number;
   files: string[];
   chunks: ChunkSize[];
 }
 
+/** The text of every <style> of a page, gzipped together. */
+const inlineStyles = (html: string) =>
+  gzipSync([...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join(''), { level: 9 }).length;
+
 /** What index.html loads before anything else (its entry and every static import), and the lazy chunks. */
 function sizes(dist: string): Sizes {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+  const index = join(dist, 'index.html');
+  const page = readFileSync(index, 'utf8');
+  const inlined = new Set([...page.matchAll(/<link rel="stylesheet" href="\/([^"]+)" disabled>/g)].map((m) => m[1]!));
   const seen = new Set<string>();
   const files = new Set<string>();
   const visit = (key: string) => {
@@ -82,7 +101,8 @@ function sizes(dist: string): Sizes {
     seen.add(key);
     const chunk = manifest[key]!;
     files.add(chunk.file);
-    chunk.css?.forEach((f) => files.add(f));
+    // A stylesheet the build wrote into index.html is not fetched: its link is disabled.
+    chunk.css?.filter((f) => !inlined.has(f)).forEach((f) => files.add(f));
     chunk.imports?.forEach(visit);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
@@ -102,7 +122,8 @@ function sizes(dist: string): Sizes {
   }
   return {
     js: sum('.js'),
-    css: sum('.css'),
+    css: sum('.css') + inlineStyles(page),
+    html: gz(index),
     files: [...files].sort(),
     chunks: [...chunks.values()].sort((a, b) => a.name.localeCompare(b.name)),
   };
@@ -171,6 +192,8 @@ interface Score {
   tbt: number;
   cls: number;
   fcp: number;
+  /** The paths Lighthouse's cache-policy audit lists (short-lived caches), from the last run. */
+  shortCached: string[];
 }
 
 async function measure(url: string, port: number, label: string): Promise<Score> {
@@ -188,6 +211,9 @@ async function measure(url: string, port: number, label: string): Promise<Score>
       tbt: a['total-blocking-time']?.numericValue ?? NaN,
       cls: a['cumulative-layout-shift']?.numericValue ?? NaN,
       fcp: a['first-contentful-paint']?.numericValue ?? NaN,
+      shortCached: ((a['uses-long-cache-ttl']?.details as { items?: { url: string }[] } | undefined)?.items ?? []).map(
+        (item) => new URL(item.url).pathname,
+      ),
     });
   }
   return {
@@ -196,6 +222,7 @@ async function measure(url: string, port: number, label: string): Promise<Score>
     tbt: median(scores.map((s) => s.tbt)),
     cls: median(scores.map((s) => s.cls)),
     fcp: median(scores.map((s) => s.fcp)),
+    shortCached: scores.at(-1)!.shortCached,
   };
 }
 
@@ -320,8 +347,10 @@ async function feel(
     ] as const;
     await plainBrowser.close();
     await plain.stop();
-    // Once more as shipped, with a heap snapshot at each reading (which disturbs that session's own figures).
+    // Once more as shipped, with a heap snapshot at each reading (which disturbs that session's own figures),
+    // and a second such session four times as long.
     const split = await longSession(browser, server.origin, { split: true });
+    const long = await longSession(browser, server.origin, { split: true, screens: 120, readAt: [30] });
     const screens = sessions[0][1].screens;
     console.log(
       `\nLong session: ${screens} screens opened and closed (push, back, tab switches), garbage collected before each reading;`,
@@ -334,7 +363,7 @@ async function feel(
         'first screen',
         'one of each',
         `after ${screens}`,
-        'change (budget ≤ 10 %)',
+        'change',
         'since one of each',
         'DOM nodes',
         'listeners',
@@ -349,26 +378,40 @@ async function feel(
         `${s.first.nodes} → ${s.after.nodes}`,
         `${s.first.listeners} → ${s.after.listeners}`,
       ]),
-      ...(['code', 'data'] as const).map((part) => {
-        const [first, round, after] = [split.first, split.round, split.after].map((m) => m.split![part]);
-        return [
-          part === 'code' ? 'as shipped, code and shapes' : 'as shipped, data',
-          mb(first!),
-          mb(round!),
-          mb(after!),
-          pct(first!, after!),
-          pct(round!, after!),
-          '',
-          '',
-        ];
-      }),
+    ]);
+    const part = (s: SessionFigures, at: 'first' | 'round' | number, p: keyof HeapSplit) =>
+      (typeof at === 'number' ? s.at.get(at)! : s[at]).split![p];
+    console.log(
+      '\n  Heap snapshots, as shipped: the data part is what the app keeps, the code part what V8 compiled for it',
+    );
+    table([
+      ['', 'first screen', 'one of each', `after ${screens}`, 'since one of each', 'budget'],
+      ...(['data', 'code'] as const).map((p) => [
+        p === 'data' ? 'data (objects, strings, closures, arrays)' : 'code (bytecode, compiled code, feedback, shapes)',
+        mb(part(split, 'first', p)),
+        mb(part(split, 'round', p)),
+        mb(part(split, screens, p)),
+        pct(part(split, 'round', p), part(split, screens, p)),
+        p === 'data' ? '≤ 10 %' : '(printed only)',
+      ]),
+    ]);
+    console.log(`\n  A second session of ${long.screens} screens, heap snapshots as shipped`);
+    table([
+      ['', `after ${screens}`, `after ${long.screens}`, 'change', 'budget', 'DOM nodes', 'listeners'],
+      ...(['data', 'code'] as const).map((p) => [
+        p,
+        mb(part(long, screens, p)),
+        mb(part(long, long.screens, p)),
+        pct(part(long, screens, p), part(long, long.screens, p)),
+        p === 'data' ? '≤ 2 %' : '(printed only)',
+        p === 'data' ? `${long.at.get(screens)!.nodes} → ${long.after.nodes}` : '',
+        p === 'data' ? `${long.at.get(screens)!.listeners} → ${long.after.listeners}` : '',
+      ]),
     ]);
     console.log(
-      "  The last two rows: heap snapshots of a third session, as shipped, split into code (V8's bytecode, compiled code,",
+      "  Code: V8's bytecode, compiled code, type feedback, function records and object shapes, which grow as screens",
     );
-    console.log(
-      '  type feedback, function records and object shapes) and data (the objects, strings, closures and arrays kept).',
-    );
+    console.log('  first used later are compiled and optimised; data: the objects, strings, closures and arrays kept.');
   } finally {
     await browser.close();
     await server.stop();
@@ -403,10 +446,12 @@ async function main(): Promise<void> {
     const bare = sizes(bareDist);
     console.log('\nFirst screen (everything `/` loads before the first screen, gzip -9)');
     table([
-      ['', 'JS', 'CSS', 'files'],
-      ['home screen', kb(app.js), kb(app.css), app.files.length],
-      ['bare Vue + Vant', kb(bare.js), kb(bare.css), bare.files.length],
+      ['', 'JS', 'CSS', 'index.html', 'files besides it'],
+      ['home screen', kb(app.js), kb(app.css), kb(app.html), app.files.length],
+      ['bare Vue + Vant', kb(bare.js), kb(bare.css), kb(bare.html), bare.files.length],
+      ['budget', '≤ 60 KB', '≤ 25 KB', '', ''],
     ]);
+    console.log('  CSS counts the styles written into index.html too (they are part of its size as well).');
     console.log('\nSub-package chunks and lazily loaded main-package screens (gzip -9)');
     if (!app.chunks.length) console.log('  none built');
     else {
@@ -431,20 +476,32 @@ async function main(): Promise<void> {
       if (label === 'home') inBrowser = await envelopeInBrowser(chrome.port, server.origin);
       await server.stop();
     }
-    const bareLcp = results.find(([l]) => l === 'bare')![1].lcp;
+    const bareScore = results.find(([l]) => l === 'bare')![1];
     console.log('\nLighthouse mobile, simulated throttling (median)');
     table([
-      ['', 'performance', 'FCP', 'LCP', 'LCP ÷ bare', 'TBT', 'CLS'],
+      ['', 'performance', 'FCP', 'FCP ÷ bare', 'LCP', 'LCP ÷ bare', 'TBT', 'CLS'],
       ...results.map(([label, s]) => [
         label === 'home' ? 'home screen' : 'bare Vue + Vant',
         s.performance,
         `${Math.round(s.fcp)} ms`,
+        (s.fcp / bareScore.fcp).toFixed(2),
         `${Math.round(s.lcp)} ms`,
-        (s.lcp / bareLcp).toFixed(2),
+        (s.lcp / bareScore.lcp).toFixed(2),
         `${Math.round(s.tbt)} ms`,
         s.cls.toFixed(3),
       ]),
+      ['budget (home)', '≥ 95', '', '≤ 0.8', '', '≤ 0.8', '≤ 100 ms', '≤ 0.02'],
     ]);
+    const listed = results.find(([l]) => l === 'home')![1].shortCached;
+    const byFolder = new Map<string, number>();
+    for (const path of listed) {
+      const folder = `/${path.split('/')[1]}`;
+      byFolder.set(folder, (byFolder.get(folder) ?? 0) + 1);
+    }
+    console.log(
+      `  Cache policy on home: ${listed.length} resources with a short cache` +
+        (listed.length ? ` (${[...byFolder].map(([f, n]) => `${f} ${n}`).join(', ')})` : ''),
+    );
 
     const inNode = await envelopeInNode();
     console.log("\nEnvelope, 10 KB payload, the app's cipher on WebCrypto (mean per round trip)");

@@ -50,6 +50,8 @@ export async function phone(
     appUrl?: string;
     /** The certificate warning accepted, as a person does once on a phone. */
     ignoreHTTPSErrors?: boolean;
+    /** false: the page's scripts never run (what index.html alone draws). */
+    javaScript?: boolean;
   } = {},
 ): Promise<Phone> {
   const server = options.baseUrl ?? (await ownServer()).origin;
@@ -76,6 +78,7 @@ export async function phone(
     locale: 'zh-CN',
     serviceWorkers: options.serviceWorkers ?? 'allow',
     ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
+    javaScriptEnabled: options.javaScript ?? true,
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });

@@ -2,6 +2,7 @@ import { createConfig } from './app/config';
 import { knownRoute, loadScreen, prefetchScreens } from './app/screens';
 import { loadPullRefresh } from './app/shell/lazy';
 import { ENTRY_PATH, startApp } from './app/startup';
+import { nextTick } from 'vue';
 import { NO_NETWORK } from './common/http';
 import { prefetchComponents, sharedComponents } from './components';
 import { createGlobalMixin } from './js/mixins/globalMixin';
@@ -13,6 +14,7 @@ import {
   onAppVisibility,
   whenIdle,
 } from './platform/browser/history';
+import { takeOverFirstFrame } from './platform/browser/firstFrame';
 import { keepAppOffline } from './platform/browser/offline';
 import { onPaymentAppSwitch } from './platform/browser/payment';
 import { insecurePage, showInsecureNotice } from './platform/browser/secure';
@@ -53,10 +55,14 @@ function start(platform: Platform, shell?: (runtime: ShellRuntime, known: (route
     log: import.meta.env.DEV ? console.log : undefined,
     strict: import.meta.env.DEV,
   });
+  // index.html holds the first frame already painted; the app draws the same over it, in this task, so
+  // that no frame in between is painted.
+  const carryOver = takeOverFirstFrame('#app');
   app.mount('#app');
   // The first screen draws its placeholders now; its calls wait for the keys, which `begin` makes
   // once that frame is on screen.
   runtime.start(initialAddress() || ENTRY_PATH);
+  void nextTick(carryOver);
   if (shell) shell(runtime, knownRoute);
   else onAppVisibility((visible) => runtime.setAppVisible(visible));
   onPaymentAppSwitch((away) => runtime.setAppVisible(!away));
