@@ -89,8 +89,8 @@ describe('a mall order from payment to receipt, and the after-sales screens', ()
         { timeout: 45_000, interval: 1000 },
       )
       .toBe(1);
-    await expect.poll(() => texts(ourCard().locator('.my-order__btn'))).toEqual(['查看物流', '确认收货', '申请售后']);
-    await ourCard().locator('.my-order__name').click();
+    await expect.poll(() => texts(ourCard().locator('.order-action'))).toEqual(['查看物流', '确认收货', '申请售后']);
+    await ourCard().locator('.order-goods__name').click();
 
     await expect.poll(route).toBe('/pageMine/orderDetail/orderDetail');
     const detail = topScreen(p.page);
@@ -126,14 +126,14 @@ describe('a mall order from payment to receipt, and the after-sales screens', ()
     await topScreen(p.page).getByLabel('返回').click();
 
     await expect.poll(route).toBe('/pageMine/orderDetail/orderDetail');
-    await detail.locator('.order-detail__bar .order-detail__btn', { hasText: '确认收货' }).click();
+    await detail.locator('.order-detail__bar .order-action', { hasText: '确认收货' }).click();
     await expect.poll(() => p.page.getByText('确认收到货了吗？').isVisible()).toBe(true);
     await calm();
     await p.shot('orders-confirm');
     await p.page.locator('.poptips__btn--confirm', { hasText: '确认收货' }).click();
     await expect.poll(title).toBe('已完成');
     await expect
-      .poll(() => texts(detail.locator('.order-detail__bar .order-detail__btn')))
+      .poll(() => texts(detail.locator('.order-detail__bar .order-action')))
       .toEqual(['查看物流', '再次购买', '删除订单']);
 
     await p.page.goBack();
