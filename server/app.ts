@@ -18,6 +18,7 @@ import {
   wireHooks,
 } from './api';
 import { areas as allAreas } from './areas';
+import { ClientGone, INCOMPLETE, readBody } from './body';
 import { openDatabase } from './db';
 import {
   EnvelopeError,
@@ -54,7 +55,7 @@ export const MESSAGES = {
   noFile: '请选择要上传的图片',
   failed: '服务器开小差了，请稍后再试',
   replayed: '请求已失效，请重试',
-  incomplete: '请求内容不完整，请重试',
+  incomplete: INCOMPLETE,
 };
 
 export interface ServerOptions {
@@ -81,35 +82,6 @@ export interface QuorvelServer {
 }
 
 const refuse = (code: number, message: string) => new ApiError(code, message);
-
-/** The client stopped sending before its body was complete: its fault, not ours. */
-class ClientGone extends ApiError {
-  constructor(readonly received: number) {
-    super(400, MESSAGES.incomplete);
-  }
-}
-
-/** Reads a request body, refusing it once it grows past `limit` bytes. */
-async function readBody(c: Context, limit: number, message: string): Promise<Buffer> {
-  const declared = Number(c.req.header('content-length') ?? 0);
-  if (declared > limit) throw refuse(400, message);
-  const body = c.req.raw.body;
-  if (!body) return Buffer.alloc(0);
-  const parts: Buffer[] = [];
-  let size = 0;
-  try {
-    for await (const chunk of body as unknown as AsyncIterable<Uint8Array>) {
-      size += chunk.byteLength;
-      if (size > limit) throw refuse(400, message);
-      parts.push(Buffer.from(chunk));
-    }
-  } catch (error) {
-    if (error instanceof ApiError) throw error;
-    // The body stream breaks only when the client went away (or its connection did) mid-body.
-    throw new ClientGone(size);
-  }
-  return Buffer.concat(parts);
-}
 
 /** The picture type from the file's first bytes; the name and declared type are not trusted. */
 export function sniffImage(bytes: Buffer): string | undefined {

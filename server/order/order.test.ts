@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MEMBERSHIP_GOODS, PLUS_GOODS } from '../goods/catalogue';
-import { testServer, type TestServer } from '../testing';
+import { ORIGIN, testServer, type TestServer } from '../testing';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../user';
 import { ORDER_TTL } from './orders';
 import { PAY_PASSWORD_ATTEMPTS } from './wallet';
@@ -328,6 +328,25 @@ describe('payment apps and the web cashier', () => {
       expect(html).not.toContain('确认支付');
     },
   );
+
+  it('takes a form cut off mid-way on a sandbox page as no form, not a fault', async () => {
+    const cutOff = () =>
+      new ReadableStream<Uint8Array>({
+        start: (c) => c.enqueue(new TextEncoder().encode('appid=wx&action=pa')),
+        pull: (c) => c.error(new Error('aborted')),
+      });
+    for (const path of ['/sandbox/wxpay', '/sandbox/alipay', '/api/shande/toPay']) {
+      const init = {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: cutOff(),
+        duplex: 'half',
+      } as RequestInit;
+      const response = await s.fetch(new Request(`${ORIGIN}${path}`, init));
+      expect(response.status, path).toBe(200);
+      expect(await response.text(), path).toContain('支付信息无效');
+    }
+  });
 
   it('gives each page its own headers: frames of the app only, no reading by other sites', async () => {
     const order = await newOrder(demo);

@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import type { Context, Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
 import type { AreaDeps } from '../api';
+import { readBody } from '../body';
 import { yuanText } from '../goods';
 import { escapeXml as escapeHtml } from '../home/pictures';
 import { MERCHANT_NAME, merchantKey, openAlipayOrder, openCashier, openWechatOrder } from './merchant';
@@ -138,9 +139,10 @@ function cashierPage(
   );
 }
 
+/** The page's form; a form past 16 KiB, or cut off mid-way, is read as empty (the page says 支付信息无效). */
 async function form(c: Context): Promise<Record<string, string>> {
-  const text = (await c.req.text()).slice(0, 16_384);
-  return Object.fromEntries(new URLSearchParams(text));
+  const body = await readBody(c, 16_384, '').catch(() => Buffer.alloc(0));
+  return Object.fromEntries(new URLSearchParams(body.toString('utf8')));
 }
 
 const WECHAT_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'];
