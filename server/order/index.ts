@@ -9,6 +9,10 @@ import { mountSandbox } from './sandbox';
 export * from './orders';
 export { orderSubject, settlePayment } from './pay';
 export {
+  addFreight,
+  finishShipped,
+  hideOrder,
+  moveStatus,
   findOrder,
   orderItems,
   setClosedAfterPaid,

@@ -94,6 +94,44 @@ export const markPaid = (db: Db, orderId: string, payType: number, amountFen: nu
     )
     .run(payType, amountFen, now, orderId).changes > 0;
 
+/** Moves an order from one state to the next; false when it was not in `from` (or not the user's). */
+export const moveStatus = (db: Db, orderId: string, from: number, to: number, userId?: number): boolean =>
+  db
+    .prepare(
+      'UPDATE orders SET status = @to WHERE id = @orderId AND status = @from AND (@userId IS NULL OR user_id = @userId)',
+    )
+    .run({ orderId, from, to, userId: userId ?? null }).changes > 0;
+
+/** Finishes a shipped order (received, or confirmed automatically at `at`); false when it was not shipped. */
+export const finishShipped = (
+  db: Db,
+  orderId: string,
+  shipped: number,
+  done: number,
+  at: number,
+  userId?: number,
+): boolean =>
+  db
+    .prepare(
+      `UPDATE orders SET status = @done, finished_at = @at
+       WHERE id = @orderId AND status = @shipped AND (@userId IS NULL OR user_id = @userId)`,
+    )
+    .run({ orderId, shipped, done, at, userId: userId ?? null }).changes > 0;
+
+/** Removes a closed or finished order from its owner's lists; false when it is not one (or gone already). */
+export const hideOrder = (db: Db, orderId: string, userId: number, now: number): boolean =>
+  db
+    .prepare(
+      'UPDATE orders SET deleted_at = ? WHERE id = ? AND user_id = ? AND status IN (0, 4) AND deleted_at IS NULL',
+    )
+    .run(now, orderId, userId).changes > 0;
+
+/** Adds freight to an order's amounts (the demo data's old orders, priced before the freight rule). */
+export const addFreight = (db: Db, orderId: string, fen: number): void =>
+  void db
+    .prepare('UPDATE orders SET freight_fen = freight_fen + ?, pay_fen = pay_fen + ? WHERE id = ?')
+    .run(fen, fen, orderId);
+
 /** A paid order's new state: done (`finished_at`) or closed after a refund (`closed_at`). */
 export const setFinished = (db: Db, orderId: string, status: number, now: number): void =>
   void db.prepare('UPDATE orders SET status = ?, finished_at = ? WHERE id = ?').run(status, now, orderId);

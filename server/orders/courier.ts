@@ -7,7 +7,16 @@
 import type Database from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
 import type { ServerSettings } from '../api';
-import { newId, ORDER_STATUS, orderItems, type OrderRow } from '../order';
+import { finishShipped, moveStatus, newId, ORDER_STATUS, orderItems, type OrderRow } from '../order';
+import {
+  dueConfirmations,
+  dueShipments,
+  insertParcel,
+  insertParcelEvent,
+  planShippingAt,
+  recordShipping,
+  unplannedOrders,
+} from './queries';
 
 const HOUR = 3_600_000;
 /** Courier hours from payment to the warehouse sending the parcels. */
@@ -119,10 +128,7 @@ export function packing(itemCount: number): number[][] {
 /** Packs and sends a paid order at `at`: parcels and their journeys written, the order shipped. */
 export function shipOrder(db: Database.Database, order: OrderRow, at: number, speed: number): void {
   db.transaction(() => {
-    const changed = db
-      .prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?')
-      .run(ORDER_STATUS.shipped, order.id, ORDER_STATUS.paid).changes;
-    if (!changed) return;
+    if (!moveStatus(db, order.id, ORDER_STATUS.paid, ORDER_STATUS.shipped)) return;
     const items = orderItems(db, order.id);
     const to = {
       province: order.addr_province,
@@ -132,35 +138,37 @@ export function shipOrder(db: Database.Database, order: OrderRow, at: number, sp
     };
     const first = randomInt(WAREHOUSES.length);
     const firstCarrier = randomInt(CARRIERS.length);
-    const parcel = db.prepare(
-      'INSERT INTO order_parcels (id, order_id, position, carrier, tracking_no, items, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    const event = db.prepare('INSERT INTO parcel_events (parcel_id, at, state, title, context) VALUES (?, ?, ?, ?, ?)');
     let last = at;
     packing(items.length).forEach((group, position) => {
       const carrier = CARRIERS[(firstCarrier + position) % CARRIERS.length]!;
       const from = WAREHOUSES[(first + position) % WAREHOUSES.length]!;
       const id = newId(at + position);
-      parcel.run(id, order.id, position, carrier.name, carrier.number(), JSON.stringify(group), at);
+      insertParcel(db, {
+        id,
+        orderId: order.id,
+        position,
+        carrier: carrier.name,
+        trackingNo: carrier.number(),
+        items: JSON.stringify(group),
+        at,
+      });
       for (const e of journey(carrier.name, from, to, at + Math.round((position * HOUR) / 2 / speed), speed)) {
-        event.run(id, e.at, e.state, e.title, e.context);
+        insertParcelEvent(db, { parcelId: id, at: e.at, state: e.state, title: e.title, context: e.context });
         last = Math.max(last, e.at);
       }
     });
-    db.prepare(
-      `INSERT INTO order_shipping (order_id, ship_at, shipped_at, delivered_at, confirm_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (order_id) DO UPDATE SET shipped_at = excluded.shipped_at, delivered_at = excluded.delivered_at,
-         confirm_at = excluded.confirm_at`,
-    ).run(order.id, at, at, last, last + Math.round((AUTO_CONFIRM_DAYS * 24 * HOUR) / speed));
+    recordShipping(db, {
+      orderId: order.id,
+      at,
+      deliveredAt: last,
+      confirmAt: last + Math.round((AUTO_CONFIRM_DAYS * 24 * HOUR) / speed),
+    });
   })();
 }
 
 /** Plans the shipping of a mall order paid at `paidAt` (idempotent). */
 export function planShipping(db: Database.Database, orderId: string, paidAt: number, speed: number): void {
-  db.prepare('INSERT OR IGNORE INTO order_shipping (order_id, ship_at) VALUES (?, ?)').run(
-    orderId,
-    paidAt + Math.round((SHIP_HOURS * HOUR) / speed),
-  );
+  planShippingAt(db, orderId, paidAt + Math.round((SHIP_HOURS * HOUR) / speed));
 }
 
 /**
@@ -169,25 +177,9 @@ export function planShipping(db: Database.Database, orderId: string, paidAt: num
  */
 export function advanceOrders(db: Database.Database, settings: ServerSettings, now: number): void {
   const speed = speedOf(settings);
-  const unplanned = db
-    .prepare(
-      `SELECT o.id, o.paid_at FROM orders o LEFT JOIN order_shipping s ON s.order_id = o.id
-       WHERE o.kind = 'mall' AND o.status = ? AND s.order_id IS NULL LIMIT 100`,
-    )
-    .all(ORDER_STATUS.paid) as { id: string; paid_at: number | null }[];
-  for (const o of unplanned) planShipping(db, o.id, o.paid_at ?? now, speed);
+  for (const o of unplannedOrders(db, ORDER_STATUS.paid)) planShipping(db, o.id, o.paid_at ?? now, speed);
 
-  const due = db
-    .prepare(
-      `SELECT o.*, s.ship_at FROM order_shipping s JOIN orders o ON o.id = s.order_id
-       WHERE s.shipped_at IS NULL AND s.ship_at <= ? AND o.status = ? LIMIT 100`,
-    )
-    .all(now, ORDER_STATUS.paid) as (OrderRow & { ship_at: number })[];
-  for (const o of due) shipOrder(db, o, o.ship_at, speed);
-
-  db.prepare(
-    `UPDATE orders SET status = @done, finished_at = (SELECT confirm_at FROM order_shipping WHERE order_id = orders.id)
-     WHERE status = @shipped AND kind = 'mall'
-       AND id IN (SELECT order_id FROM order_shipping WHERE confirm_at IS NOT NULL AND confirm_at <= @now)`,
-  ).run({ done: ORDER_STATUS.done, shipped: ORDER_STATUS.shipped, now });
+  for (const o of dueShipments(db, now, ORDER_STATUS.paid)) shipOrder(db, o, o.ship_at, speed);
+  for (const o of dueConfirmations(db, now, ORDER_STATUS.shipped))
+    finishShipped(db, o.order_id, ORDER_STATUS.shipped, ORDER_STATUS.done, o.confirm_at);
 }

@@ -2,20 +2,28 @@
 // list. Every action reads the order of the signed-in user only and is refused, never applied, when
 // the order's state does not allow it; state changes run in one transaction with their check.
 import type Database from 'better-sqlite3';
-import { fail, FieldError, idField, ok, optionalText, type AuthHandler, type ServerSettings } from '../api';
-import { yuan } from '../goods';
-import { mediaUrl } from '../media';
 import {
-  chinaTime,
-  findOwnOrder,
-  MSG as ORDER_MSG,
-  ORDER_STATUS,
-  orderItems,
-  statusDes,
-  type OrderItemRow,
+  fail,
+  FieldError,
+  idField,
+  ok,
+  optionalText,
+  type AuthHandler,
   type OrderRow,
-} from '../order';
+  type ServerSettings,
+} from '../api';
+import { findOwnOrder, finishShipped, hideOrder, MSG as ORDER_MSG, ORDER_STATUS } from '../order';
 import { advanceOrders } from './courier';
+import {
+  afterSalesOf,
+  cancelOpenAfterSale,
+  findOwnAfterSale,
+  findParcel,
+  hasOpenAfterSale,
+  parcelsOf,
+  userMallOrders,
+} from './queries';
+import { afterSaleEntry, OPEN_AFTER_SALE, orderListItem, trackingRecord, type AfterSaleEntry } from './records';
 
 export const PAGE_SIZE = 10;
 
@@ -48,164 +56,6 @@ export const MSG = {
 // ---------------------------------------------------------------- rules
 
 /** After-sales requests still being handled (under review, or waiting for the returned parcel). */
-export const OPEN_AFTER_SALE = [1, 2];
-
-const hasOpenAfterSale = (db: Database.Database, orderId: string) =>
-  db.prepare('SELECT 1 FROM after_sales WHERE order_id = ? AND state IN (1, 2) LIMIT 1').get(orderId) !== undefined;
-const hasParcels = (db: Database.Database, orderId: string) =>
-  db.prepare('SELECT 1 FROM order_parcels WHERE order_id = ? LIMIT 1').get(orderId) !== undefined;
-
-/** Which actions the order's state allows; the one place the flags and the refusals agree on. */
-export function orderActions(db: Database.Database, order: OrderRow) {
-  const mall = order.kind === 'mall';
-  const open = hasOpenAfterSale(db, order.id);
-  const paid = order.status >= ORDER_STATUS.paid;
-  return {
-    track: mall && order.status >= ORDER_STATUS.shipped && hasParcels(db, order.id),
-    confirm: mall && order.status === ORDER_STATUS.shipped,
-    afterSale: mall && paid && !open,
-    del: (order.status === ORDER_STATUS.closed || order.status === ORDER_STATUS.done) && !open,
-    again: mall && order.status !== ORDER_STATUS.unpaid,
-    pay: mall && order.status === ORDER_STATUS.unpaid,
-  };
-}
-const flag = (b: boolean) => (b ? 1 : 0);
-
-// ---------------------------------------------------------------- records
-
-export interface OrderGoods {
-  orderId: string;
-  skuId: string;
-  spuId: string;
-  goodsImageUrl: string;
-  goodsName: string;
-  goodsSpec: string;
-  goodsPrice: number;
-  goodsCount: number;
-  createTime: string;
-}
-
-/** An element of the mall's `/order/list` (and, with its own id, of `/orderReturn/query_info`). */
-export interface OrderListItem {
-  id: string;
-  code: string;
-  createTime: string;
-  itemList: OrderGoods[];
-  paySuccessAmount: number;
-  statusDes: string;
-  withWuliu: number;
-  withConfirm: number;
-  withAfter: number;
-  withCancel: number;
-  withLogistics: number;
-  withDetails: number;
-  /** 1: the order waits for its payment; the app offers "去付款". */
-  withPay: number;
-}
-
-const goodsOf = (settings: ServerSettings, order: OrderRow, i: OrderItemRow): OrderGoods => ({
-  orderId: order.id,
-  skuId: i.sku_id,
-  spuId: i.spu_id,
-  goodsImageUrl: mediaUrl(settings, i.image_url),
-  goodsName: i.goods_name,
-  goodsSpec: i.sku_name,
-  goodsPrice: yuan(i.price_fen),
-  goodsCount: i.count,
-  createTime: chinaTime(order.created_at),
-});
-
-export function orderListItem(db: Database.Database, settings: ServerSettings, order: OrderRow): OrderListItem {
-  const can = orderActions(db, order);
-  return {
-    id: order.id,
-    code: order.code,
-    createTime: chinaTime(order.created_at),
-    itemList: orderItems(db, order.id).map((i) => goodsOf(settings, order, i)),
-    paySuccessAmount: yuan(order.paid_fen ?? order.pay_fen),
-    statusDes: statusDes(order),
-    withWuliu: flag(can.track),
-    withConfirm: flag(can.confirm),
-    withAfter: flag(can.afterSale),
-    withCancel: 0,
-    withLogistics: 0,
-    withDetails: 0,
-    withPay: flag(can.pay),
-  };
-}
-
-interface AfterSaleRow {
-  id: string;
-  order_id: string;
-  user_id: number;
-  item_position: number;
-  type: number;
-  reason: string;
-  refund_fen: number;
-  state: number;
-  created_at: number;
-  updated_at: number;
-}
-
-const AFTER_SALE_DES: Record<number, string> = {
-  1: '售后审核中',
-  2: '待寄回商品',
-  3: '退款成功',
-  4: '售后已取消',
-  5: '售后已关闭',
-};
-export const AFTER_SALE_TYPES: Record<number, string> = { 1: '仅退款', 2: '退货退款' };
-/** Where returned goods go (the warehouse the mall ships from). */
-export const RETURN_ADDRESS = {
-  returnName: '趣沃售后部',
-  returnMobile: '0571-88820466',
-  returnAddress: '浙江省杭州市余杭区仓前街道文一西路 1818 号 趣沃电商仓 售后组',
-};
-
-export interface AfterSaleEntry extends OrderListItem {
-  orderId: string;
-  type: number;
-  typeDes: string;
-  reason: string;
-  refundAmount: number;
-  state: number;
-  updateTime: string;
-  returnName: string;
-  returnMobile: string;
-  returnAddress: string;
-}
-
-function afterSaleEntry(db: Database.Database, settings: ServerSettings, r: AfterSaleRow): AfterSaleEntry | undefined {
-  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(r.order_id) as OrderRow | undefined;
-  if (!order) return undefined;
-  const item = orderItems(db, order.id).find((i) => i.position === r.item_position);
-  const open = OPEN_AFTER_SALE.includes(r.state);
-  return {
-    id: r.id,
-    code: order.code,
-    orderId: order.id,
-    createTime: chinaTime(r.created_at),
-    updateTime: chinaTime(r.updated_at),
-    itemList: item ? [goodsOf(settings, order, item)] : [],
-    // What was paid for the goods the request is about; the refund stands in `refundAmount`.
-    paySuccessAmount: yuan(item?.amount_fen ?? r.refund_fen),
-    refundAmount: yuan(r.refund_fen),
-    statusDes: AFTER_SALE_DES[r.state] ?? '',
-    state: r.state,
-    type: r.type,
-    typeDes: AFTER_SALE_TYPES[r.type] ?? '',
-    reason: r.reason,
-    withWuliu: 0,
-    withConfirm: 0,
-    withAfter: 0,
-    withCancel: flag(open),
-    withLogistics: flag(r.type === 2 && r.state === 2),
-    withDetails: 1,
-    withPay: 0,
-    ...(r.type === 2 ? RETURN_ADDRESS : { returnName: '', returnMobile: '', returnAddress: '' }),
-  };
-}
-
 // ---------------------------------------------------------------- reading fields
 
 function pageOf(fields: Record<string, unknown>): number {
@@ -229,9 +79,7 @@ const TAB_STATUS: Record<number, number | undefined> = {
 };
 
 function afterSalesPage(db: Database.Database, settings: ServerSettings, userId: number, limit: number, offset = 0) {
-  const rows = db
-    .prepare('SELECT * FROM after_sales WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, limit, offset) as AfterSaleRow[];
+  const rows = afterSalesOf(db, userId, limit, offset);
   return rows.map((r) => afterSaleEntry(db, settings, r)).filter((e): e is AfterSaleEntry => e !== undefined);
 }
 
@@ -245,13 +93,7 @@ export const mallOrderList: AuthHandler = (fields, { db, settings, userId, now }
   const offset = (page - 1) * PAGE_SIZE;
   if (tab === 4) return ok(afterSalesPage(db, settings, userId, PAGE_SIZE, offset));
   const status = TAB_STATUS[tab];
-  const orders = db
-    .prepare(
-      `SELECT * FROM orders WHERE user_id = @userId AND kind = 'mall' AND deleted_at IS NULL
-         AND (@status IS NULL OR status = @status)
-       ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ userId, status: status ?? null, limit: PAGE_SIZE, offset }) as OrderRow[];
+  const orders = userMallOrders(db, userId, status ?? null, PAGE_SIZE, offset);
   return ok(orders.map((o) => orderListItem(db, settings, o)));
 };
 
@@ -275,10 +117,8 @@ export const confirmReceipt: AuthHandler = (fields, ctx) => {
   const order = ownOrder(fields, ctx);
   if (order.kind !== 'mall') return fail(400, MSG.notMall);
   const now = ctx.now();
-  const changed = ctx.db
-    .prepare('UPDATE orders SET status = ?, finished_at = ? WHERE id = ? AND user_id = ? AND status = ?')
-    .run(ORDER_STATUS.done, now, order.id, ctx.userId, ORDER_STATUS.shipped).changes;
-  if (!changed) return fail(400, MSG.confirm[order.status] ?? MSG.confirm[ORDER_STATUS.done]!);
+  if (!finishShipped(ctx.db, order.id, ORDER_STATUS.shipped, ORDER_STATUS.done, now, ctx.userId))
+    return fail(400, MSG.confirm[order.status] ?? MSG.confirm[ORDER_STATUS.done]!);
   return ok();
 };
 
@@ -288,50 +128,9 @@ export const deleteOrder: AuthHandler = (fields, ctx) => {
   return ctx.db.transaction(() => {
     if (order.status !== ORDER_STATUS.closed && order.status !== ORDER_STATUS.done) return fail(400, MSG.del);
     if (hasOpenAfterSale(ctx.db, order.id)) return fail(400, MSG.delAfterSale);
-    const changed = ctx.db
-      .prepare(
-        'UPDATE orders SET deleted_at = ? WHERE id = ? AND user_id = ? AND status IN (0, 4) AND deleted_at IS NULL',
-      )
-      .run(ctx.now(), order.id, ctx.userId).changes;
-    return changed ? ok() : fail(400, MSG.del);
+    return hideOrder(ctx.db, order.id, ctx.userId, ctx.now()) ? ok() : fail(400, MSG.del);
   })();
 };
-
-interface ParcelRow {
-  id: string;
-  order_id: string;
-  position: number;
-  carrier: string;
-  tracking_no: string;
-  items: string;
-  created_at: number;
-}
-
-/** The tracking record of one parcel: events that have happened by `now`, newest first. */
-export function trackingRecord(db: Database.Database, order: OrderRow, parcel: ParcelRow, now: number) {
-  const events = db
-    .prepare(
-      'SELECT at, state, title, context FROM parcel_events WHERE parcel_id = ? AND at <= ? ORDER BY at DESC, id DESC',
-    )
-    .all(parcel.id, now) as { at: number; state: string; title: string; context: string }[];
-  return {
-    state: events[0]?.state ?? '',
-    nu: parcel.tracking_no,
-    data: events.map((e) => ({ context: e.context, ftime: chinaTime(e.at), title: e.title })),
-    info: {
-      company: parcel.carrier,
-      addrUsername: order.addr_username,
-      addrMobile: order.addr_mobile,
-      addrProvince: order.addr_province,
-      addrCity: order.addr_city,
-      addrDistrict: order.addr_district,
-      addrDetail: order.addr_detail,
-    },
-  };
-}
-
-const parcelsOf = (db: Database.Database, orderId: string) =>
-  db.prepare('SELECT * FROM order_parcels WHERE order_id = ? ORDER BY position').all(orderId) as ParcelRow[];
 
 /** `/order/handel/wuliu`: a parcel by its `id`, or the first parcel of the order `orderId`. */
 export const tracking: AuthHandler = (fields, ctx) => {
@@ -341,7 +140,7 @@ export const tracking: AuthHandler = (fields, ctx) => {
   const parcelId = optionalText(fields, 'id', MSG.noParcelId);
   if (parcelId) {
     if (!/^\d{1,19}$/.test(parcelId)) return fail(400, MSG.parcelNotFound);
-    const parcel = db.prepare('SELECT * FROM order_parcels WHERE id = ?').get(parcelId) as ParcelRow | undefined;
+    const parcel = findParcel(db, parcelId);
     const order = parcel && findOwnOrder(db, parcel.order_id, userId, now);
     if (!parcel || !order) return fail(400, MSG.parcelNotFound);
     return ok(trackingRecord(db, order, parcel, now));
@@ -358,40 +157,10 @@ export const tracking: AuthHandler = (fields, ctx) => {
 export const cancelAfterSale: AuthHandler = (fields, ctx) => {
   const id = idField(fields, 'returnId', MSG.noReturnId);
   return ctx.db.transaction(() => {
-    const row = ctx.db.prepare('SELECT * FROM after_sales WHERE id = ? AND user_id = ?').get(id, ctx.userId) as
-      AfterSaleRow | undefined;
+    const row = findOwnAfterSale(ctx.db, id, ctx.userId);
     if (!row) return fail(400, MSG.returnNotFound);
     if (!OPEN_AFTER_SALE.includes(row.state)) return fail(400, MSG.cancelState[row.state] ?? MSG.returnNotFound);
-    ctx.db
-      .prepare('UPDATE after_sales SET state = 4, updated_at = ? WHERE id = ? AND state IN (1, 2)')
-      .run(ctx.now(), id);
+    cancelOpenAfterSale(ctx.db, id, ctx.now());
     return ok();
   })();
 };
-
-/** What the mall adds to `/order/detail`: the parcels, and the flags that depend on them. */
-export function detailPart(db: Database.Database, order: OrderRow) {
-  if (order.kind !== 'mall') return {};
-  const can = orderActions(db, order);
-  return {
-    deliveryList: parcelsOf(db, order.id).map((p) => ({
-      id: p.id,
-      company: p.carrier,
-      nu: p.tracking_no,
-      itemIndexes: readPositions(p.items),
-    })),
-    withWuliu: flag(can.track),
-    withPay: flag(can.pay),
-    withDel: flag(can.del),
-    withAfter: flag(can.afterSale),
-  };
-}
-
-function readPositions(text: string): number[] {
-  try {
-    const v: unknown = JSON.parse(text);
-    return Array.isArray(v) ? v.filter((n): n is number => Number.isInteger(n)) : [];
-  } catch {
-    return [];
-  }
-}

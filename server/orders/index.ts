@@ -3,20 +3,14 @@
 import { authRoute, type Area } from '../api';
 import { continueIds } from '../order';
 import { advanceOrders } from './courier';
-import {
-  cancelAfterSale,
-  confirmReceipt,
-  deleteOrder,
-  detailPart,
-  mallOrderList,
-  queryInfo,
-  tracking,
-} from './handlers';
+import { cancelAfterSale, confirmReceipt, deleteOrder, mallOrderList, queryInfo, tracking } from './handlers';
 import { migrations } from './migrations';
+import { detailPart } from './records';
 import { seed } from './seed';
 
 export { advanceOrders, AUTO_CONFIRM_DAYS, COURIER_SPEED, SHIP_HOURS } from './courier';
-export { MSG, PAGE_SIZE, type AfterSaleEntry, type OrderListItem } from './handlers';
+export { MSG, PAGE_SIZE } from './handlers';
+export type { AfterSaleEntry, OrderListItem } from './records';
 
 export const ordersArea: Area = {
   name: 'orders',

@@ -4,30 +4,39 @@ import type Database from 'better-sqlite3';
 import type { Hooks, ServerSettings } from '../api';
 import { MALL_GOODS } from '../mall/catalogue';
 import {
+  addFreight,
   closeOrder,
   createOrder,
   DAY,
   findOrder,
   markOrderPaid,
   newId,
+  ORDER_STATUS,
   PAY_TYPE,
+  setFinished,
   type AddressSnapshot,
 } from '../order';
-import { DEMO_MOBILE } from '../user';
+import { userAddresses } from '../mall/addresses';
+import { DEMO_MOBILE, findUserByMobile } from '../user';
+import { insertAfterSale, planShippingAt } from './queries';
 import { shipOrder } from './courier';
 
 const HOUR = 3_600_000;
 
 export function seed(db: Database.Database, _settings: ServerSettings, hooks: Hooks): void {
   const wiring = { db, hooks };
-  const userId = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number | undefined;
+  const userId = findUserByMobile(db, DEMO_MOBILE)?.id;
   if (userId === undefined) return;
-  const addresses = db
-    .prepare(
-      'SELECT id, name AS username, mobile, province, city, district, detail FROM mall_addresses WHERE user_id = ? ORDER BY created_at',
-    )
-    .all(userId) as (AddressSnapshot & { id: number })[];
-  const [home, family] = addresses.map((a) => ({ ...a, id: String(a.id) }));
+  const addresses = userAddresses(db, userId).sort((a, b) => a.created_at - b.created_at);
+  const [home, family] = addresses.map((a): AddressSnapshot => ({
+    id: String(a.id),
+    username: a.name,
+    mobile: a.mobile,
+    province: a.province,
+    city: a.city,
+    district: a.district,
+    detail: a.detail,
+  }));
   if (!home) return;
   const now = Date.now();
   // Goods of several variants only, and their second variant: the mall's own tests count the orders
@@ -40,7 +49,7 @@ export function seed(db: Database.Database, _settings: ServerSettings, hooks: Ho
     const order = createOrder(wiring, { userId, kind: 'mall', lines, address, now: at });
     // The mall's freight rule: free from ¥59.
     if (order.goods_fen < 5900) {
-      db.prepare('UPDATE orders SET freight_fen = 600, pay_fen = pay_fen + 600 WHERE id = ?').run(order.id);
+      addFreight(db, order.id, 600);
     }
     return findOrder(db, order.id)!;
   };
@@ -54,15 +63,20 @@ export function seed(db: Database.Database, _settings: ServerSettings, hooks: Ho
     shipOrder(db, order, at + 3 * HOUR, 1);
     return order;
   };
-  const finish = (orderId: string, at: number) =>
-    db.prepare('UPDATE orders SET status = 4, finished_at = ? WHERE id = ?').run(at, orderId);
+  const finish = (orderId: string, at: number) => setFinished(db, orderId, ORDER_STATUS.done, at);
   const afterSale = (orderId: string, type: number, reason: string, fen: number, state: number, at: number) =>
-    db
-      .prepare(
-        `INSERT INTO after_sales (id, order_id, user_id, item_position, type, reason, refund_fen, state, created_at, updated_at)
-         VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(newId(at), orderId, userId, type, reason, fen, state, at, at + HOUR);
+    insertAfterSale(db, {
+      id: newId(at),
+      order_id: orderId,
+      user_id: userId,
+      item_position: 0,
+      type,
+      reason,
+      refund_fen: fen,
+      state,
+      created_at: at,
+      updated_at: at + HOUR,
+    });
 
   // Closed unpaid, long ago.
   const lapsed = place([[7, 1]], home, now - 26 * DAY);
@@ -96,7 +110,7 @@ export function seed(db: Database.Database, _settings: ServerSettings, hooks: Ho
 
   // Paid, waiting for the warehouse: a pre-sale that ships in two days.
   const waiting = paid([[50, 1]], home, now - 2 * HOUR, PAY_TYPE.wechat);
-  db.prepare('INSERT INTO order_shipping (order_id, ship_at) VALUES (?, ?)').run(waiting.id, now + 2 * DAY);
+  planShippingAt(db, waiting.id, now + 2 * DAY);
 
   // Waiting for payment (closes on the usual timeout like any other).
   place(
