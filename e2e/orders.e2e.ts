@@ -128,6 +128,7 @@ describe('a mall order from payment to receipt, and the after-sales screens', ()
     await expect.poll(route).toBe('/pageMine/orderDetail/orderDetail');
     await detail.locator('.order-detail__bar .order-action', { hasText: '确认收货' }).click();
     await expect.poll(() => p.page.getByText('确认收到货了吗？').isVisible()).toBe(true);
+    await expect.poll(() => p.page.getByText('请收到商品确认无误后再确认收货').isVisible()).toBe(true);
     await calm();
     await p.shot('orders-confirm');
     await p.page.locator('.poptips__btn--confirm', { hasText: '确认收货' }).click();

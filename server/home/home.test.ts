@@ -208,8 +208,9 @@ describe('/tb/search/commodity', () => {
     ['ticket_des', (it) => fen(it.preferentialPrice), -1],
     ['total_sales_asc', (it) => it.volume, 1],
     ['total_sales_des', (it) => it.volume, -1],
-    ['price_asc', (it) => fen(it.zkFinalPrice), 1],
-    ['price_des', (it) => fen(it.zkFinalPrice), -1],
+    // The price shown in the lists, after the coupon.
+    ['price_asc', (it) => fen(it.preferentialPrice), 1],
+    ['price_des', (it) => fen(it.preferentialPrice), -1],
   ];
   it.each(sorts)('orders by %s across pages', async (sort, value, direction) => {
     const items = [...(await search({ para: null, sort }, 1, 30)), ...(await search({ para: null, sort }, 2, 30))];

@@ -64,8 +64,9 @@ const ORDER_BY: Record<SortKey, string> = {
   ticket_des: '(zk_fen - coupon_fen) DESC, item_id',
   total_sales_asc: 'volume ASC, item_id',
   total_sales_des: 'volume DESC, item_id',
-  price_asc: 'zk_fen ASC, item_id',
-  price_des: 'zk_fen DESC, item_id',
+  // By the price the lists show (after the coupon), not the one struck through beside it.
+  price_asc: '(zk_fen - coupon_fen) ASC, item_id',
+  price_des: '(zk_fen - coupon_fen) DESC, item_id',
 };
 
 const HAN = /\p{Script=Han}/u;

@@ -37,6 +37,18 @@ describe('Douyin list', () => {
       query: { id: goods(0).product_id },
     });
   });
+
+  it('a word deleted from the bar by the keyboard brings every goods item back; typing on does not search', async () => {
+    const server = new ScriptedServer().on('/dy/search', { data: { data: { products: page20() } } });
+    const page = new DoukeHome(createTestServices({ server, stack: ['/pageDouke/home/home'] }));
+    page.onLoad({});
+    page.search('螺蛳粉');
+    page.textChanged('螺蛳'); // still deleting
+    page.textChanged('');
+    page.textChanged('');
+    await flush();
+    expect(server.sent('/dy/search').map((c) => c.data!.title)).toEqual([null, '螺蛳粉', null]);
+  });
 });
 
 testHostileAnswers({

@@ -34,11 +34,19 @@ export class DoukeHome extends Page {
     return this.goods.reload();
   }
 
-  /** A new word empties the list at once and asks for page 1. */
+  /** A new word empties the list at once and asks for page 1; no word asks for every goods item. */
   search(text: string): void {
-    this.searchName = text;
+    this.searchName = text || null;
     this.goods.reset();
     void this.getGoodList();
+  }
+
+  /**
+   * The bar's text changed. Emptied by the keyboard, the bar reports no search (Enter on an empty box is
+   * not one), so the word in effect would stay: the list goes back to every goods item as with the ×.
+   */
+  textChanged(text: string): void {
+    if (text === '' && this.searchName) this.search('');
   }
 
   openGoods(goods: DouyinGoods): void {

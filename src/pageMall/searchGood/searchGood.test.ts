@@ -35,6 +35,14 @@ describe('mall search', () => {
     expect(rememberWord(['x', 'y'], 'x')).toEqual(['x', 'y']);
   });
 
+  it('the trash beside 最近搜索 clears the current source’s words, kept so for the next opening', () => {
+    const { s, page } = setup();
+    s.storage.set('searchValueRecordList', [{ list: ['a', 'b'] }, { list: ['旧词'] }]);
+    page.clearWords();
+    expect(page.recentWords).toEqual([]);
+    expect(s.storage.get('searchValueRecordList')).toEqual([{ list: [] }, { list: ['旧词'] }]);
+  });
+
   it('clearing the bar empties both result lists and brings back 最近搜索', async () => {
     const { page } = setup({ keyword: '杯' });
     await flush();

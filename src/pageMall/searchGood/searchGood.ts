@@ -175,6 +175,15 @@ export class SearchGood extends Page {
     this.searchValueRecordList = records;
   }
 
+  /** The trash beside "最近搜索": the current source's recent words go; the other source keeps its own. */
+  clearWords(): void {
+    const records = this.readWords();
+    const index = this.clickOperatorValue - 1;
+    records[index] = { ...records[index], list: [] };
+    this.$.store.set('searchValueRecordList', records);
+    this.searchValueRecordList = records;
+  }
+
   selectOperator(op: Operator): void {
     for (const o of this.operatorList) o.isClick = o.id === op.id;
     this.clickOperatorValue = op.id;

@@ -99,6 +99,18 @@ describe('logistics', () => {
     expect(page.tracking!.nu).toBe('YT7512345678901');
   });
 
+  it.each([
+    ['an unknown id (refused)', { code: 400, message: '物流信息不存在' }, true],
+    ['an answer without data', { data: undefined }, true],
+    ['no answer at all', undefined, false],
+  ])('%s: says the parcel was not found only when the server answered', async (_name, answer, notFound) => {
+    const { page } = setup(new ScriptedServer().on('/order/handel/wuliu', answer));
+    page.onLoad({ id: '1' });
+    page.onShow();
+    await flush();
+    expect(page.notFound).toBe(notFound);
+  });
+
   it('an answer without data leaves every section empty', async () => {
     const { page } = setup(new ScriptedServer().on('/order/handel/wuliu', { data: undefined }));
     page.onLoad({ id: '1' });

@@ -68,6 +68,8 @@ export class LogisticsInfo extends Page {
   id = '';
   orderId = '';
   tracking: TrackingRecord | undefined = undefined;
+  /** The server answered, with no tracking for this parcel or order (an unknown id, or none yet). */
+  notFound = false;
   /** Signed out, the screen asks nothing and offers the login; it loads once signed in. */
   signedOut = false;
   private asked = false;
@@ -92,6 +94,8 @@ export class LogisticsInfo extends Page {
   async getTracking(): Promise<void> {
     const res = await this.call({ url: '/order/handel/wuliu', data: { id: this.id, orderId: this.orderId } });
     if (res?.code === 200 && res.data) this.tracking = toTracking(res.data);
+    // An answer without tracking says so in place of empty labels; no answer at all leaves them for a retry.
+    else if (res && res.code !== 401 && res.code !== 403) this.notFound = true;
   }
 
   get stateText(): string {

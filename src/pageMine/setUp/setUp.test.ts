@@ -139,15 +139,20 @@ describe('sign out', () => {
 });
 
 describe('cache', () => {
-  it('on Android a directory of files only gives no toast; two sub-directories give two', async () => {
+  it('on Android files only, or nothing, say what was cleared; two sub-directories give two toasts', async () => {
     const { s, page } = setup();
+    s.device.cache = 1536;
     s.device.cacheEntries = [
       { name: 'a.tmp', isDirectory: false },
       { name: 'b.tmp', isDirectory: false },
     ];
     await page.clearCache();
-    expect(s.ui.toasts).toEqual([]);
+    expect(s.ui.toasts.map((t) => t.title)).toEqual(['已清除1.50KB缓存']);
     expect(s.device.cacheEntries).toEqual([]);
+    s.device.cache = 0;
+    await page.clearCache();
+    expect(s.ui.lastToast).toBe('暂无可清除的缓存');
+    s.ui.toasts.length = 0;
 
     s.device.cacheEntries = [
       { name: 'img', isDirectory: true },

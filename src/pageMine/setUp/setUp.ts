@@ -134,6 +134,9 @@ export class SetUp extends Page {
 
   async clearCache(): Promise<void> {
     if (this.$.device.platform() === 'android') {
+      const before = await this.$.device.cacheSize().catch(() => 0);
+      let told = false;
+      let removed = 0;
       let entries;
       try {
         entries = await this.$.device.listCacheEntries();
@@ -148,11 +151,20 @@ export class SetUp extends Page {
           if (entry.isDirectory) console.log('缓存目录删除失败', entry.name, e);
           continue;
         }
+        removed++;
         if (!entry.isDirectory || this.closed) continue;
+        told = true;
         this.$.ui.showToast({ title: '缓存清理完成', icon: 'success', duration: 2000 });
         this.row('清除缓存').value = '0B';
         void this.formatSize();
       }
+      // Only files, or nothing (an Android browser keeps no cache directories): the tap still says what
+      // it did, instead of nothing at all. Entries that could not be deleted stay unmentioned (logged).
+      if (told || this.closed || (entries.length > 0 && removed === 0)) return;
+      const title =
+        removed === 0 ? '暂无可清除的缓存' : before > 0 ? `已清除${formatSize(before)}缓存` : '缓存清理完成';
+      this.$.ui.showToast({ title, icon: 'none', duration: 2000 });
+      void this.formatSize();
       return;
     }
     try {
