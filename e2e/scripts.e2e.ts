@@ -15,7 +15,14 @@ const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
 const work = mkdtempSync(join(tmpdir(), 'quorvel-scripts-'));
 const children: ChildProcess[] = [];
 afterAll(() => {
-  for (const child of children) child.kill();
+  // Each run leads its own process group: npm and tsx start the server as a child of theirs.
+  for (const child of children) {
+    try {
+      if (child.exitCode === null) process.kill(-child.pid!, 'SIGTERM');
+    } catch {
+      // gone already
+    }
+  }
   rmSync(work, { recursive: true, force: true });
 });
 
@@ -32,7 +39,12 @@ interface Run {
 }
 
 function run(command: string, args: string[], settings: Record<string, string>, cwd = root): Run {
-  const child = spawn(command, args, { cwd, env: shellEnv(settings), stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(command, args, {
+    cwd,
+    env: shellEnv(settings),
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   children.push(child);
   let output = '';
   child.stdout!.on('data', (d) => (output += d));
