@@ -49,6 +49,9 @@ export function firstFrame(): Plugin {
             return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style><link rel="stylesheet" href="${href}" disabled>`;
           },
         );
+        // The entry script is not needed for the first paint any more: asked for at low priority, it leaves the
+        // line to the page (and a browser paints the frame without waiting for it).
+        out = out.replace(/<script type="module"(?![^>]*fetchpriority)/g, '<script type="module" fetchpriority="low"');
         const frame = await renderFrame(config);
         if (!out.includes('<div id="app"></div>')) throw new Error('index.html has no empty <div id="app"></div>');
         out = out.replace('<div id="app"></div>', `<div id="app">${frame}</div>`);

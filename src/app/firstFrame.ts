@@ -56,8 +56,13 @@ function silentPlatform(): Platform {
 
 /** The markup the app draws into #app at start, before its first answer. */
 export async function renderFirstFrame(): Promise<string> {
-  // The addresses are never asked: nothing is sent before the keys, which are never made here.
-  const config = createConfig({ apiOrigin: 'https://api.invalid', h5Origin: 'https://h5.invalid/', rsaPublicKey: '' });
+  // Nothing is asked of these: every call waits for the envelope keys, which are never made here (a key
+  // is named all the same, or the calls would give up at once and the screen show their failure).
+  const config = createConfig({
+    apiOrigin: 'https://api.invalid',
+    h5Origin: 'https://h5.invalid/',
+    rsaPublicKey: 'never-used',
+  });
   const { app, runtime } = startApp({
     platform: silentPlatform(),
     config,
