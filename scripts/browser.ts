@@ -61,7 +61,13 @@ function hasFont(host: Host): boolean {
   return status === 0 && stdout.includes(FONT_FAMILY);
 }
 
-function aptInstall(host: Host, packages: string[], why: string): void {
+/** Installs Debian packages (as root); throws `fail`'s error, naming the packages, when apt-get fails. */
+export function aptInstall(
+  host: Host,
+  packages: string[],
+  why: string,
+  fail: (message: string) => Error = (message) => new BrowserMissing(message),
+): void {
   host.log(`Installing ${packages.join(' and ')} with apt-get (${why}); this happens once per machine.`);
   const steps: string[][] = [
     ['apt-get', 'update', '-qq'],
@@ -70,7 +76,7 @@ function aptInstall(host: Host, packages: string[], why: string): void {
   for (const args of steps) {
     const { status } = host.run('env', ['DEBIAN_FRONTEND=noninteractive', ...args], { showOutput: true });
     if (status !== 0) {
-      throw new BrowserMissing(
+      throw fail(
         `\`${args.join(' ')}\` failed (exit ${status ?? 'not started'}); install ${packages.join(' ')} yourself and run npm test again.`,
       );
     }

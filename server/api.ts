@@ -4,11 +4,16 @@
 // `createServer` gathers the hooks of the areas it serves, in their listed order, into `Hooks`.
 import type Database from 'better-sqlite3';
 import type { Hono } from 'hono';
+import type { Db, Engine, Query } from './store';
 
 export interface ServerSettings {
   port: number;
   host: string;
   dataDir: string;
+  /** postgres://… (QUORVEL_DATABASE_URL): the server on PostgreSQL; SQLite in `dataDir` when absent. */
+  databaseUrl?: string;
+  /** Connections each process keeps to PostgreSQL (QUORVEL_DATABASE_POOL), 10 when absent. */
+  databasePool?: number;
   rsaBits: number;
   /** Fixed login code for tests; random when absent. */
   smsCode?: string;
@@ -50,12 +55,16 @@ export interface ReleaseSettings {
 
 /** The store and the hooks of every area served: what code below a handler needs to act for all areas. */
 export interface Wiring {
+  /** SQLite's synchronous connection, for areas not yet on `store` (on PostgreSQL their routes are not served). */
   db: Database.Database;
   hooks: Hooks;
 }
 
 /** What the server hands an area outside a request (its pages and workers). */
 export interface AreaDeps extends Wiring {
+  /** The database through the data layer, on either engine. */
+  store: Db;
+  engine: Engine;
   settings: ServerSettings;
   log(message: string): void;
   /** Milliseconds since the epoch; injectable so that tests can move time. */
@@ -113,7 +122,10 @@ export type RouteTable = Record<string, Route>;
 export interface Migration {
   /** Unique and ordered, e.g. "002_home_banners". */
   id: string;
+  /** In SQLite's words; PostgreSQL runs the same statements translated (dialect.ts). */
   sql: string;
+  /** PostgreSQL's text, for the rare statement the translation cannot carry. */
+  postgres?: string;
 }
 
 export interface Area {
@@ -122,6 +134,13 @@ export interface Area {
   migrations: Migration[];
   /** Fills the area's tables with demo data; runs once, when the area's seed has not run yet. */
   seed?(db: Database.Database, settings: ServerSettings, hooks: Hooks): void;
+  /** The same on either engine: the statements that fill the area's tables (built on `db`, run by the caller). */
+  seedQueries?(db: Db, settings: ServerSettings): Query<unknown>[];
+  /**
+   * Everything the area does goes through `store` (routes, seed, pages, workers, hooks): it is
+   * served on PostgreSQL too. An area without it answers only on SQLite.
+   */
+  portable?: boolean;
   /** Pictures the area draws: the answer for a "/media/…" path (query included), or undefined. */
   media?(path: string): { contentType: string; body: string | Uint8Array } | undefined;
   /** Plain web pages of the area (outside the envelope) and its workers, mounted before the API routes. */

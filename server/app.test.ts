@@ -242,7 +242,7 @@ describe('store and areas', () => {
     expect(row()).toEqual({ session: session.token_hash, expires_at: session.expires_at });
     expect((await s.call('/userInfo/mine', undefined, { content: ` ${content}`, token })).code).toBe(400);
     expect((await s.call('/userInfo/logout', {}, { token })).code).toBe(200);
-    purgeEndedSessionDigests(s.db);
+    await purgeEndedSessionDigests(s.store.db);
     expect(row()).toBeUndefined();
     // Sent again now, it meets the ended session.
     expect((await s.call('/userInfo/mine', undefined, { content, token })).code).toBe(401);

@@ -19,7 +19,8 @@ import {
 } from './api';
 import { areas as allAreas } from './areas';
 import { ClientGone, INCOMPLETE, readBody } from './body';
-import { openDatabase } from './db';
+import { openStore } from './db';
+import type { Store } from './store';
 import {
   EnvelopeError,
   isPlainData,
@@ -45,6 +46,7 @@ const MAX_FORM = 64 * 1024;
 
 export const MESSAGES = {
   notFound: '接口不存在',
+  unavailable: '该功能暂不可用，请稍后再试',
   expired: '登录已过期，请重新登录',
   noKey: '请求缺少密钥，请重启应用后再试',
   badKey: '请求密钥无效，请重启应用后再试',
@@ -73,12 +75,16 @@ export interface QuorvelServer {
   app: Hono;
   /** `env` as @hono/node-server passes it (its `incoming` request gives the client's address). */
   fetch: (request: Request, env?: unknown) => Promise<Response>;
+  /** SQLite's connection (on PostgreSQL a stand-in that refuses every use). */
   db: Database.Database;
+  store: Store;
+  /** Settles once the database is migrated and seeded; requests wait for it. */
+  ready: Promise<void>;
   /** The areas' hooks, as handlers receive them. */
   hooks: Hooks;
   keys: KeyPair;
   settings: ServerSettings;
-  close(): void;
+  close(): Promise<void>;
 }
 
 const refuse = (code: number, message: string) => new ApiError(code, message);
@@ -129,6 +135,17 @@ function clientAddress(c: Context, settings: ServerSettings): string {
   return env?.incoming?.socket?.remoteAddress ?? 'unknown';
 }
 
+/** An area that only brings tables (or nothing): nothing of it needs SQLite's connection at run time. */
+const isEmpty = (area: Area) =>
+  Object.keys(area.routes).length === 0 && !area.mount && !area.seed && !area.media && !area.seedQueries;
+
+/** On PostgreSQL there is no SQLite connection: code that still reaches for one fails loudly. */
+const noSqlite = new Proxy({} as Database.Database, {
+  get(_, name) {
+    throw new Error(`SQLite's connection (db.${String(name)}) is not open: the server runs on PostgreSQL`);
+  },
+});
+
 function asFields(value: unknown): Fields {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) throw refuse(400, MESSAGES.badContent);
   return value as Fields;
@@ -142,10 +159,12 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
   const areas = [...[limitsArea, uploadsArea].filter((core) => !given.includes(core)), ...given];
 
   const routes = new Map<string, Route>();
+  const owners = new Map<string, Area>();
   for (const area of areas) {
     for (const [path, route] of Object.entries(area.routes)) {
       if (routes.has(path)) throw new Error(`${path} is served by two areas`);
       routes.set(path, route);
+      owners.set(path, area);
     }
   }
 
@@ -153,20 +172,32 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
   const hooks = wireHooks(areas);
 
   const keys = loadOrCreateKeyPair(settings.dataDir, settings.rsaBits);
-  const db = openDatabase(settings, areas, hooks);
+  const { store, ready } = openStore(settings, areas, hooks);
+  const db = store.sqlite ?? noSqlite;
+  const sqliteOnly = store.engine === 'sqlite' ? [] : areas.filter((a) => !a.portable && !isEmpty(a));
+  if (sqliteOnly.length)
+    log(`on PostgreSQL these areas are not served yet (SQLite only): ${sqliteOnly.map((a) => a.name).join(', ')}`);
+  const served = (area: Area) => !sqliteOnly.includes(area);
   preparePackage(settings);
 
   // Expired sessions, passed limit windows and old request digests go at start and every hour.
-  const hasSessions = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sessions'").get();
-  const housekeep = () => {
-    purgeLimits(db, now());
-    if (hasSessions) {
-      purgeSessions(db, now());
-      purgeEndedSessionDigests(db);
+  const hasSessions = areas.some((a) => a.migrations.some((m) => /CREATE TABLE sessions\b/.test(m.sql)));
+  let closed = false;
+  const housekeep = async () => {
+    try {
+      await ready;
+      if (closed) return;
+      await purgeLimits(store.db, now());
+      if (hasSessions) {
+        await purgeSessions(store.db, now());
+        await purgeEndedSessionDigests(store.db);
+      }
+    } catch (error) {
+      log(`housekeeping failed: ${error instanceof Error ? error.message : String(error)}`);
     }
   };
-  housekeep();
-  const housekeeping = setInterval(housekeep, HOUR);
+  void housekeep();
+  const housekeeping = setInterval(() => void housekeep(), HOUR);
   housekeeping.unref();
 
   function answer(c: Context, result: ApiResult, key?: Buffer) {
@@ -215,11 +246,20 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
       }
     }
 
-    const ctx: ApiContext = { db, hooks, settings, log, now, client: clientAddress(c, settings) };
+    const ctx: ApiContext = {
+      db,
+      store: store.db,
+      engine: store.engine,
+      hooks,
+      settings,
+      log,
+      now,
+      client: clientAddress(c, settings),
+    };
     let session: LiveSession | undefined;
     if (route.auth) {
       const token = c.req.header('j-token') ?? '';
-      session = liveSession(db, token, now());
+      session = await liveSession(store.db, token, now());
       if (session === undefined) {
         if (route.auth === true) return { code: 401, message: MESSAGES.expired };
       } else {
@@ -232,14 +272,14 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
     // ends; a sessionless one that acts (a login) as long as a session lasts.
     if (sealed !== undefined && (session || route.acts)) {
       const first = session
-        ? firstSighting(db, sealed, session.tokenHash, session.expiresAt)
-        : firstSighting(db, sealed, '', now() + SESSION_MS);
+        ? await firstSighting(store.db, sealed, session.tokenHash, session.expiresAt)
+        : await firstSighting(store.db, sealed, '', now() + SESSION_MS);
       if (!first) throw refuse(400, MESSAGES.replayed);
     }
     // The form is read after the session check so that strangers cannot make the server buffer pictures.
     if (route.upload) {
       // Every attempt counts, a refused one too: parsing a form of 5 MiB costs the same either way.
-      if (!rateTake(db, UPLOADS_PER_USER, String(ctx.userId), now(), log, `user ${ctx.userId}`))
+      if (!(await rateTake(store.db, UPLOADS_PER_USER, String(ctx.userId), now(), log, `user ${ctx.userId}`)))
         throw refuse(400, UPLOAD_MESSAGES.tooOften);
       fields = await uploadFields(c);
     }
@@ -259,7 +299,8 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
   // the pages that live under /api (the web cashier) are not to be read by other sites' scripts.
   app.use('/api/*', (c, next) => (routes.has(c.req.path.slice('/api'.length)) ? apiCors(c, next) : next()));
 
-  for (const area of areas) area.mount?.(app, { db, hooks, settings, log, now });
+  for (const area of areas.filter(served))
+    area.mount?.(app, { db, store: store.db, engine: store.engine, hooks, settings, log, now });
 
   app.all('/api/*', async (c) => {
     const started = performance.now();
@@ -269,8 +310,11 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
     let result: ApiResult;
     if (!route) {
       result = { code: 404, message: MESSAGES.notFound };
+    } else if (!served(owners.get(path)!)) {
+      result = { code: 503, message: MESSAGES.unavailable };
     } else {
       try {
+        await ready;
         result = await handle(c, route, path, key);
       } catch (error) {
         if (error instanceof ClientGone) log(`${path}: the client went away after ${error.received} bytes of its body`);
@@ -319,12 +363,17 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
     app,
     fetch: (request: Request, env?: unknown) => Promise.resolve(app.fetch(request, env)),
     db,
+    store,
+    ready,
     hooks,
     keys,
     settings,
-    close: () => {
+    close: async () => {
+      closed = true;
       clearInterval(housekeeping);
-      db.close();
+      await ready.catch(() => undefined);
+      await store.close();
+      store.sqlite?.close();
     },
   };
 }

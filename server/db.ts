@@ -1,9 +1,14 @@
-// The SQLite store: one file in the data dir, migrations of every area applied once, in order,
-// and each area's demo data seeded once.
+// The database: migrations of every area applied once, in order, and each area's demo data seeded
+// once. SQLite (one file in the data folder) is made ready before the server answers anything;
+// PostgreSQL (QUORVEL_DATABASE_URL) gets the same migrations under a lock, so that several
+// processes starting together migrate it once.
 import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Area, Hooks, ServerSettings } from './api';
+import type { Area, Hooks, Migration, ServerSettings } from './api';
+import { replacedTable, statements, toPostgres } from './dialect';
+import { postgresStore, rows, run, runNow, sqliteStore, type Db, type Store } from './store';
 
 export const DATABASE_FILE = 'quorvel.sqlite';
 
@@ -33,9 +38,7 @@ export function openDatabase(settings: ServerSettings, areas: Area[], hooks: Hoo
   return db;
 }
 
-function migrate(db: Database.Database, areas: Area[]): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS _migrations (id TEXT PRIMARY KEY, area TEXT NOT NULL, applied_at INTEGER NOT NULL);
-           CREATE TABLE IF NOT EXISTS _seeds (area TEXT PRIMARY KEY, applied_at INTEGER NOT NULL);`);
+function checkMigrationIds(areas: Area[]): void {
   const seen = new Set<string>();
   for (const area of areas) {
     for (const m of area.migrations) {
@@ -43,6 +46,12 @@ function migrate(db: Database.Database, areas: Area[]): void {
       seen.add(m.id);
     }
   }
+}
+
+function migrate(db: Database.Database, areas: Area[]): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS _migrations (id TEXT PRIMARY KEY, area TEXT NOT NULL, applied_at INTEGER NOT NULL);
+           CREATE TABLE IF NOT EXISTS _seeds (area TEXT PRIMARY KEY, applied_at INTEGER NOT NULL);`);
+  checkMigrationIds(areas);
   const applied = new Set(db.prepare('SELECT id FROM _migrations').pluck().all() as string[]);
   const record = db.prepare('INSERT INTO _migrations (id, area, applied_at) VALUES (?, ?, ?)');
   // Areas in their listed order (later areas may refer to earlier ones' tables), each area's
@@ -61,11 +70,111 @@ function migrate(db: Database.Database, areas: Area[]): void {
 function seed(db: Database.Database, settings: ServerSettings, areas: Area[], hooks: Hooks): void {
   const done = new Set(db.prepare('SELECT area FROM _seeds').pluck().all() as string[]);
   const record = db.prepare('INSERT INTO _seeds (area, applied_at) VALUES (?, ?)');
+  const store = sqliteStore(db);
   for (const area of areas) {
-    if (!area.seed || done.has(area.name)) continue;
+    if ((!area.seed && !area.seedQueries) || done.has(area.name)) continue;
     db.transaction(() => {
-      area.seed!(db, settings, hooks);
+      if (area.seedQueries) for (const query of area.seedQueries(store.db, settings)) runNow(store, query);
+      else area.seed!(db, settings, hooks);
       record.run(area.name, Date.now());
     })();
+  }
+}
+
+/** A database for the settings, and a promise that settles once it is migrated and seeded. */
+export function openStore(
+  settings: ServerSettings,
+  areas: Area[],
+  hooks: Hooks,
+): { store: Store; ready: Promise<void> } {
+  if (!settings.databaseUrl) {
+    const sqlite = openDatabase(settings, areas, hooks);
+    return { store: sqliteStore(sqlite), ready: Promise.resolve() };
+  }
+  const store = postgresStore(settings.databaseUrl, settings.databasePool);
+  return { store, ready: preparePostgres(store.db, settings, areas) };
+}
+
+/** Held while one process migrates and seeds, so that processes starting together do it once. */
+const MIGRATION_LOCK = 72_616_001;
+
+/** The migration's statements as PostgreSQL runs them (a replacing insert needs its table's key, read from `db`). */
+async function postgresStatements(db: Db, m: Migration): Promise<string[]> {
+  if (m.postgres) return statements(m.postgres);
+  const out: string[] = [];
+  for (const statement of statements(m.sql)) {
+    const table = replacedTable(statement);
+    out.push(toPostgres(statement, table ? await primaryKey(db, table) : []));
+  }
+  return out;
+}
+
+async function primaryKey(db: Db, table: string): Promise<string[]> {
+  const columns = await rows<{ column: string }>(
+    db,
+    sql`SELECT a.attname AS column FROM pg_index i
+        JOIN pg_attribute a ON a.attrelid = i.indrelid AND a.attnum = ANY (i.indkey)
+        WHERE i.indrelid = ${table}::regclass AND i.indisprimary`,
+  );
+  return columns.map((c) => c.column);
+}
+
+async function preparePostgres(db: Db, settings: ServerSettings, areas: Area[]): Promise<void> {
+  checkMigrationIds(areas);
+  await db.connection().execute(async (conn) => {
+    await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK})`.execute(conn);
+    try {
+      await sql`CREATE TABLE IF NOT EXISTS _migrations (id TEXT PRIMARY KEY, area TEXT NOT NULL, applied_at BIGINT NOT NULL)`.execute(
+        conn,
+      );
+      await sql`CREATE TABLE IF NOT EXISTS _seeds (area TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)`.execute(conn);
+      const applied = new Set((await rows<{ id: string }>(conn, sql`SELECT id FROM _migrations`)).map((r) => r.id));
+      for (const area of areas) {
+        for (const m of area.migrations) {
+          if (applied.has(m.id)) continue;
+          await conn.transaction().execute(async (tx) => {
+            for (const statement of await postgresStatements(tx, m)) {
+              try {
+                await sql.raw(statement).execute(tx);
+              } catch (error) {
+                const why = error instanceof Error ? error.message : String(error);
+                throw new Error(`migration ${m.id} failed on PostgreSQL (${why}) at: ${statement}`, { cause: error });
+              }
+            }
+            await sql`INSERT INTO _migrations (id, area, applied_at) VALUES (${m.id}, ${area.name}, ${Date.now()})`.execute(
+              tx,
+            );
+          });
+        }
+      }
+      const seeded = new Set((await rows<{ area: string }>(conn, sql`SELECT area FROM _seeds`)).map((r) => r.area));
+      for (const area of areas) {
+        // An area whose demo data is written for SQLite's connection alone stays empty here.
+        if (!area.seedQueries || seeded.has(area.name)) continue;
+        await conn.transaction().execute(async (tx) => {
+          for (const query of area.seedQueries!(tx, settings)) await run(tx, query);
+          await sql`INSERT INTO _seeds (area, applied_at) VALUES (${area.name}, ${Date.now()})`.execute(tx);
+        });
+      }
+      await resyncIdentities(conn);
+    } finally {
+      await sql`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`.execute(conn);
+    }
+  });
+}
+
+/**
+ * Seeds give some rows their ids; an identity column's counter does not see those, so it is moved
+ * past the largest id in use (SQLite's rowid does this by itself).
+ */
+async function resyncIdentities(db: Db): Promise<void> {
+  const columns = await rows<{ table_name: string; column_name: string }>(
+    db,
+    sql`SELECT table_name, column_name FROM information_schema.columns
+        WHERE table_schema = current_schema() AND is_identity = 'YES'`,
+  );
+  for (const { table_name: table, column_name: column } of columns) {
+    await sql`SELECT setval(pg_get_serial_sequence(${`"${table}"`}, ${column}),
+                GREATEST((SELECT MAX(${sql.ref(column)}) FROM ${sql.table(table)}), 1))`.execute(db);
   }
 }

@@ -55,6 +55,11 @@ export function startServer(
   options: ServerOptions & { handleSignals?: boolean; tls?: { key: string; cert: string } } = {},
 ): RunningServer {
   const server = createServer(settings, options);
+  // Until it is migrated, every request waits; a database that cannot be reached ends the start.
+  server.ready.catch((error: unknown) => {
+    console.error(`The database could not be prepared: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  });
   // The request line carries the whole envelope, far past Node's default 16 KiB of headers.
   const maxHeaderSize = MAX_QUERY + 64 * 1024;
   const { tls } = options;
@@ -88,10 +93,7 @@ export function startServer(
   });
   const stop = () =>
     new Promise<void>((done) => {
-      http.close(() => {
-        server.close();
-        done();
-      });
+      http.close(() => void server.close().finally(done));
     });
   if (options.handleSignals !== false) {
     const onSignal = () => void stop().then(() => process.exit(0));

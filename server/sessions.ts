@@ -1,6 +1,8 @@
-// Sessions: the `j-token` header names one; the table keeps only the token's sha256.
-import type Database from 'better-sqlite3';
+// Sessions: the `j-token` header names one; the table keeps only the token's sha256. Kept in the
+// database, so that every process behind one proxy knows every session.
+import { sql } from 'kysely';
 import { newToken, sha256 } from './secrets';
+import { one, run, transaction, type Db } from './store';
 
 export const SESSION_DAYS = 30;
 const DAY = 86_400_000;
@@ -8,25 +10,28 @@ export const SESSION_MS = SESSION_DAYS * DAY;
 /** Sessions one user may hold (phones, browsers); a new one past this ends the oldest. */
 export const SESSIONS_PER_USER = 10;
 
-export function createSession(db: Database.Database, userId: number, now: number): string {
+export async function createSession(db: Db, userId: number, now: number): Promise<string> {
   const token = newToken();
-  db.transaction(() => {
-    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      sha256(token),
-      userId,
-      now,
-      now + SESSION_MS,
+  const hash = sha256(token);
+  await transaction(db, async (tx) => {
+    await run(
+      tx,
+      sql`INSERT INTO sessions (token_hash, user_id, created_at, expires_at)
+          VALUES (${hash}, ${userId}, ${now}, ${now + SESSION_MS})`,
     );
-    db.prepare(
-      `DELETE FROM sessions WHERE user_id = @userId AND token_hash NOT IN
-         (SELECT token_hash FROM sessions WHERE user_id = @userId ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
-    ).run({ userId, keep: SESSIONS_PER_USER });
-  })();
+    // The newest win; the token breaks a tie of sessions made in the same millisecond.
+    await run(
+      tx,
+      sql`DELETE FROM sessions WHERE user_id = ${userId} AND token_hash <> ${hash} AND token_hash NOT IN
+            (SELECT token_hash FROM sessions WHERE user_id = ${userId}
+             ORDER BY created_at DESC, token_hash = ${hash} DESC, token_hash DESC LIMIT ${SESSIONS_PER_USER})`,
+    );
+  });
   return token;
 }
 
-export const purgeSessions = (db: Database.Database, now: number): void =>
-  void db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+export const purgeSessions = async (db: Db, now: number): Promise<void> =>
+  void (await run(db, sql`DELETE FROM sessions WHERE expires_at <= ${now}`));
 
 export interface LiveSession {
   userId: number;
@@ -36,19 +41,21 @@ export interface LiveSession {
 }
 
 /** The session a token names while it lives, or undefined. */
-export function liveSession(db: Database.Database, token: string, now: number): LiveSession | undefined {
+export async function liveSession(db: Db, token: string, now: number): Promise<LiveSession | undefined> {
   if (!token) return undefined;
   const tokenHash = sha256(token);
-  const row = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(tokenHash) as
-    { user_id: number; expires_at: number } | undefined;
+  const row = await one<{ user_id: number; expires_at: number }>(
+    db,
+    sql`SELECT user_id, expires_at FROM sessions WHERE token_hash = ${tokenHash}`,
+  );
   if (!row || row.expires_at <= now) return undefined;
-  return { userId: row.user_id, tokenHash, expiresAt: row.expires_at };
+  return { userId: Number(row.user_id), tokenHash, expiresAt: row.expires_at };
 }
 
 /** The user of a live session, or undefined. */
-export const sessionUser = (db: Database.Database, token: string, now: number): number | undefined =>
-  liveSession(db, token, now)?.userId;
+export const sessionUser = async (db: Db, token: string, now: number): Promise<number | undefined> =>
+  (await liveSession(db, token, now))?.userId;
 
-export function endSession(db: Database.Database, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+export async function endSession(db: Db, token: string): Promise<void> {
+  await run(db, sql`DELETE FROM sessions WHERE token_hash = ${sha256(token)}`);
 }

@@ -59,6 +59,17 @@ export function lanAddresses(interfaces: Interfaces = networkInterfaces()): stri
 /** Binding every address means a phone on the network is meant to open the app. */
 export const bindsAll = (host: string): boolean => host === '0.0.0.0' || host === '::';
 
+/** postgres://… or postgresql://…; anything else is refused at start rather than read as a file name. */
+export function readDatabaseUrl(env: Env): string | undefined {
+  const url = env.QUORVEL_DATABASE_URL?.trim();
+  if (!url) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(url))
+    throw new Error(
+      'QUORVEL_DATABASE_URL must be a postgres:// address; leave it unset for SQLite in QUORVEL_DATA_DIR',
+    );
+  return url;
+}
+
 export function readSettings(env: Env = process.env, interfaces?: Interfaces): ServerSettings {
   const port = int(env, 'QUORVEL_PORT', 8787);
   const host = env.QUORVEL_HOST?.trim() || '127.0.0.1';
@@ -70,6 +81,8 @@ export function readSettings(env: Env = process.env, interfaces?: Interfaces): S
     port,
     host,
     dataDir: resolve(env.QUORVEL_DATA_DIR?.trim() || 'server/.data'),
+    databaseUrl: readDatabaseUrl(env),
+    databasePool: Math.max(1, int(env, 'QUORVEL_DATABASE_POOL', 10)),
     rsaBits: int(env, 'QUORVEL_RSA_BITS', 2048),
     smsCode: digits(env, 'QUORVEL_SMS_CODE', 4, "the login's code field takes 4"),
     payPassword: digits(env, 'QUORVEL_PAY_PASSWORD', 6, 'the payment password pad takes 6') ?? '123456',

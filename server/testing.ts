@@ -1,12 +1,35 @@
 // An in-process server on a temporary data dir, and a client that speaks the wire format as the
 // app does, for the server's tests.
 import { randomBytes } from 'node:crypto';
+import { inject } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ServerSettings } from './api';
 import { createServer, type QuorvelServer, type ServerOptions } from './app';
 import { openData, sealAesKey, sealContent } from './envelope';
+import { createDatabase } from '../scripts/postgres';
+import { one, rows, run, type Query } from './store';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Set in the PostgreSQL project: the cluster its set-up started. */
+    postgres?: { bin: string; port: number };
+  }
+}
+
+/** The engine this test file runs on: the vitest project's, SQLite unless it is the PostgreSQL one. */
+export const testEngine = (): 'sqlite' | 'postgres' => (inject('postgres') ? 'postgres' : 'sqlite');
+
+let databases = 0;
+
+/** A new empty database for one test server (PostgreSQL project), or undefined for SQLite in its data folder. */
+export function testDatabaseUrl(): string | undefined {
+  const cluster = inject('postgres');
+  if (!cluster) return undefined;
+  const name = `t${process.pid}_${Date.now().toString(36)}_${databases++}`;
+  return createDatabase(cluster.bin, cluster.port, name);
+}
 
 export const ORIGIN = 'http://127.0.0.1:8787';
 
@@ -24,6 +47,10 @@ export interface TestServer extends QuorvelServer {
   seal(fields: Record<string, unknown>): string;
   /** The AES key this client seals under. */
   key: Buffer;
+  /** Reads or writes the server's database directly, on either engine (after it is ready). */
+  rows<T>(query: Query<T>): Promise<T[]>;
+  one<T>(query: Query<T>): Promise<T | undefined>;
+  run(query: Query<unknown>): Promise<number>;
 }
 
 export interface CallOptions {
@@ -61,6 +88,7 @@ export function testServer(settings: Partial<ServerSettings> = {}, options: Serv
       payPassword: '123456',
       publicOrigin: ORIGIN,
       distDir: join(tmpdir(), 'quorvel-no-dist'),
+      databaseUrl: testDatabaseUrl(),
       ...settings,
     },
     { now: () => clock, log: (line) => logs.push(line), logRequests: true, ...options },
@@ -98,5 +126,8 @@ export function testServer(settings: Partial<ServerSettings> = {}, options: Serv
     get: (path, init) => server.fetch(new Request(ORIGIN + path, init)),
     seal: (fields) => sealContent(key, fields),
     key,
+    rows: async (query) => (await server.ready, rows(server.store.db, query)),
+    one: async (query) => (await server.ready, one(server.store.db, query)),
+    run: async (query) => (await server.ready, run(server.store.db, query)),
   };
 }

@@ -1,7 +1,7 @@
 // Pictures users upload, for any area: a per-user rate and a per-user quota of stored bytes, the
 // picture's size in pixels checked before it is kept, files readable by the server's user only,
 // and a picture that is replaced removed from disk.
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,8 +9,7 @@ import { ApiError, FieldError, type Area, type AuthContext, type UploadedFile } 
 import { ownerOnlyDir } from './db';
 import { HOUR, type RateLimit } from './limits';
 import { mediaUrl, UPLOAD_NAME, UPLOADS_DIR } from './media';
-
-type Db = Database.Database;
+import { one, run, type Db } from './store';
 
 export const UPLOADS_PER_USER: RateLimit = { name: 'upload.user', max: 30, span: HOUR };
 /** Bytes of pictures one user may keep on the server. */
@@ -29,6 +28,7 @@ export const UPLOAD_MESSAGES = {
 export const uploadsArea: Area = {
   name: 'uploads',
   routes: {},
+  portable: true,
   migrations: [
     {
       id: 'uploads_001_files',
@@ -83,31 +83,33 @@ export function imageSize(bytes: Buffer, type: string): { width: number; height:
   return undefined;
 }
 
-const storedBytes = (db: Db, userId: number): number =>
-  db.prepare('SELECT COALESCE(SUM(bytes), 0) FROM uploads WHERE user_id = ?').pluck().get(userId) as number;
+const storedBytes = async (db: Db, userId: number): Promise<number> =>
+  (await one<{ bytes: number }>(
+    db,
+    sql`SELECT COALESCE(SUM(bytes), 0) AS bytes FROM uploads WHERE user_id = ${userId}`,
+  ))!.bytes;
 
 /**
  * Keeps the picture for the user and answers its address; refusals are thrown as ApiErrors. The
  * per-user rate (`UPLOADS_PER_USER`) is counted by the server for every attempt on an upload route,
  * before the form is read.
  */
-export function storeUpload(ctx: AuthContext, file: UploadedFile): string {
-  const { db, settings } = ctx;
+export async function storeUpload(ctx: AuthContext, file: UploadedFile): Promise<string> {
+  const { store: db, settings } = ctx;
   const now = ctx.now();
   const size = imageSize(file.bytes, file.type);
   if (!size || size.width < 1 || size.height < 1) throw new FieldError(UPLOAD_MESSAGES.unreadable);
   if (size.width > MAX_SIDE || size.height > MAX_SIDE || size.width * size.height > MAX_PIXELS)
     throw new FieldError(UPLOAD_MESSAGES.tooBig);
-  if (storedBytes(db, ctx.userId) + file.bytes.length > UPLOAD_QUOTA) throw new ApiError(400, UPLOAD_MESSAGES.quota);
+  if ((await storedBytes(db, ctx.userId)) + file.bytes.length > UPLOAD_QUOTA)
+    throw new ApiError(400, UPLOAD_MESSAGES.quota);
   const dir = join(settings.dataDir, UPLOADS_DIR);
   ownerOnlyDir(dir);
   const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[file.type]}`;
   writeFileSync(join(dir, name), file.bytes, { mode: 0o600 });
-  db.prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(
-    name,
-    ctx.userId,
-    file.bytes.length,
-    now,
+  await run(
+    db,
+    sql`INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (${name}, ${ctx.userId}, ${file.bytes.length}, ${now})`,
   );
   return mediaUrl(settings, `/media/uploads/${name}`);
 }
@@ -119,11 +121,11 @@ export function uploadName(address: string): string | undefined {
 }
 
 /** Removes a picture the user no longer shows (it is theirs, and nothing else of theirs is kept). */
-export function releaseUpload(ctx: AuthContext, address: string): void {
+export async function releaseUpload(ctx: AuthContext, address: string): Promise<void> {
   const name = uploadName(address);
   if (!name) return;
-  const removed = ctx.db.prepare('DELETE FROM uploads WHERE name = ? AND user_id = ?').run(name, ctx.userId);
-  if (removed.changes === 0) return;
+  const removed = await run(ctx.store, sql`DELETE FROM uploads WHERE name = ${name} AND user_id = ${ctx.userId}`);
+  if (removed === 0) return;
   const path = join(ctx.settings.dataDir, UPLOADS_DIR, name);
   if (existsSync(path)) rmSync(path, { force: true });
 }

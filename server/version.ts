@@ -92,6 +92,7 @@ function getVersion(fields: Record<string, unknown>, ctx: ApiContext) {
 
 export const coreArea: Area = {
   name: 'core',
+  portable: true,
   migrations: [],
   routes: { '/version/get': { auth: false, handler: getVersion } },
 };

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { sqliteStore } from '../store';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { findRow } from '../../src/app/registry';
 import {
@@ -23,7 +24,7 @@ beforeAll(() => {
   for (const m of homeArea.migrations) db.exec(m.sql);
   const hooks = wireHooks([homeArea]);
   homeArea.seed!(db, settings, hooks);
-  ctx = { db, hooks, settings, log: () => {}, now: () => 0 };
+  ctx = { db, store: sqliteStore(db).db, engine: 'sqlite', hooks, settings, log: () => {}, now: () => 0 };
 });
 
 async function call(path: string, fields: Record<string, unknown>): Promise<ApiResult> {

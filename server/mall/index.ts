@@ -106,6 +106,15 @@ function seedGoods(db: Database.Database): void {
   );
 }
 
+/**
+ * The mall's goods, unless the database has them. A data folder made while the mall area seeded
+ * addresses alone has its seed recorded without them, and the demo orders are placed on them.
+ */
+export function ensureMallGoods(db: Database.Database): void {
+  const first = MALL_GOODS[0]!.id;
+  if (!db.prepare('SELECT 1 FROM goods WHERE id = ?').get(first)) seedGoods(db);
+}
+
 function seed(db: Database.Database): void {
   seedGoods(db);
   const demo = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number | undefined;

@@ -75,7 +75,7 @@ export async function payByBalance(
   const now = ctx.now();
   const raw = fields.password;
   const password = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : '';
-  const check = await checkPayPassword(db, order.user_id, password, now);
+  const check = await checkPayPassword(ctx.store, order.user_id, password, now);
   if (!check.ok) return fail(400, check.message);
   // The password check takes a while; the order is read again inside the transaction, so that two
   // payments sent at the same moment settle it once.

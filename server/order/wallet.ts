@@ -3,7 +3,8 @@
 import type Database from 'better-sqlite3';
 import { backoffClear, backoffFail, backoffWait, HOUR, MINUTE, OneAtATime, type Backoff } from '../limits';
 import { verifyPasswordAsync } from '../secrets';
-import { addToBalance, findUser } from '../user';
+import type { Db } from '../store';
+import { addToBalance, fetchUser, findUser } from '../user';
 import { insertLedgerLine } from './queries';
 
 /** Wrong payment passwords before payments by balance wait. */
@@ -42,28 +43,23 @@ const checks = new OneAtATime<number>();
  * never taken for wrong ones. The checks of one user run one after the other, so wrong tries sent at
  * once are each counted before the next is looked at, and none slips past the lock.
  */
-export function checkPayPassword(
-  db: Database.Database,
-  userId: number,
-  password: string,
-  now: number,
-): Promise<PasswordCheck> {
+export function checkPayPassword(db: Db, userId: number, password: string, now: number): Promise<PasswordCheck> {
   if (!password) return Promise.resolve({ ok: false, message: MSG.noPassword });
   if (!/^\d{6}$/.test(password)) return Promise.resolve({ ok: false, message: MSG.badFormat });
   return checks.run(userId, async (): Promise<PasswordCheck> => {
     const key = String(userId);
-    const wait = backoffWait(db, PAY_PASSWORD_BACKOFF, key, now);
+    const wait = await backoffWait(db, PAY_PASSWORD_BACKOFF, key, now);
     if (wait > 0) return { ok: false, message: lockedFor(wait) };
-    const hash = findUser(db, userId)?.pay_password_hash;
+    const hash = (await fetchUser(db, userId))?.pay_password_hash;
     if (!hash) return { ok: false, message: MSG.notSet };
     if (await verifyPasswordAsync(password, hash)) {
-      backoffClear(db, PAY_PASSWORD_BACKOFF, key);
+      await backoffClear(db, PAY_PASSWORD_BACKOFF, key);
       return { ok: true };
     }
-    const failures = backoffFail(db, PAY_PASSWORD_BACKOFF, key, now);
+    const failures = await backoffFail(db, PAY_PASSWORD_BACKOFF, key, now);
     const left = PAY_PASSWORD_ATTEMPTS - failures;
     if (left > 0) return { ok: false, message: MSG.wrong(left) };
-    return { ok: false, message: lockedFor(backoffWait(db, PAY_PASSWORD_BACKOFF, key, now)) };
+    return { ok: false, message: lockedFor(await backoffWait(db, PAY_PASSWORD_BACKOFF, key, now)) };
   });
 }
 

@@ -2,6 +2,7 @@
 // courier's real clock) and some still on their way, and after-sales requests.
 import type Database from 'better-sqlite3';
 import type { Hooks, ServerSettings } from '../api';
+import { ensureMallGoods } from '../mall';
 import { MALL_GOODS } from '../mall/catalogue';
 import {
   addFreight,
@@ -24,6 +25,7 @@ import { shipOrder } from './courier';
 const HOUR = 3_600_000;
 
 export function seed(db: Database.Database, _settings: ServerSettings, hooks: Hooks): void {
+  ensureMallGoods(db);
   const wiring = { db, hooks };
   const userId = findUserByMobile(db, DEMO_MOBILE)?.id;
   if (userId === undefined) return;

@@ -1,6 +1,5 @@
 // The account endpoints: login by text-message code or password, the current-user record,
 // profile changes and the profile picture upload.
-import type Database from 'better-sqlite3';
 import {
   fail,
   FieldError,
@@ -14,9 +13,10 @@ import {
   type Fields,
 } from '../api';
 import { UPLOAD_NAME } from '../media';
-import { backoffClear, backoffFail, backoffWait, rateAllows, rateClear, rateCountOne, rateTake } from '../limits';
+import { backoffClear, backoffTake, rateAllows, rateClear, rateCountOne, rateTake } from '../limits';
 import { hashPasswordAsync, maskMobile, needsRehash, randomDigits, sha256, verifyPasswordAsync } from '../secrets';
 import { createSession, endSession } from '../sessions';
+import { lockKey, transaction, type Db } from '../store';
 import { releaseUpload, storeUpload } from '../uploads';
 import {
   CODE_ATTEMPTS,
@@ -73,97 +73,102 @@ const mobileField = (fields: Fields) => {
 
 const codeHash = (mobile: string, code: string) => sha256(`${mobile}:${code}`);
 
-export const sendCode: ApiHandler = (fields, { db, now: clock, settings, log, client = 'unknown' }) => {
+export const sendCode: ApiHandler = async (fields, { store, now: clock, settings, log, client = 'unknown' }) => {
   const mobile = mobileField(fields);
   const now = clock();
-  const last = findCode(db, mobile);
-  if (last && now - last.sent_at < CODE_INTERVAL) return fail(400, MSG.tooOften);
-  if (!rateAllows(db, CODES_PER_NUMBER, mobile, now)) return fail(400, MSG.dailyLimit);
-  // Across numbers: one address, then everybody (a flood from many addresses).
-  if (!rateTake(db, CODES_PER_ADDRESS, client, now, log)) return fail(400, MSG.addressLimit);
-  if (!rateTake(db, CODES_OVERALL, '*', now, log)) return fail(400, MSG.codesBusy);
   const code = settings.smsCode ?? randomDigits(4);
-  db.transaction(() => {
-    rateCountOne(db, CODES_PER_NUMBER, mobile, now);
-    saveCode(db, mobile, codeHash(mobile, code), now, now + CODE_TTL);
-  })();
+  // One number's requests one at a time, in whichever process they land: two at once send one code.
+  const refusal = await transaction(store, async (db) => {
+    await lockKey(db, `code:${mobile}`);
+    const last = await findCode(db, mobile);
+    if (last && now - last.sent_at < CODE_INTERVAL) return MSG.tooOften;
+    if (!(await rateAllows(db, CODES_PER_NUMBER, mobile, now))) return MSG.dailyLimit;
+    // Across numbers: one address, then everybody (a flood from many addresses).
+    if (!(await rateTake(db, CODES_PER_ADDRESS, client, now, log))) return MSG.addressLimit;
+    if (!(await rateTake(db, CODES_OVERALL, '*', now, log))) return MSG.codesBusy;
+    await rateCountOne(db, CODES_PER_NUMBER, mobile, now);
+    await saveCode(db, mobile, codeHash(mobile, code), now, now + CODE_TTL);
+    return undefined;
+  });
+  if (refusal) return fail(400, refusal);
   // There is no text-message gateway in development: the log is where the code is delivered.
   if (settings.smsCode === undefined) log(`验证码 for ${maskMobile(mobile)}: ${code}`);
   return ok();
 };
 
 /** `up` is a user id (from a shared link) or a phone number the user typed. */
-function findInviter(db: Database.Database, up: string): UserRow | undefined {
+function findInviter(db: Db, up: string): Promise<UserRow | undefined> {
   if (MOBILE.test(up)) return findUserByMobile(db, up);
   if (/^\d{1,15}$/.test(up)) return findUser(db, Number(up));
-  return undefined;
+  return Promise.resolve(undefined);
 }
 
-export const codeLogin: ApiHandler = (fields, ctx) => {
+export const codeLogin: ApiHandler = async (fields, ctx) => {
   const mobile = mobileField(fields);
   const code = textField(fields, 'code', '请输入验证码');
   const up = optionalText(fields, 'up', MSG.noInviter);
-  const { db } = ctx;
   const now = ctx.now();
-  const row = findCode(db, mobile);
-  if (!row || row.expires_at <= now || row.attempts >= CODE_ATTEMPTS) return fail(400, MSG.codeSpent);
-  if (row.code_hash !== codeHash(mobile, code)) {
-    countWrongCode(db, mobile);
-    // The guess that used the last attempt already says that this code is done with.
-    return fail(400, row.attempts + 1 >= CODE_ATTEMPTS ? MSG.codeSpent : MSG.badCode);
-  }
-  const user = findUserByMobile(db, mobile);
-  let inviterId: number | null = null;
-  if (!user) {
-    // A refusal for the inviter keeps the code: the user types the inviter and sends the same code again.
-    const inviter = up ? findInviter(db, up) : undefined;
-    if (ctx.settings.inviteRequired) {
-      if (!up) return fail(400, MSG.inviteNeeded);
-      if (!inviter) return fail(400, MSG.noInviter);
+  // One number's guesses one at a time, in whichever process they land, so that guesses sent at
+  // once cannot all be checked against a count none of them has raised yet. All or nothing: a
+  // crash must not leave a new account without its session, or a spent code.
+  return transaction(ctx.store, async (db) => {
+    await lockKey(db, `code:${mobile}`);
+    const row = await findCode(db, mobile);
+    if (!row || row.expires_at <= now || row.attempts >= CODE_ATTEMPTS) return fail(400, MSG.codeSpent);
+    if (row.code_hash !== codeHash(mobile, code)) {
+      const attempts = await countWrongCode(db, mobile);
+      // The guess that used the last attempt already says that this code is done with.
+      return fail(400, attempts >= CODE_ATTEMPTS ? MSG.codeSpent : MSG.badCode);
     }
-    // Without the rule, an inviter id from an old link whose account is gone must not keep anyone out.
-    inviterId = inviter?.id ?? null;
-  }
-  // All or nothing: a crash between these must not leave a new account without its session, or a spent code.
-  const token: LoginAnswer = db.transaction(() => {
-    const id = user?.id ?? insertUser(db, mobile, inviterId, now);
-    deleteCode(db, mobile);
-    rateClear(db, CODES_PER_NUMBER, mobile);
-    backoffClear(db, PASSWORD_BACKOFF, passwordKey(mobile, ctx.client ?? 'unknown'));
-    return createSession(db, id, now);
-  })();
-  return ok(token);
+    const user = await findUserByMobile(db, mobile);
+    let inviterId: number | null = null;
+    if (!user) {
+      // A refusal for the inviter keeps the code: the user types the inviter and sends the same code again.
+      const inviter = up ? await findInviter(db, up) : undefined;
+      if (ctx.settings.inviteRequired) {
+        if (!up) return fail(400, MSG.inviteNeeded);
+        if (!inviter) return fail(400, MSG.noInviter);
+      }
+      // Without the rule, an inviter id from an old link whose account is gone must not keep anyone out.
+      inviterId = inviter?.id ?? null;
+    }
+    const id = user?.id ?? (await insertUser(db, mobile, inviterId, now));
+    await deleteCode(db, mobile);
+    await rateClear(db, CODES_PER_NUMBER, mobile);
+    await backoffClear(db, PASSWORD_BACKOFF, passwordKey(mobile, ctx.client ?? 'unknown'));
+    const token: LoginAnswer = await createSession(db, id, now);
+    return ok(token);
+  });
 };
 
 export const passwordLogin: ApiHandler = async (fields, ctx) => {
   const mobile = textField(fields, 'mobile', '请输入手机号');
   const password = textField(fields, 'password', '请输入密码');
-  const { db } = ctx;
+  const { store: db } = ctx;
   const now = ctx.now();
   // Every account has a valid number, so anything else needs no lookup (and leaves no count behind).
   if (!MOBILE.test(mobile)) return fail(400, MSG.badPassword);
   const key = passwordKey(mobile, ctx.client ?? 'unknown');
-  if (backoffWait(db, PASSWORD_BACKOFF, key, now) > 0) return fail(400, MSG.passwordLocked);
-  // Counted before the hash is checked, so that many tries sent at once cannot all pass the check
-  // above; a right password takes the count back.
-  backoffFail(db, PASSWORD_BACKOFF, key, now);
-  const user = findUserByMobile(db, mobile);
+  // Counted before the hash is checked, in one step with the check of the wait, so that many tries
+  // sent at once cannot all pass; a right password takes the count back.
+  if ((await backoffTake(db, PASSWORD_BACKOFF, key, now)) > 0) return fail(400, MSG.passwordLocked);
+  const user = await findUserByMobile(db, mobile);
   // An unknown number or one without a password is checked against a dummy: the same work, the same time.
   if (!(await verifyPasswordAsync(password, user?.password_hash)) || !user) return fail(400, MSG.badPassword);
-  backoffClear(db, PASSWORD_BACKOFF, key);
-  if (needsRehash(user.password_hash)) updatePasswordHash(db, user.id, await hashPasswordAsync(password));
-  const token: LoginAnswer = createSession(db, user.id, ctx.now());
+  await backoffClear(db, PASSWORD_BACKOFF, key);
+  if (needsRehash(user.password_hash)) await updatePasswordHash(db, user.id, await hashPasswordAsync(password));
+  const token: LoginAnswer = await createSession(db, user.id, ctx.now());
   return ok(token);
 };
 
-export const mine: AuthHandler = (_fields, ctx) => {
-  const user = findUser(ctx.db, ctx.userId);
+export const mine: AuthHandler = async (_fields, ctx) => {
+  const user = await findUser(ctx.store, ctx.userId);
   if (!user) return fail(401, MSG.expired);
   return ok(userRecord(user, ctx.settings, ctx.now()));
 };
 
-export const logout: AuthHandler = (_fields, ctx) => {
-  endSession(ctx.db, ctx.token);
+export const logout: AuthHandler = async (_fields, ctx) => {
+  await endSession(ctx.store, ctx.token);
   return ok();
 };
 
@@ -171,25 +176,25 @@ export const logout: AuthHandler = (_fields, ctx) => {
  * A picture address to keep, stored relative: the user's own upload, or the picture drawn for
  * the account. Anything else (an outside address, someone else's upload) is refused.
  */
-function avatarPath(avatar: string, ctx: AuthContext): string {
+async function avatarPath(avatar: string, ctx: AuthContext): Promise<string> {
   const origin = ctx.settings.publicOrigin;
   const own = avatar.startsWith(origin + '/media/') ? avatar.slice(origin.length) : avatar;
   const upload = /^\/media\/uploads\/([^/]+)$/.exec(own);
-  if (upload && UPLOAD_NAME.test(upload[1]!) && uploadedBy(ctx.db, upload[1]!) === ctx.userId) return own;
+  if (upload && UPLOAD_NAME.test(upload[1]!) && (await uploadedBy(ctx.store, upload[1]!)) === ctx.userId) return own;
   if (own === `/media/avatar/${ctx.userId}.svg`) return own;
   throw new FieldError(MSG.badAvatar);
 }
 
-export const updateBasic: AuthHandler = (fields, ctx) => {
+export const updateBasic: AuthHandler = async (fields, ctx) => {
   const name = optionalText(fields, 'name', MSG.badName);
   // The settings screen sends the uploaded addresses joined by ","; one picture is kept.
   const avatar = optionalText(fields, 'avatar', MSG.badAvatar).split(',')[0]!.trim();
   if (!name && !avatar) return fail(400, MSG.nothingToChange);
   if (name && !NICKNAME.test(name)) return fail(400, MSG.badName);
-  const path = avatar ? avatarPath(avatar, ctx) : '';
-  const before = path ? findUser(ctx.db, ctx.userId)?.avatar : undefined;
-  updateProfile(ctx.db, ctx.userId, name, path);
-  if (before && before !== path) releaseUpload(ctx, before);
+  const path = avatar ? await avatarPath(avatar, ctx) : '';
+  const before = path ? (await findUser(ctx.store, ctx.userId))?.avatar : undefined;
+  await updateProfile(ctx.store, ctx.userId, name, path);
+  if (before && before !== path) await releaseUpload(ctx, before);
   return ok();
 };
 
@@ -199,12 +204,12 @@ export const invitation: AuthHandler = (_fields, ctx) => {
   return ok(text);
 };
 
-export const cancelAuth: AuthHandler = (_fields, ctx) => {
-  clearTaobaoAuth(ctx.db, ctx.userId);
+export const cancelAuth: AuthHandler = async (_fields, ctx) => {
+  await clearTaobaoAuth(ctx.store, ctx.userId);
   return ok();
 };
 
-export const uploadAvatar: AuthHandler = (fields, ctx) => {
-  const address: UploadAnswer = storeUpload(ctx, uploadedFile(fields));
+export const uploadAvatar: AuthHandler = async (fields, ctx) => {
+  const address: UploadAnswer = await storeUpload(ctx, uploadedFile(fields));
   return ok(address);
 };

@@ -26,7 +26,8 @@ export {
   insertSeedUser,
   isMember,
   setTaobaoAuth,
-} from './queries';
+} from './sqlite';
+export { findUser as fetchUser } from './queries';
 export {
   userRecord,
   type LoginAnswer,
@@ -40,7 +41,8 @@ export { DEMO_MOBILE, DEMO_PASSWORD } from './seed';
 export const userArea: Area = {
   name: 'user',
   migrations,
-  seed,
+  seedQueries: seed,
+  portable: true,
   routes: {
     '/userInfo/sendCode': publicRoute(sendCode, { acts: true }),
     '/userInfo/codeLogin': publicRoute(codeLogin, { acts: true }),

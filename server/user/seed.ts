@@ -1,14 +1,15 @@
 // Demo accounts: a member with income and a password, a newer user, and one who signs in by code only.
-import type Database from 'better-sqlite3';
 import type { ServerSettings } from '../api';
 import { hashPassword } from '../secrets';
+import type { Db, Query } from '../store';
 import { DAY } from './limits';
-import { insertSeedUser, type SeedUser } from './queries';
+import { seedUserQuery } from './queries';
+import type { SeedUser } from './sqlite';
 
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_PASSWORD = 'quorvel123';
 
-export function seed(db: Database.Database, settings: ServerSettings): void {
+export function seed(db: Db, settings: ServerSettings): Query<unknown>[] {
   const now = Date.now();
   const users: SeedUser[] = [
     {
@@ -57,5 +58,5 @@ export function seed(db: Database.Database, settings: ServerSettings): void {
       created: now - 12 * DAY,
     },
   ];
-  for (const user of users) insertSeedUser(db, user);
+  return users.map((user) => seedUserQuery(db, user));
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { hashing } from '../secrets';
 import { SESSION_DAYS, SESSIONS_PER_USER } from '../sessions';
@@ -49,7 +50,9 @@ describe('sessions and the current-user record', () => {
   it('keeps tokens and passwords out of the store and the log', async () => {
     const token = await loginDemo(s);
     expect(token).toMatch(/^[0-9a-f]{64}$/);
-    const stored = s.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+    const stored = (await s.rows<{ token_hash: string }>(sql`SELECT token_hash FROM sessions`)).map(
+      (r) => r.token_hash,
+    );
     expect(stored).not.toContain(token);
     expect(s.logs.join('\n')).not.toContain(token);
     expect(s.logs.join('\n')).not.toContain(DEMO_PASSWORD);
@@ -150,9 +153,9 @@ describe('code login', () => {
       const code = /: (\d{4})$/.exec(s.logs.filter((l) => l.startsWith('验证码')).at(-1)!)![1];
       expect((await s.call('/userInfo/codeLogin', { mobile, code, up })).code).toBe(200);
     }
-    const rows = s.db
-      .prepare(`SELECT mobile, inviter_id AS inviter FROM users WHERE mobile LIKE '1351234000%' ORDER BY mobile`)
-      .all();
+    const rows = await s.rows(
+      sql`SELECT mobile, inviter_id AS inviter FROM users WHERE mobile LIKE '1351234000%' ORDER BY mobile`,
+    );
     expect(rows).toEqual(cases.map(({ mobile, inviter }) => ({ mobile, inviter })));
   });
 
@@ -183,7 +186,7 @@ describe('code login', () => {
     expect(sent.filter((a) => a.code === 200)).toHaveLength(1);
     const logins = await many(8, () => fixed.call('/userInfo/codeLogin', { mobile, code: '2468', up: '10001' }));
     expect(logins.filter((a) => a.code === 200)).toHaveLength(1);
-    expect(fixed.db.prepare('SELECT COUNT(*) FROM users WHERE mobile = ?').pluck().get(mobile)).toBe(1);
+    expect(await fixed.one(sql`SELECT COUNT(*) AS n FROM users WHERE mobile = ${mobile}`)).toEqual({ n: 1 });
   });
 
   it('logs no code when a fixed one is set, and lets an existing user in without an inviter', async () => {
@@ -208,9 +211,9 @@ describe('code login', () => {
     expect((await fixed.call('/userInfo/codeLogin', { mobile: '13633334444', code: '2468', up: '10002' })).code).toBe(
       200,
     );
-    const inviters = fixed.db
-      .prepare("SELECT mobile, inviter_id FROM users WHERE mobile IN ('13611112222', '13633334444') ORDER BY mobile")
-      .all();
+    const inviters = await fixed.rows(
+      sql`SELECT mobile, inviter_id FROM users WHERE mobile IN ('13611112222', '13633334444') ORDER BY mobile`,
+    );
     expect(inviters).toEqual([
       { mobile: '13611112222', inviter_id: 10001 },
       { mobile: '13633334444', inviter_id: 10002 },
@@ -347,6 +350,7 @@ describe('logins under load and at a crash', () => {
           done++;
         }),
     );
+    await expect.poll(() => hashing.busy).toBeGreaterThan(0);
     expect((await s.call('/version/get', { platform: 'android', code: 1 })).code).toBe(200);
     // Answered while the logins were still being hashed, not after them.
     expect(hashing.busy).toBeGreaterThan(0);
@@ -357,10 +361,11 @@ describe('logins under load and at a crash', () => {
   it('creates no account and spends no code when the session cannot be stored', async () => {
     const mobile = '13544445555';
     await s.call('/userInfo/sendCode', { mobile });
-    s.db.exec(`CREATE TRIGGER no_sessions BEFORE INSERT ON sessions BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    // The session's table out of reach stands in for a full disk.
+    await s.run(sql`ALTER TABLE sessions RENAME TO sessions_away`);
     expect((await s.call('/userInfo/codeLogin', { mobile, code: '2468' })).code).toBe(500);
-    s.db.exec('DROP TRIGGER no_sessions');
-    expect(s.db.prepare('SELECT COUNT(*) FROM users WHERE mobile = ?').pluck().get(mobile)).toBe(0);
+    await s.run(sql`ALTER TABLE sessions_away RENAME TO sessions`);
+    expect(await s.one(sql`SELECT COUNT(*) AS n FROM users WHERE mobile = ${mobile}`)).toEqual({ n: 0 });
     expect((await s.call('/userInfo/codeLogin', { mobile, code: '2468' })).code).toBe(200);
   });
 
@@ -375,13 +380,15 @@ describe('logins under load and at a crash', () => {
   });
 
   it('salts every stored hash on its own and moves older hashes to the current settings at login', async () => {
-    const pay = s.db.prepare('SELECT pay_password_hash FROM users WHERE id IN (10001, 10002, 10003)').pluck().all();
-    expect(new Set(pay).size).toBe(3);
+    const pay = await s.rows<{ h: string }>(
+      sql`SELECT pay_password_hash AS h FROM users WHERE id IN (10001, 10002, 10003)`,
+    );
+    expect(new Set(pay.map((r) => r.h)).size).toBe(3);
     const salt = Buffer.alloc(16, 7);
     const legacy = `scrypt$${salt.toString('hex')}$${scryptSync('quorvel456', salt, 32, { N: 16384, r: 8, p: 1 }).toString('hex')}`;
-    s.db.prepare('UPDATE users SET password_hash = ? WHERE id = 10002').run(legacy);
+    await s.run(sql`UPDATE users SET password_hash = ${legacy} WHERE id = 10002`);
     expect((await s.call('/userInfo/passwordLogin', { mobile: '13900139000', password: 'quorvel456' })).code).toBe(200);
-    const stored = s.db.prepare('SELECT password_hash FROM users WHERE id = 10002').pluck().get() as string;
+    const stored = (await s.one<{ h: string }>(sql`SELECT password_hash AS h FROM users WHERE id = 10002`))!.h;
     expect(stored).toMatch(/^scrypt\$16384\$8\$5\$/);
     expect((await s.call('/userInfo/passwordLogin', { mobile: '13900139000', password: 'quorvel456' })).code).toBe(200);
   });
@@ -472,11 +479,9 @@ describe('profile changes', () => {
     const huge = Buffer.from(PNG);
     huge.writeUInt32BE(20_000, 16);
     expect(await upload(token, huge)).toMatchObject({ code: 400, message: UPLOAD_MESSAGES.tooBig });
-    s.db
-      .prepare('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, 10001, ?, 0)')
-      .run('x', UPLOAD_QUOTA);
+    await s.run(sql`INSERT INTO uploads (name, user_id, bytes, created_at) VALUES ('x', 10001, ${UPLOAD_QUOTA}, 0)`);
     expect(await upload(token, PNG)).toMatchObject({ code: 400, message: UPLOAD_MESSAGES.quota });
-    s.db.prepare("DELETE FROM uploads WHERE name = 'x'").run();
+    await s.run(sql`DELETE FROM uploads WHERE name = 'x'`);
     let answer = await upload(token, PNG);
     for (let i = 0; i < UPLOADS_PER_USER.max && answer.code === 200; i++) answer = await upload(token, PNG);
     expect(answer).toMatchObject({ code: 400, message: UPLOAD_MESSAGES.tooOften });
