@@ -12,6 +12,7 @@ import {
   createBrowserHistory,
   initialAddress,
   onAppVisibility,
+  onBackOnline,
   whenIdle,
 } from './platform/browser/history';
 import { takeOverFirstFrame } from './platform/browser/firstFrame';
@@ -65,6 +66,8 @@ function start(platform: Platform, shell?: (runtime: ShellRuntime, known: (route
   void nextTick(carryOver);
   if (shell) shell(runtime, knownRoute);
   else onAppVisibility((visible) => runtime.setAppVisible(visible));
+  // A WebView hears the network come back as a browser does, inside a shell too.
+  onBackOnline(() => runtime.networkBack());
   onPaymentAppSwitch((away) => runtime.setAppVisible(!away));
   afterFirstFrame(() => {
     void begin();

@@ -88,6 +88,8 @@ export abstract class Page {
   onLoad(_query: Query): void {}
   onShow(): void {}
   onReady(): void {}
+  /** The network came back while this screen is on top. */
+  onOnline(): void {}
   onHide(): void {}
   onUnload(): void {}
   onPullDownRefresh(): void {

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RoutePath } from './registry';
 import { createTestServices, flush, ScriptedServer } from '../testing/services';
-import { dispatchRow, PAY_COLUMNS, PayingPage, SUCCESS_DELAY, type PayColumn, type PayOrder } from './paying';
+import {
+  dispatchRow,
+  OrderingPage,
+  PAY_COLUMNS,
+  PayingPage,
+  SUCCESS_DELAY,
+  type OrderPick,
+  type PayColumn,
+  type PayOrder,
+} from './paying';
 const urlOf = (call: object | undefined) => (call && 'url' in call ? String(call.url) : '');
 
 const ORDER_ID = '1766543210123456789';
@@ -48,6 +57,7 @@ function setup(column: ColumnName, answer: unknown, paid = false) {
     .on('/pay/payOrderV5', { data: answer })
     .on('/order/detail', { data: { info: { id: ORDER_ID, payStatus: paid ? 2 : 1 } } });
   const s = createTestServices({ server, stack: ['/pages/homeIndex/homeIndex', ROUTES[column]] });
+  s.storage.set('token', 'T');
   return { s, page: new Paying(s, PAY_COLUMNS[column]) };
 }
 
@@ -235,5 +245,152 @@ describe('the order check when shown again', () => {
     page.onShow();
     await vi.runAllTimersAsync();
     expect(s.http.sent('/order/detail')).toHaveLength(0);
+  });
+});
+
+describe('off the happy path', () => {
+  const detail = (payStatus: number, extra: object = {}) => ({
+    data: {
+      info: { id: ORDER_ID, payStatus, payAmount: 29.85, code: 'Q20270104010101000001', ...extra },
+      itemList: [{ goodsName: '移动手机充值30元' }],
+    },
+  });
+
+  it.each([
+    ['two tabs paid it: "订单已支付" leads to success', 2, 'replace by success', ''],
+    ['its time ran out: the closing is said, and nothing offers to pay', 0, 'nothing', '订单已超时关闭'],
+    ['a wrong password on an unpaid order: the screen stays ready', 1, 'nothing', ''],
+  ])('a refusal asks where the order stands — %s', async (_name, payStatus, want, notice) => {
+    const { s, page } = setup('payMember', undefined);
+    s.http
+      .on('/pay/payOrderV5', {
+        code: 400,
+        message: payStatus === 1 ? '支付密码错误，还可以输入4次' : '订单已支付，请勿重复支付',
+      })
+      .on('/order/detail', detail(payStatus));
+    page.payType = 1;
+    await page.pay();
+    expect(s.http.sent('/order/detail')).toHaveLength(1);
+    expect(outcome(s)).toBe(want);
+    expect(page.closedNotice).toBe(notice);
+    expect(page.canPay).toBe(payStatus === 1);
+    page.openPay();
+    await flush();
+    expect(s.http.sent('/pay/payOrderV5')).toHaveLength(payStatus === 1 ? 2 : 1);
+  });
+
+  it("a closed order says the server's own word when it gave one", async () => {
+    const { s, page } = setup('pay', undefined);
+    s.http.on('/pay/payOrderV5', { code: 400, message: '订单已关闭，请重新下单' }).on('/order/detail', detail(0));
+    page.payType = '1';
+    await page.pay();
+    expect(page.closedNotice).toBe('订单已关闭，请重新下单');
+  });
+
+  it('the network back: an order whose answer was lost is asked again, and a paid one moves on', async () => {
+    const { s, page } = setup('memberCentre', undefined);
+    s.http.on('/pay/payOrderV5', () => undefined).on('/order/detail', detail(2));
+    page.payType = 1;
+    await page.pay();
+    expect(outcome(s)).toBe('nothing');
+    page.onOnline();
+    await flush();
+    expect(outcome(s)).toBe('success on top');
+  });
+
+  it("the stand-in's payment page goes with the screen that opened it, and only that one", async () => {
+    const handed = setup('payMember', { status: 1, req: WX_REQ });
+    handed.page.payType = 1;
+    await handed.page.pay();
+    handed.page.onUnload();
+    expect(handed.s.payment.dismissed).toBe(1);
+    const balance = setup('payMember', { status: 2 });
+    await balance.page.pay('123456');
+    balance.page.onUnload();
+    expect(balance.s.payment.dismissed).toBe(0);
+  });
+
+  it("shows the server's amount, number and goods once it answers, and the pad says what it pays", async () => {
+    const { s, page } = setup('payMember', undefined);
+    s.http.on('/order/detail', detail(1));
+    expect(page.padCaption).toBe('');
+    page.onShow();
+    await flush();
+    expect(page.orderFacts).toEqual({ amount: '29.85', code: 'Q20270104010101000001', goods: '移动手机充值30元' });
+    expect(page.padCaption).toBe('支付￥29.85 · 移动手机充值30元');
+  });
+
+  it('a type the screen cannot pay with (a link with payType 4) says what to do and sends nothing', async () => {
+    const { s, page } = setup('pay', { status: 1 });
+    page.payType = '4';
+    page.openPay();
+    await flush();
+    expect(s.ui.lastToast).toBe('该支付方式不可用，请返回重新选择支付方式');
+    expect(s.http.sent('/pay/payOrderV5')).toHaveLength(0);
+  });
+
+  it('after "支付成功" nothing offers to pay again while the recharge detail is on its way', async () => {
+    const { s, page } = setup('pay', { status: 2 });
+    await page.pay('123456');
+    expect(page.canPay).toBe(false);
+    page.openPay();
+    expect(page.padOpens).toBe(0);
+    expect(s.http.sent('/pay/payOrderV5')).toHaveLength(1);
+  });
+
+  it('signed out: no order is asked about, the screen offers the login, and paying opens it', async () => {
+    const { s, page } = setup('payMember', undefined);
+    s.storage.remove('token');
+    page.onShow();
+    await flush();
+    expect(page.needsLogin).toBe(true);
+    expect(s.http.calls).toEqual([]);
+    page.openPay();
+    expect(s.nav.calls.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/login/login' });
+  });
+
+  it('"您还未设置支付密码": offers to set it, and the pad opens again on return', async () => {
+    const { s, page } = setup('payMember', undefined);
+    s.http.on('/pay/payOrderV5', { code: 400, message: '您还未设置支付密码' });
+    s.ui.modalAnswers.push(true);
+    page.openPay();
+    page.closeChange('123456');
+    await flush();
+    expect(s.ui.modals.at(-1)?.content).toBe('您还未设置支付密码，是否现在设置？');
+    expect(s.nav.calls.at(-1)).toEqual({ op: 'navigateTo', url: '/pageMine/payPassword/payPassword' });
+    page.onShow();
+    expect(page.padOpens).toBe(2);
+  });
+});
+
+describe('an order made once for a choice', () => {
+  class Ordering extends OrderingPage {
+    created = 0;
+    pick(key: string, whenPaid: 'report' | 'new' = 'new'): Promise<OrderPick | undefined> {
+      return this.orderOnce(key, async () => `N${++this.created}`, whenPaid);
+    }
+  }
+  const earlier = async (detail: unknown, key = 'k', whenPaid: 'report' | 'new' = 'new') => {
+    const server = new ScriptedServer();
+    const page = new Ordering(createTestServices({ server, stack: ['/pages/homeIndex/homeIndex'] }));
+    await page.pick('k');
+    server.on('/order/detail', () => detail as never);
+    const pick = await page.pick(key, whenPaid);
+    return { pick, made: page.created, asked: server.sent('/order/detail').length };
+  };
+  const state = (payStatus: number) => ({ data: { info: { payStatus } } });
+
+  it.each([
+    ['still unpaid: the same order', state(1), 'k', 'new', { id: 'N1', state: 'unpaid' }, 1],
+    ['paid meanwhile, a new purchase', state(2), 'k', 'new', { id: 'N2', state: 'new' }, 2],
+    ['paid meanwhile, said so where asked', state(2), 'k', 'report', { id: 'N1', state: 'paid' }, 1],
+    ['closed: a new one', state(0), 'k', 'new', { id: 'N2', state: 'new' }, 2],
+    ['no answer about it: nothing, and nothing made', undefined, 'k', 'new', undefined, 1],
+    ['another choice: a new one, nothing asked', state(1), 'other', 'new', { id: 'N2', state: 'new' }, 2],
+  ] as const)('%s', async (_name, detail, key, whenPaid, want, made) => {
+    const r = await earlier(detail, key, whenPaid);
+    expect(r.pick).toEqual(want);
+    expect(r.made).toBe(made);
+    expect(r.asked).toBe(key === 'k' ? 1 : 0);
   });
 });

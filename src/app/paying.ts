@@ -4,7 +4,8 @@
 // taken as proof; only the server's order state is.
 import { Page, type CallOptions } from './page';
 import type { WechatPayOrder } from '../platform/types';
-import { asNumber, asRecord, asText } from '../common/read';
+import { fenText, toFen } from '../common/money';
+import { asList, asNumber, asRecord, asText } from '../common/read';
 
 export const PAY_TYPE = { wechat: 1, alipay: 2, balance: 3, cashier: 4 } as const;
 
@@ -26,6 +27,8 @@ export interface PayColumn {
   otherwise: 'nothing' | 'check';
   /** When the screen checks its order on show: always, or once it has an order. */
   checkOnShow: 'always' | 'whenOrder';
+  /** The payment types the screen can pay with; any other (from a link) is refused with a word. */
+  types: readonly number[];
 }
 
 export const PAY_COLUMNS = {
@@ -36,6 +39,7 @@ export const PAY_COLUMNS = {
     paid: 'toastThenDetail',
     otherwise: 'nothing',
     checkOnShow: 'whenOrder',
+    types: [PAY_TYPE.wechat, PAY_TYPE.alipay, PAY_TYPE.balance],
   },
   /** The film and TV membership payment. */
   payMember: {
@@ -44,6 +48,7 @@ export const PAY_COLUMNS = {
     paid: 'replace',
     otherwise: 'nothing',
     checkOnShow: 'always',
+    types: [PAY_TYPE.balance, PAY_TYPE.wechat, PAY_TYPE.alipay],
   },
   /**
    * The membership centre (its paying step is `toPay`). It checks the order it has handed to a payment
@@ -55,6 +60,7 @@ export const PAY_COLUMNS = {
     paid: 'push',
     otherwise: 'check',
     checkOnShow: 'whenOrder',
+    types: [PAY_TYPE.wechat, PAY_TYPE.alipay],
   },
   /** The mall's order confirmation. */
   orderConfirm: {
@@ -63,6 +69,7 @@ export const PAY_COLUMNS = {
     paid: 'replace',
     otherwise: 'check',
     checkOnShow: 'whenOrder',
+    types: [PAY_TYPE.wechat, PAY_TYPE.alipay, PAY_TYPE.balance, PAY_TYPE.cashier],
   },
 } as const satisfies Record<string, PayColumn>;
 
@@ -124,7 +131,7 @@ export type OrderPick = { id: string; state: 'new' | 'unpaid' | 'paid' };
  */
 export abstract class OrderingPage extends Page {
   /** The last order made here and the choice it was made for. */
-  private made: { key: string; id: string } | undefined = undefined;
+  private madeOrder: { key: string; id: string } | undefined = undefined;
 
   /** Where the order stands on the server; undefined when no answer came (the client has said why). */
   protected async orderState(id: string, options: CallOptions = {}): Promise<OrderState | undefined> {
@@ -143,21 +150,24 @@ export abstract class OrderingPage extends Page {
     create: () => Promise<string | undefined>,
     whenPaid: 'report' | 'new' = 'new',
   ): Promise<OrderPick | undefined> {
-    const earlier = this.made?.key === key ? this.made.id : undefined;
+    const earlier = this.madeOrder?.key === key ? this.madeOrder.id : undefined;
     if (earlier) {
       const state = await this.orderState(earlier);
+      // No answer says nothing about the earlier order: it may have been paid a moment ago, so a new
+      // one now could charge twice. The client has said why; the next tap asks again.
+      if (state === undefined) return undefined;
       if (state === 'unpaid') return { id: earlier, state };
       if (state === 'paid' && whenPaid === 'report') return { id: earlier, state };
     }
     const id = await create();
     if (!id) return undefined;
-    this.made = { key, id };
+    this.madeOrder = { key, id };
     return { id, state: 'new' };
   }
 
   /** Forgets the order made here: the next choice makes a new one. */
   protected forgetOrder(): void {
-    this.made = undefined;
+    this.madeOrder = undefined;
   }
 
   /** Creates a digital order (`/order/confirmOrderV4`); its id, or undefined when refused. */
@@ -183,6 +193,38 @@ export interface PayOrder {
 
 export const SUCCESS_DELAY = 2000;
 
+/** What a screen knows of its order from the server's record: the amount to pay, the order number, the goods. */
+export interface OrderFacts {
+  /** Yuan with two decimals; "" until the server has answered. */
+  amount: string;
+  /** The order number the user sees everywhere else (the sandbox, the recharge detail). */
+  code: string;
+  /** What the order is for: the first goods line's name. */
+  goods: string;
+}
+
+export function toOrderFacts(data: unknown): OrderFacts {
+  const d = asRecord(data);
+  const info = asRecord(d.info);
+  const fen = toFen(info.payAmount);
+  const first = asRecord(asList(d.itemList)[0]);
+  return {
+    amount: fen === undefined || fen < 0 ? '' : fenText(fen),
+    code: asText(info.code),
+    goods: asText(first.goodsName),
+  };
+}
+
+/** An amount from a link, shown only until the server's: never a negative or unreadable one. */
+export function linkAmount(text: unknown): string {
+  const fen = toFen(text);
+  return fen === undefined || fen < 0 ? '' : asText(text).trim();
+}
+
+export const CLOSED_NOTICE = '订单已超时关闭';
+export const NO_SUCH_TYPE = '该支付方式不可用，请返回重新选择支付方式';
+export const SET_PASSWORD_OFFER = '您还未设置支付密码，是否现在设置？';
+
 /**
  * A screen that pays an order. The screen says which column of the table it is and what it pays;
  * the steps here are the same for every paying screen.
@@ -194,8 +236,20 @@ export abstract class PayingPage extends OrderingPage {
 
   /** How often the password pad has been asked to open; the view opens the pad when it grows. */
   padOpens = 0;
+  /** The server's record of the order, once asked (`check`). */
+  orderFacts: OrderFacts = { amount: '', code: '', goods: '' };
+  /** Set once the order can no longer be paid (its time ran out): what to tell the user. */
+  closedNotice = '';
+  /** The order was paid here: nothing is offered to pay it again while the screen moves on. */
+  settled = false;
+  /** Nobody is signed in: the screen offers the login instead of asking about an order it may not see. */
+  needsLogin = false;
   /** The pad's answer is taken once per opening. */
   private padWaiting = false;
+  /** A payment page of the stand-in was opened from here; it goes when this screen goes. */
+  private handedOver = false;
+  /** The screen sent the user to set a payment password: the pad opens again on return. */
+  private settingPassword = false;
   private detailTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** The chosen type as a number (the query gives it as text). */
@@ -203,9 +257,43 @@ export abstract class PayingPage extends OrderingPage {
     return asNumber(this.payOrder().payType);
   }
 
+  private get successHow(): 'replace' | 'push' {
+    return this.payColumn.paid === 'push' ? 'push' : 'replace';
+  }
+
+  /** The amount to show and to pay: the server's, once it has answered. */
+  get shownAmount(): string {
+    return this.orderFacts.amount;
+  }
+
+  /** What the password pad says it is for: the amount and the goods. */
+  get padCaption(): string {
+    const amount = this.shownAmount;
+    return [amount && `支付￥${amount}`, this.orderFacts.goods].filter(Boolean).join(' · ');
+  }
+
+  goLogin(): void {
+    this.open('/pages/login/login');
+  }
+
+  /** The way back from an order that can no longer be paid. */
+  goBack(): void {
+    this.leave();
+  }
+
+  /** Whether "pay" can be offered now. */
+  get canPay(): boolean {
+    return !this.settled && !this.closedNotice && !this.busy('pay');
+  }
+
   /** Balance opens the password pad; every other type pays at once. */
   openPay(): void {
-    if (this.busy('pay')) return;
+    if (!this.canPay) return;
+    if (!this.$.account.signedIn) return this.goLogin();
+    if (!this.payColumn.types.includes(this.payTypeCode)) {
+      void this.showToast(NO_SUCH_TYPE, true, 2000);
+      return;
+    }
     if (this.payTypeCode === PAY_TYPE.balance) {
       this.padWaiting = true;
       this.padOpens++;
@@ -232,7 +320,13 @@ export abstract class PayingPage extends OrderingPage {
     }
     if (type === PAY_TYPE.balance && password !== undefined) data.password = password;
     const res = await this.call({ url: '/pay/payOrderV5', data }, { action: 'pay' });
-    if (res?.code !== 200) return;
+    if (!res) return;
+    if (res.code !== 200) {
+      if (res.message.includes('未设置支付密码')) return this.offerPasswordSetup();
+      // "订单已支付" (another tab, an answer lost earlier) or a closed order: the order's state says
+      // what the screen shows next, not the refusal.
+      return this.check(this.successHow, res.message);
+    }
     const answer = asRecord(res.data);
     switch (dispatchRow(answer, type, this.payColumn.takes)) {
       case 'A':
@@ -241,22 +335,25 @@ export abstract class PayingPage extends OrderingPage {
         return this.open('/pageOthers/webView/webView', { url: cashierAddress(this.$config.host, answer.req) });
       case 'C':
         // The Alipay service takes the signed order text unchanged; anything else is no order.
-        if (typeof answer.req === 'string') this.$.payment.alipay(answer.req);
-        return;
+        if (typeof answer.req !== 'string') return;
+        this.handedOver = true;
+        return this.$.payment.alipay(answer.req);
       case 'D':
+        this.handedOver = true;
         return this.$.payment.wechatPay(wechatOrder(answer.req));
       case 'E':
         if (!this.$.payment.openBrowser(asText(answer.url))) void this.showToast('无法打开支付页面');
         return;
       case 'F':
         // An unexpected answer is no proof of payment: only the order's state on the server is.
-        if (this.payColumn.otherwise === 'check') await this.check(this.payColumn.paid === 'push' ? 'push' : 'replace');
+        if (this.payColumn.otherwise === 'check') await this.check(this.successHow);
     }
   }
 
   /** Row A: the order is paid. */
   private paid(orderId: string): void {
     if (this.payColumn.paid === 'toastThenDetail') {
+      this.settled = true;
       void this.showToast('支付成功');
       clearTimeout(this.detailTimer);
       this.detailTimer = setTimeout(() => {
@@ -268,26 +365,60 @@ export abstract class PayingPage extends OrderingPage {
   }
 
   protected showSuccess(how: 'replace' | 'push'): void {
+    // Replaced, the screen may still take a tap while it slides away.
+    if (how === 'replace') this.settled = true;
     const query = { type: 2, name: '支付成功' };
     if (how === 'push') this.open('/pageHome/paySuccess/paySuccess', query);
     else this.redirect('/pageHome/paySuccess/paySuccess', query);
   }
 
-  /** The order state check: a paid order leads to the success screen; anything else changes nothing. */
-  async check(how: 'replace' | 'push' = 'replace'): Promise<void> {
+  /** The order can no longer be paid; `said` is the server's word for it, when it gave one. */
+  protected orderClosed(said?: string): void {
+    this.closedNotice = said && !said.includes('已支付') ? said : CLOSED_NOTICE;
+  }
+
+  private async offerPasswordSetup(): Promise<void> {
+    const { confirm } = await this.$.ui.showModal({ content: SET_PASSWORD_OFFER, confirmText: '去设置' });
+    if (!confirm || this.closed) return;
+    this.settingPassword = true;
+    this.open('/pageMine/payPassword/payPassword');
+  }
+
+  /**
+   * The order state check: a paid order leads to the success screen, a closed one is said on the
+   * screen; an unpaid one, or no answer, changes nothing. `said`: the refusal that led here.
+   */
+  async check(how: 'replace' | 'push' = 'replace', said?: string): Promise<void> {
     const id = this.payOrder().id;
-    if (!id) return;
+    if (!id || !this.$.account.signedIn) return;
     const res = await this.call({ url: '/order/detail', data: { id } }, { loading: 'none', latest: 'check' });
-    if (res?.code === 200 && isPaidAnswer(res.data)) this.showSuccess(how);
+    if (res?.code !== 200) return;
+    this.orderFacts = toOrderFacts(res.data);
+    const state = orderStateOf(res.data);
+    if (state === 'paid') this.showSuccess(how);
+    else if (state === 'closed') this.orderClosed(said);
   }
 
   override onShow(): void {
+    this.needsLogin = !this.$.account.signedIn;
     const when = this.payColumn.checkOnShow;
-    if (when === 'always' || (when === 'whenOrder' && this.payOrder().id))
-      void this.check(this.payColumn.paid === 'push' ? 'push' : 'replace');
+    if (when === 'always' || (when === 'whenOrder' && this.payOrder().id)) void this.check(this.successHow);
+    if (this.settingPassword) {
+      // Back from setting the payment password: the pad again, for the payment it was set for.
+      this.settingPassword = false;
+      if (this.$.account.signedIn) this.openPay();
+    }
+  }
+
+  /** The network is back: an answer lost on the way may have been a payment that went through. */
+  override onOnline(): void {
+    if (this.payOrder().id) void this.check(this.successHow);
   }
 
   override onUnload(): void {
     clearTimeout(this.detailTimer);
+    // The stand-in's payment page belongs to this screen: confirming it over another would pay with
+    // nobody there to see it.
+    if (this.handedOver) this.$.payment.dismiss();
   }
 }

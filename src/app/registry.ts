@@ -126,6 +126,7 @@ const rows = {
   '/pageMine/order/order': row<NoQuery>('', 'own'),
   '/pageMine/myFans/myFans': row<NoQuery>('', 'own'),
   '/pageMine/setUp/setUp': row<NoQuery>('设置', 'system'),
+  '/pageMine/payPassword/payPassword': row<NoQuery>('设置支付密码', 'system'),
   '/pageMine/resetName/resetName': row<{ name?: string }>('修改昵称', 'system', false, {
     button: { text: '确定', fontSize: '16px', color: '#000', width: '100upx' },
   }),

@@ -265,8 +265,8 @@ describe('page runtime', () => {
     expect(runtime.top!.row!.button!.text).toBe('账单详情');
   });
 
-  it('the registry has all 52 rows in their packages, and the three after-sales screens', () => {
-    expect(registry).toHaveLength(55);
+  it('the registry has all 52 rows in their packages, the three after-sales screens and the payment password', () => {
+    expect(registry).toHaveLength(56);
     const count = (pkg: string) => registry.filter((r) => r.pkg === pkg).length;
     expect([
       count('pages'),
@@ -278,7 +278,7 @@ describe('page runtime', () => {
       count('pageMall'),
       count('pageMembers'),
       count('pageAfterSales'),
-    ]).toEqual([5, 13, 5, 2, 17, 2, 7, 1, 3]);
+    ]).toEqual([5, 13, 5, 2, 18, 2, 7, 1, 3]);
   });
 
   it('a long session leaves its records as they were: history, screens, their subscriptions', () => {

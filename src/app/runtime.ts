@@ -205,6 +205,11 @@ export class PageRuntime implements Navigator {
     else inst.onHide();
   }
 
+  /** The network is back: the screen on top may ask again for what no answer came to. */
+  networkBack(): void {
+    if (!this.hidden) this.top?.instance?.onOnline();
+  }
+
   /** The shell has drawn a screen for the first time. */
   ready(page: StackPage): void {
     page.instance?.onReady();

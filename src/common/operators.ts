@@ -37,3 +37,15 @@ const PREFIXES: [Operator, string[]][] = [
 export function networkOf(digits: string): Operator | undefined {
   return PREFIXES.find(([, prefixes]) => prefixes.some((p) => digits.startsWith(p)))?.[0];
 }
+
+/**
+ * A phone number as it is typed or pasted into a field: blanks, dashes and a leading +86 go first,
+ * then at most 11 digits stay ("138 0013 8000" and "+86 138-0013-8000" are both 13800138000).
+ */
+export function phoneDigits(text: string): string {
+  return text
+    .replace(/[\s\-‐‑–—]/g, '')
+    .replace(/^[+＋]86/, '')
+    .replace(/\D/g, '')
+    .slice(0, 11);
+}

@@ -169,6 +169,11 @@ export interface PaymentService {
    * (https pages, and the pages of the app's own API server).
    */
   openBrowser(url: string): boolean;
+  /**
+   * Closes the payment page the app itself shows for a payment app (the stand-in's sheet), when the
+   * screen that opened it goes; a real payment app is the phone's own and is left alone.
+   */
+  dismiss(): void;
 }
 
 // ---------------------------------------------------------------- contacts

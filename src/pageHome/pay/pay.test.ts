@@ -7,6 +7,7 @@ const ORDER = '1766543210123456789';
 
 function setup(server = new ScriptedServer()) {
   const s = createTestServices({ server, stack: ['/pageHomeAction/phoneTopUp/phoneTopUp1', '/pageHome/pay/pay'] });
+  s.storage.set('token', 'T');
   return { s, page: new Pay(s) };
 }
 
@@ -23,6 +24,24 @@ describe('the payment screen', () => {
       openId: '',
       password: '123456',
     });
+  });
+
+  it.each([
+    ['a price from the link', '0.01', '0.01'],
+    ['a negative one', '-100', ''],
+    ['an unreadable one', '1e3', ''],
+  ])("shows %s only until the server's amount and number arrive", async (_name, price, before) => {
+    const server = new ScriptedServer();
+    server.hold();
+    server.on('/order/detail', {
+      data: { info: { id: ORDER, payStatus: 1, payAmount: 29.85, code: 'Q20270104012000000001' }, itemList: [] },
+    });
+    const { page } = setup(server);
+    page.onLoad({ orderId: ORDER, price, payType: '3' });
+    page.onShow();
+    expect([page.shownAmount, page.orderNumber]).toEqual([before, ORDER]);
+    await server.release();
+    expect([page.shownAmount, page.orderNumber]).toEqual(['29.85', 'Q20270104012000000001']);
   });
 
   it('"取消" goes back one screen', () => {

@@ -1,5 +1,5 @@
 import type { LoadQuery } from '../../app/registry';
-import { PAY_COLUMNS, PayingPage, type PayOrder } from '../../app/paying';
+import { linkAmount, PAY_COLUMNS, PayingPage, type PayOrder } from '../../app/paying';
 
 /** The payment screen the phone top-up pays through: the one type it was opened with. */
 export class Pay extends PayingPage {
@@ -17,6 +17,16 @@ export class Pay extends PayingPage {
     this.orderId = query.orderId ?? '';
     this.price = query.price ?? '';
     this.payType = query.payType ?? '';
+  }
+
+  /** The link's price only until the server has said what the order costs. */
+  override get shownAmount(): string {
+    return this.orderFacts.amount || linkAmount(this.price);
+  }
+
+  /** The number the sandbox and the recharge detail show too; the id until the server answers. */
+  get orderNumber(): string {
+    return this.orderFacts.code || this.orderId;
   }
 
   pay(password?: string): Promise<void> {

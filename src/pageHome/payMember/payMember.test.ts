@@ -12,6 +12,7 @@ function setup(server = new ScriptedServer()) {
     server,
     stack: ['/pageHome/filmTelevisionMemberDetails/filmTelevisionMemberDetails', '/pageHome/payMember/payMember'],
   });
+  s.storage.set('token', 'T');
   const page = new PayMember(s);
   const open = async () => {
     page.onLoad({ obj: JSON.stringify(SKU), number: '13812345678', orderId: ORDER, title: '影视会员' });
@@ -43,6 +44,19 @@ describe('the membership payment', () => {
     expect(page.padOpens).toBe(0);
     expect(s.http.sent('/pay/payOrderV5')[0]!.data).toEqual({ id: ORDER, payType: 1 });
     expect(s.payment.wechat).toHaveLength(1);
+  });
+
+  it("the total is the order's amount on the server, not the card's price in the link", async () => {
+    const server = new ScriptedServer().on('/order/detail', {
+      data: { info: { id: ORDER, payStatus: 1, payAmount: 20 }, itemList: [{ goodsName: '腾讯视频VIP/月卡/30天' }] },
+    });
+    const { page } = setup(server);
+    page.onLoad({ obj: JSON.stringify({ ...SKU, price: '0.01' }), number: '1', orderId: ORDER, title: '' });
+    expect(page.price).toBe('0.01');
+    page.onShow();
+    await flush();
+    expect(page.price).toBe('20.00');
+    expect(page.padCaption).toBe('支付￥20.00 · 腾讯视频VIP/月卡/30天');
   });
 
   it('coming back once the server reports the order paid replaces it by the success screen', async () => {

@@ -1,5 +1,5 @@
 import type { LoadQuery } from '../../app/registry';
-import { PAY_COLUMNS, PAY_TYPE, PayingPage, type PayOrder } from '../../app/paying';
+import { linkAmount, PAY_COLUMNS, PAY_TYPE, PayingPage, type PayOrder } from '../../app/paying';
 import { asRecord, asText, readJson } from '../../common/read';
 
 /** The chosen card as the payment screen shows it. */
@@ -57,8 +57,12 @@ export class PayMember extends PayingPage {
   get imageUrl(): string {
     return this.obj.imageUrl;
   }
+  /** The card's price from the link only until the server has said what the order costs. */
   get price(): string {
-    return this.obj.price;
+    return this.shownAmount;
+  }
+  override get shownAmount(): string {
+    return this.orderFacts.amount || linkAmount(this.obj.price);
   }
 
   selectPay(id: number): void {

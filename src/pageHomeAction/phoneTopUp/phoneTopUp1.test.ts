@@ -96,6 +96,20 @@ describe('the top-up screen', () => {
     expect(page.isTopUpPop).toBe(false);
   });
 
+  it.each([
+    ['grouped with blanks', '138 0013 8000'],
+    ['with a leading blank', ' 13800138000'],
+    ['with the country code and dashes', '+86 138-0013-8000'],
+  ])('a number pasted %s keeps all eleven digits and is looked up', async (_name, text) => {
+    const { page, server } = setup({ signedOut: true });
+    page.onLoad();
+    page.inputPhoneNumber(text);
+    await flush();
+    expect(page.phoneNumber).toBe('13800138000');
+    expect(page.operator).toBe('移动');
+    expect(server.sent('/goods/operator_detail')).toHaveLength(1);
+  });
+
   it('typing: a full number loads; a shorter one blanks the operator, keeps the amounts, and refuses a tap', async () => {
     const { page, server, s } = setup();
     page.onLoad();

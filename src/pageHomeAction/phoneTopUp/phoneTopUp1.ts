@@ -1,5 +1,5 @@
 import { OrderingPage, PAY_TYPE } from '../../app/paying';
-import { networkOf, OPERATORS } from '../../common/operators';
+import { networkOf, OPERATORS, phoneDigits } from '../../common/operators';
 import { asList, asRecord, asText, readJson } from '../../common/read';
 
 export { OPERATORS };
@@ -96,7 +96,7 @@ export class PhoneTopUp1 extends OrderingPage {
 
   /** Every change of the field: a full number is looked up at once; anything shorter clears the operator. */
   inputPhoneNumber(text: string): void {
-    this.phoneNumber = text.trim();
+    this.phoneNumber = phoneDigits(text);
     if (this.phoneNumber.length === 11) this.detect();
     else this.operator = '';
   }

@@ -82,6 +82,11 @@ export class PickGoods extends PayingPage {
     this.address = toAddress(record);
   };
 
+  /** The amount the server priced; the order's own once it exists. */
+  override get shownAmount(): string {
+    return this.orderFacts.amount || asText(this.info.realAmount);
+  }
+
   protected payOrder(): PayOrder {
     return {
       id: this.id,

@@ -1,4 +1,5 @@
 import { Page } from '../../app/page';
+import { phoneDigits } from '../../common/operators';
 import { asText } from '../../common/read';
 import { createValidators } from '../../js/mixins/validators';
 
@@ -100,9 +101,9 @@ export class Login extends Page {
     else void this.submit();
   }
 
-  /** The phone fields keep digits only, at most eleven. */
+  /** The phone fields keep digits only, at most eleven, once blanks, dashes and +86 are gone. */
   input(field: 'mobile' | 'password' | 'up', value: string): void {
-    this[field] = field === 'password' ? value : value.replace(/\D/g, '').slice(0, 11);
+    this[field] = field === 'password' ? value : phoneDigits(value);
   }
 
   /** The line over the code cells: what became of the request for a code. */

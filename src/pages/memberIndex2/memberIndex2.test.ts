@@ -109,6 +109,56 @@ describe('a non-member', () => {
     expect(s.http.sent('/order/confirmOrderV4')).toHaveLength(2);
   });
 
+  it('the return from the payment app got no answer (offline): buying again never makes a second order', async () => {
+    const { s, server, page, show } = setup();
+    await show();
+    page.openMemeber();
+    await flush();
+    await page.pay();
+    // Paid in the sandbox; the check on the return found no network.
+    server.on('/order/detail', () => undefined);
+    await show();
+    await page.pay();
+    expect(s.http.sent('/order/confirmOrderV4')).toHaveLength(1);
+    expect(s.nav.calls).toEqual([]);
+    // Back online, 立即开通 → 立即支付 again: the earlier order is paid, so that is the success.
+    server.on('/order/detail', { data: { info: { id: ORDER, payStatus: 2 } } });
+    page.openMemeber();
+    await flush();
+    await page.pay();
+    expect(s.http.sent('/order/confirmOrderV4')).toHaveLength(1);
+    expect(s.http.sent('/pay/payOrderV5')).toHaveLength(1);
+    expect(urlOf(s.nav.calls.at(-1))).toMatch(/^\/pageHome\/paySuccess\/paySuccess\?/);
+  });
+
+  it('when the network comes back it asks about its order, and a paid one shows the success', async () => {
+    const { s, server, page, show } = setup();
+    await show();
+    page.openMemeber();
+    await flush();
+    await page.pay();
+    server.on('/order/detail', { data: { info: { id: ORDER, payStatus: 2 } } });
+    page.onOnline();
+    await flush();
+    expect(s.nav.calls.map((c) => c.op)).toEqual(['navigateTo']);
+    expect(urlOf(s.nav.calls[0])).toMatch(/^\/pageHome\/paySuccess\/paySuccess\?/);
+  });
+
+  it('an order whose time ran out is left: the next purchase makes a new one', async () => {
+    const { s, server, page, show } = setup();
+    await show();
+    page.openMemeber();
+    await flush();
+    await page.pay();
+    server.on('/order/detail', { data: { info: { id: ORDER, payStatus: 0 } } });
+    await show();
+    expect(page.orderId).toBe('');
+    page.openMemeber();
+    await flush();
+    await page.pay();
+    expect(s.http.sent('/order/confirmOrderV4')).toHaveLength(2);
+  });
+
   it('tapping the chosen option deselects it; "立即支付" then asks to choose and orders nothing', async () => {
     const { s, page, show } = setup();
     await show();

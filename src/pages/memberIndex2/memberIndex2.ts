@@ -169,10 +169,14 @@ export class MemberIndex2 extends PayingPage {
       return Promise.resolve();
     }
     return this.task('buy', async () => {
-      const order = await this.orderOnce(skuId, () =>
-        this.confirmDigital({ goodsInfosJson: JSON.stringify([{ skuId, count: 1 }]) }),
+      const order = await this.orderOnce(
+        skuId,
+        () => this.confirmDigital({ goodsInfosJson: JSON.stringify([{ skuId, count: 1 }]) }),
+        'report',
       );
       if (!order) return;
+      // Paid meanwhile (the return from the payment app got no answer): that is the success, never a second order.
+      if (order.state === 'paid') return this.showSuccess('push');
       this.orderId = order.id;
       await this.toPay();
     });
@@ -180,6 +184,17 @@ export class MemberIndex2 extends PayingPage {
 
   toPay(): Promise<void> {
     return this.sendPayment();
+  }
+
+  /** Its time ran out: the next purchase makes a new order; nothing stays on the centre to say so. */
+  protected override orderClosed(): void {
+    this.orderId = '';
+    this.forgetOrder();
+  }
+
+  override onOnline(): void {
+    super.onOnline();
+    if (this.sequityFailed) void this.getSequity();
   }
 
   protected override showSuccess(how: 'replace' | 'push'): void {

@@ -56,6 +56,11 @@ export function onAppVisibility(listener: (visible: boolean) => void): void {
   document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'));
 }
 
+/** Reports the network coming back after the browser had none. */
+export function onBackOnline(listener: () => void): void {
+  window.addEventListener('online', () => listener());
+}
+
 /** Runs a task when the browser is idle (soon, where it cannot tell). */
 export function whenIdle(task: () => void): void {
   if ('requestIdleCallback' in window) window.requestIdleCallback(() => task(), { timeout: 3000 });

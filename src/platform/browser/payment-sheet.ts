@@ -5,6 +5,10 @@ import { SWITCH_EVENT } from './payment';
 let sheet: HTMLElement | undefined;
 let current: ((e: MessageEvent) => void) | undefined;
 
+export function closePaymentSheet(win: Window): void {
+  close(win);
+}
+
 function close(win: Window): void {
   if (!sheet) return;
   sheet.remove();

@@ -63,6 +63,17 @@ describe('the browser stand-in for the payment apps', () => {
     expect(document.querySelectorAll('.q-payapp')).toHaveLength(0);
   });
 
+  it('is closed when the screen that opened it goes, and the app counts as back in front', async () => {
+    const switches: boolean[] = [];
+    onPaymentAppSwitch((away) => switches.push(away));
+    const payment = createBrowserPayment({ apiOrigin: API });
+    payment.wechatPay(ORDER);
+    await sheetFrame();
+    payment.dismiss();
+    await vi.waitFor(() => expect(document.querySelectorAll('.q-payapp')).toHaveLength(0));
+    expect(switches).toEqual([true, false]);
+  });
+
   it.each([
     ['https pages', 'https://pay.example/page', true],
     ["the API server's own pages", `${API}/sandbox/alipay?order=x`, true],

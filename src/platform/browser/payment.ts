@@ -28,6 +28,7 @@ export function createBrowserPayment({
   const origin = apiOrigin.replace(/\/+$/, '');
   const show = (title: string, address: string) =>
     void import('./payment-sheet').then((m) => m.showPaymentSheet(win, origin, title, address), failed);
+  let shown = false;
 
   return {
     wechatPay(order: WechatPayOrder) {
@@ -40,15 +41,23 @@ export function createBrowserPayment({
         timestamp: order.timestamp,
         sign: order.sign,
       });
+      shown = true;
       show('微信支付', `${origin}/sandbox/wxpay?${query}`);
     },
     alipay(orderText: string) {
+      shown = true;
       show('支付宝', `${origin}/sandbox/alipay?order=${encodeURIComponent(orderText)}`);
     },
     openBrowser(url: string) {
       if (!isAllowedPayPage(url, origin)) return false;
       win.open(url.trim(), '_blank', 'noopener');
       return true;
+    },
+    dismiss() {
+      // Never fetches the sheet's code only to close nothing; after a show, the same module comes back
+      // in order, so a sheet still loading is closed once it is up.
+      if (!shown) return;
+      void import('./payment-sheet').then((m) => m.closePaymentSheet(win), failed);
     },
   };
 }

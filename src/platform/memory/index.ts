@@ -381,6 +381,10 @@ export class MemoryPayment implements PaymentService {
     this.browser.push(url);
     return true;
   }
+  dismissed = 0;
+  dismiss(): void {
+    this.dismissed++;
+  }
 }
 
 /** Pictures the test puts in the chooser: each `chooseImage` takes the next pick, or cancels. */
