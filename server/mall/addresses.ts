@@ -2,7 +2,20 @@
 // The app sends these calls form-encoded, so every field arrives as text.
 import type Database from 'better-sqlite3';
 import { FieldError, fail, hasControlCharacters, hasVisibleCharacter, ok, type AuthHandler } from '../api';
+import {
+  countAddresses,
+  deleteAddressRow,
+  findOwnAddress,
+  insertAddressRow,
+  setDefaultAddress,
+  updateAddressRow,
+  userAddresses,
+} from './queries';
+import { addressRecord, type AddressFields, type AddressRow } from './records';
 import { isRegion } from './regions';
+
+export { addressRecord, userAddresses, type AddressRow };
+export type { AddressRecord } from './records';
 
 export const MAX_ADDRESSES = 20;
 const MOBILE = /^1[3-9]\d{9}$/;
@@ -24,44 +37,8 @@ export const ADDRESS_MSG = {
   notFound: '地址不存在或已删除',
 } as const;
 
-export interface AddressRow {
-  id: number;
-  user_id: number;
-  name: string;
-  mobile: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
-  is_default: number;
-  created_at: number;
-}
-
-export const addressRecord = (r: AddressRow) => ({
-  id: String(r.id),
-  name: r.name,
-  mobile: r.mobile,
-  province: r.province,
-  city: r.city,
-  district: r.district,
-  detail: r.detail,
-  isDefault: r.is_default,
-});
-
-export type AddressRecord = ReturnType<typeof addressRecord>;
-
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 const length = (s: string) => Array.from(s).length;
-
-interface AddressFields {
-  name: string;
-  mobile: string;
-  province: string;
-  city: string;
-  district: string;
-  detail: string;
-  isDefault: number;
-}
 
 /** The address fields as typed, checked; throws a FieldError with the first problem's message. */
 export function readAddress(fields: Record<string, unknown>): AddressFields {
@@ -93,17 +70,10 @@ const addressId = (v: unknown): number | undefined => {
   return /^\d{1,15}$/.test(t) ? Number(t) : undefined;
 };
 
-export function userAddresses(db: Database.Database, userId: number): AddressRow[] {
-  return db
-    .prepare('SELECT * FROM mall_addresses WHERE user_id = ? ORDER BY is_default DESC, created_at DESC, id DESC')
-    .all(userId) as AddressRow[];
-}
-
 export function findAddress(db: Database.Database, userId: number, id: unknown): AddressRow | undefined {
   const n = addressId(id);
   if (n === undefined) return undefined;
-  return db.prepare('SELECT * FROM mall_addresses WHERE id = ? AND user_id = ?').get(n, userId) as
-    AddressRow | undefined;
+  return findOwnAddress(db, userId, n);
 }
 
 export function defaultAddress(db: Database.Database, userId: number): AddressRow | undefined {
@@ -113,9 +83,7 @@ export function defaultAddress(db: Database.Database, userId: number): AddressRo
 /** Keeps exactly one default: `id` when given, else the current one, else the newest address. */
 function settleDefault(db: Database.Database, userId: number, id?: number): void {
   if (id !== undefined) {
-    // Two steps: the unique index on the default would refuse the new one while the old one stands.
-    db.prepare('UPDATE mall_addresses SET is_default = 0 WHERE user_id = ? AND id != ?').run(userId, id);
-    db.prepare('UPDATE mall_addresses SET is_default = 1 WHERE user_id = ? AND id = ?').run(userId, id);
+    setDefaultAddress(db, userId, id);
     return;
   }
   const rows = userAddresses(db, userId);
@@ -124,14 +92,7 @@ function settleDefault(db: Database.Database, userId: number, id?: number): void
 }
 
 export function insertAddress(db: Database.Database, userId: number, a: AddressFields, now: number): number {
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO mall_addresses (user_id, name, mobile, province, city, district, detail, is_default, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-      )
-      .run(userId, a.name, a.mobile, a.province, a.city, a.district, a.detail, now).lastInsertRowid,
-  );
+  const id = insertAddressRow(db, userId, a, now);
   settleDefault(db, userId, a.isDefault === 1 ? id : undefined);
   return id;
 }
@@ -142,8 +103,7 @@ export const addAddress: AuthHandler = (fields, { db, userId, now }) => {
   const address = readAddress(fields);
   return db
     .transaction(() => {
-      const count = db.prepare('SELECT COUNT(*) FROM mall_addresses WHERE user_id = ?').pluck().get(userId) as number;
-      if (count >= MAX_ADDRESSES) return fail(400, ADDRESS_MSG.tooMany);
+      if (countAddresses(db, userId) >= MAX_ADDRESSES) return fail(400, ADDRESS_MSG.tooMany);
       const id = insertAddress(db, userId, address, now());
       return ok({ id: String(id) });
     })
@@ -156,19 +116,7 @@ export const updateAddress: AuthHandler = (fields, { db, userId }) => {
     .transaction(() => {
       const row = findAddress(db, userId, fields.id);
       if (!row) return fail(400, ADDRESS_MSG.notFound);
-      db.prepare(
-        `UPDATE mall_addresses SET name = ?, mobile = ?, province = ?, city = ?, district = ?, detail = ?
-       WHERE id = ? AND user_id = ?`,
-      ).run(
-        address.name,
-        address.mobile,
-        address.province,
-        address.city,
-        address.district,
-        address.detail,
-        row.id,
-        userId,
-      );
+      updateAddressRow(db, userId, row.id, address);
       // Turning the default off is not possible on its own: one address stays the default.
       settleDefault(db, userId, address.isDefault === 1 ? row.id : undefined);
       return ok({ id: String(row.id) });
@@ -181,7 +129,7 @@ export const deleteAddress: AuthHandler = (fields, { db, userId }) =>
     .transaction(() => {
       const row = findAddress(db, userId, fields.di);
       if (!row) return fail(400, ADDRESS_MSG.notFound);
-      db.prepare('DELETE FROM mall_addresses WHERE id = ? AND user_id = ?').run(row.id, userId);
+      deleteAddressRow(db, userId, row.id);
       settleDefault(db, userId);
       return ok(true);
     })

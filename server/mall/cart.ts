@@ -1,10 +1,12 @@
 // The cart: rows keyed by SKU per user; every amount is computed here, in fen, from the catalogue.
 import type Database from 'better-sqlite3';
-import { FieldError, ok, type AuthHandler } from '../api';
+import { FieldError, jsonRecordField, ok, type AuthHandler } from '../api';
 import { findSku, GOODS_TYPE, yuan } from '../goods';
 import { mediaUrl } from '../media';
 import { MAX_COUNT } from '../order';
 import { isMember } from '../user';
+import { cartQuantity, cartRows as rowsOf, countCartRows, deleteCartRow, setCartRow } from './queries';
+import type { CartRow } from './records';
 
 export const MAX_CART_ROWS = 50;
 
@@ -18,44 +20,13 @@ export const CART_MSG = {
   full: `购物车最多放${MAX_CART_ROWS}种商品`,
 };
 
-interface CartRow {
-  sku_id: string;
-  spu_id: string;
-  quantity: number;
-  name: string;
-  sku_name: string;
-  price_fen: number;
-  vip_price_fen: number | null;
-  stock: number;
-  image_url: string;
-  goods_image_url: string;
-}
-
 export function cartRows(db: Database.Database, userId: number, skuIds?: string[]): CartRow[] {
-  const rows = db
-    .prepare(
-      `SELECT c.sku_id, c.spu_id, c.quantity, g.name, s.name AS sku_name, s.price_fen, s.vip_price_fen, s.stock,
-         s.image_url, g.image_url AS goods_image_url
-       FROM mall_cart c JOIN goods_skus s ON s.id = c.sku_id JOIN goods g ON g.id = s.spu_id
-       WHERE c.user_id = ? AND g.on_sale = 1 ORDER BY c.added_at DESC, c.sku_id`,
-    )
-    .all(userId) as CartRow[];
+  const rows = rowsOf(db, userId);
   return skuIds ? rows.filter((r) => skuIds.includes(r.sku_id)) : rows;
 }
 
 /** A record sent as such or as its JSON text. */
-function record(value: unknown): Record<string, unknown> {
-  let v = value;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      throw new FieldError(CART_MSG.badJson);
-    }
-  }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new FieldError(CART_MSG.badJson);
-  return v as Record<string, unknown>;
-}
+const record = (json: unknown) => jsonRecordField({ json }, 'json', CART_MSG.badJson);
 
 const skuIdOf = (v: unknown): string | undefined => {
   const t = typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
@@ -120,22 +91,15 @@ export const addToCart: AuthHandler = (fields, { db, userId, now }) => {
     .transaction(() => {
       const sku = findSku(db, skuId);
       if (!sku || !sku.on_sale || sku.goods_type !== GOODS_TYPE.mall) throw new FieldError(CART_MSG.noSku);
-      const current = db
-        .prepare('SELECT quantity FROM mall_cart WHERE user_id = ? AND sku_id = ?')
-        .pluck()
-        .get(userId, skuId) as number | undefined;
+      const current = cartQuantity(db, userId, skuId);
       if (current === undefined) {
-        const rows = db.prepare('SELECT COUNT(*) FROM mall_cart WHERE user_id = ?').pluck().get(userId) as number;
-        if (rows >= MAX_CART_ROWS) throw new FieldError(CART_MSG.full);
+        if (countCartRows(db, userId) >= MAX_CART_ROWS) throw new FieldError(CART_MSG.full);
       }
       const quantity = replace ? n : (current ?? 0) + n;
       if (quantity > MAX_COUNT) throw new FieldError(CART_MSG.overMax);
       if (sku.stock === 0) throw new FieldError(CART_MSG.soldOut);
       if (quantity > sku.stock) throw new FieldError(CART_MSG.overStock(sku.stock));
-      db.prepare(
-        `INSERT INTO mall_cart (user_id, sku_id, spu_id, quantity, added_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, sku_id) DO UPDATE SET quantity = excluded.quantity`,
-      ).run(userId, skuId, sku.spu_id, quantity, now());
+      setCartRow(db, userId, skuId, sku.spu_id, quantity, now());
       return ok({ skuId, skuNumber: quantity });
     })
     .immediate();
@@ -143,12 +107,10 @@ export const addToCart: AuthHandler = (fields, { db, userId, now }) => {
 
 export const deleteFromCart: AuthHandler = (fields, { db, userId }) => {
   const ids = selectionIds(fields.json);
-  const remove = db.prepare('DELETE FROM mall_cart WHERE user_id = ? AND sku_id = ?');
-  db.transaction(() => ids.forEach((id) => remove.run(userId, id)))();
+  db.transaction(() => ids.forEach((id) => deleteCartRow(db, userId, id)))();
   return ok(true);
 };
 
 export function removeFromCart(db: Database.Database, userId: number, skuIds: string[]): void {
-  const remove = db.prepare('DELETE FROM mall_cart WHERE user_id = ? AND sku_id = ?');
-  for (const id of skuIds) remove.run(userId, id);
+  for (const id of skuIds) deleteCartRow(db, userId, id);
 }

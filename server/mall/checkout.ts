@@ -17,6 +17,14 @@ import {
 } from '../order';
 import { isMember } from '../user';
 import { addressRecord, defaultAddress, findAddress, type AddressRow } from './addresses';
+import {
+  addPoints,
+  markPointsReturned,
+  pointsOf,
+  pointsOfClosedOrders,
+  recordOrderPoints,
+  takePoints,
+} from './queries';
 import { removeFromCart } from './cart';
 import { fareFen } from './regions';
 
@@ -53,25 +61,14 @@ export const payTypeRecords = (origin: string) =>
     imageUrl: `${origin}/media/mall/pay/${u.picture}.svg`,
   }));
 
-export function pointsOf(db: Database.Database, userId: number): number {
-  return (db.prepare('SELECT points FROM mall_points WHERE user_id = ?').pluck().get(userId) as number) ?? 0;
-}
+export { pointsOf };
 
 /** Points held by orders that closed unpaid go back to their owner. */
 export function returnClosedOrderPoints(db: Database.Database, userId: number): void {
   db.transaction(() => {
-    const due = db
-      .prepare(
-        `SELECT p.order_id, p.points FROM mall_order_points p JOIN orders o ON o.id = p.order_id
-         WHERE p.user_id = ? AND p.returned = 0 AND o.pay_status = 0`,
-      )
-      .all(userId) as { order_id: string; points: number }[];
-    for (const d of due) {
-      db.prepare('UPDATE mall_order_points SET returned = 1 WHERE order_id = ?').run(d.order_id);
-      db.prepare(
-        `INSERT INTO mall_points (user_id, points) VALUES (?, ?)
-         ON CONFLICT (user_id) DO UPDATE SET points = points + excluded.points`,
-      ).run(userId, d.points);
+    for (const d of pointsOfClosedOrders(db, userId)) {
+      markPointsReturned(db, d.order_id);
+      addPoints(db, userId, d.points);
     }
   })();
 }
@@ -245,15 +242,8 @@ export const confirmOrderV3: AuthHandler = (fields, ctx) => {
         now: at,
       });
       if (p.pointsUsed > 0) {
-        const taken = db
-          .prepare('UPDATE mall_points SET points = points - ? WHERE user_id = ? AND points >= ?')
-          .run(p.pointsUsed, userId, p.pointsUsed).changes;
-        if (!taken) throw new FieldError(CHECKOUT_MSG.points);
-        db.prepare('INSERT INTO mall_order_points (order_id, user_id, points, returned) VALUES (?, ?, ?, 0)').run(
-          order.id,
-          userId,
-          p.pointsUsed,
-        );
+        if (!takePoints(db, userId, p.pointsUsed)) throw new FieldError(CHECKOUT_MSG.points);
+        recordOrderPoints(db, order.id, userId, p.pointsUsed);
       }
       const expires = at + (settings.orderTimeoutMinutes ?? ORDER_TTL_MINUTES) * 60_000;
       setPayUnit(db, order.id, unit.unitId);

@@ -1,7 +1,8 @@
 // Favourites: one row per user and goods item. The goods detail reads the flag through a detail part.
 import type Database from 'better-sqlite3';
-import { FieldError, ok, type AuthHandler } from '../api';
+import { FieldError, jsonRecordField, ok, type AuthHandler } from '../api';
 import { findGoods } from '../goods';
+import { insertFavourite, isFavourite, removeFavourite } from './queries';
 
 export const COLLECT_MSG = { badJson: '收藏数据格式不正确', noGoods: '商品不存在或已下架' };
 
@@ -10,23 +11,12 @@ const idOf = (v: unknown): string | undefined => {
   return /^\d{1,19}$/.test(t) ? t : undefined;
 };
 
-function record(value: unknown): Record<string, unknown> {
-  let v = value;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      throw new FieldError(COLLECT_MSG.badJson);
-    }
-  }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new FieldError(COLLECT_MSG.badJson);
-  return v as Record<string, unknown>;
-}
+const record = (json: unknown) => jsonRecordField({ json }, 'json', COLLECT_MSG.badJson);
 
 /** `isCollect` as the detail answers it: 0 for a favourite, 1 otherwise (and for signed-out views). */
 export function isCollect(db: Database.Database, spuId: string, userId: number | undefined): number {
   if (userId === undefined) return 1;
-  return db.prepare('SELECT 1 FROM mall_favourites WHERE user_id = ? AND spu_id = ?').get(userId, spuId) ? 0 : 1;
+  return isFavourite(db, userId, spuId) ? 0 : 1;
 }
 
 export const addFavourite: AuthHandler = (fields, { db, userId, now }) => {
@@ -35,22 +25,18 @@ export const addFavourite: AuthHandler = (fields, { db, userId, now }) => {
   if (!spuId) throw new FieldError(COLLECT_MSG.badJson);
   const goods = findGoods(db, spuId);
   if (!goods || !goods.on_sale) throw new FieldError(COLLECT_MSG.noGoods);
-  db.prepare(
-    `INSERT INTO mall_favourites (user_id, spu_id, sku_id, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, spu_id) DO NOTHING`,
-  ).run(userId, spuId, idOf(r.skuId) ?? '', now());
+  insertFavourite(db, userId, spuId, idOf(r.skuId) ?? '', now());
   return ok(true);
 };
 
 export const deleteFavourite: AuthHandler = (fields, { db, userId }) => {
   const data = record(fields.json).data;
   if (!Array.isArray(data) || data.length > 100) throw new FieldError(COLLECT_MSG.badJson);
-  const remove = db.prepare('DELETE FROM mall_favourites WHERE user_id = ? AND spu_id = ?');
   db.transaction(() => {
     for (const item of data) {
       const spuId = idOf((item as Record<string, unknown> | null)?.spuId);
       if (!spuId) throw new FieldError(COLLECT_MSG.badJson);
-      remove.run(userId, spuId);
+      removeFavourite(db, userId, spuId);
     }
   })();
   return ok(true);
