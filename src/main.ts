@@ -18,7 +18,7 @@ import {
 import { takeOverFirstFrame } from './platform/browser/firstFrame';
 import { keepAppOffline } from './platform/browser/offline';
 import { onPaymentAppSwitch } from './platform/browser/payment';
-import { insecurePage, showInsecureNotice } from './platform/browser/secure';
+import { insecurePage } from './platform/browser/secure';
 import type { BrowserPlatformOptions } from './platform/browser';
 import { insideShell } from './platform/shell';
 import type { Platform } from './platform/types';
@@ -82,7 +82,7 @@ function start(platform: Platform, shell?: (runtime: ShellRuntime, known: (route
   });
 }
 
-if (insecurePage()) showInsecureNotice();
+if (insecurePage()) void import('./platform/browser/insecure-notice').then((m) => m.showInsecureNotice());
 else if (insideShell()) {
   // The shell's platform is its own chunk: the browser never fetches it.
   void import('./platform/capacitor/start').then(

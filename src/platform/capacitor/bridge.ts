@@ -10,6 +10,8 @@ export interface AppPlugin {
   addListener(event: 'backButton', fn: Listener<{ canGoBack: boolean }>): Handle;
   addListener(event: 'appStateChange', fn: Listener<{ isActive: boolean }>): Handle;
   addListener(event: 'appUrlOpen', fn: Listener<{ url: string }>): Handle;
+  /** The link that started the app, when one did. */
+  getLaunchUrl(): Promise<{ url: string } | undefined>;
   exitApp(): Promise<void>;
   minimizeApp(): Promise<void>;
 }

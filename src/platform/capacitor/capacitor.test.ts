@@ -309,6 +309,15 @@ describe('the shell’s own events', () => {
     expect(runtime.setAppVisible.mock.calls).toEqual([[false], [true]]);
   });
 
+  it('a link that started the app opens its screen', async () => {
+    const bridge = fakeBridge();
+    bridge.answer('App.getLaunchUrl', { url: 'quorvel://app/#/pages/homeIndex/homeIndex?up=7' });
+    const runtime = { back: vi.fn(), setAppVisible: vi.fn(), reLaunch: vi.fn() };
+    wireShellEvents(bridge, runtime, () => true);
+    await settle();
+    expect(runtime.reLaunch.mock.calls).toEqual([['/pages/homeIndex/homeIndex?up=7']]);
+  });
+
   it.each([
     ['quorvel://app/#/pages/homeIndex/homeIndex?up=42', '/pages/homeIndex/homeIndex?up=42'],
     ['https://quorvel.example/#/pages/homeIndex/homeIndex', '/pages/homeIndex/homeIndex'],

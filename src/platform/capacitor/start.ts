@@ -29,10 +29,13 @@ export function wireShellEvents(
     if (!runtime.back(1, 'backbutton')) bridge.App.minimizeApp().catch(warn);
   }).catch(warn);
   bridge.App.addListener('appStateChange', ({ isActive }) => runtime.setAppVisible(isActive)).catch(warn);
-  bridge.App.addListener('appUrlOpen', ({ url }) => {
-    const address = addressOfLink(url);
+  const open = (url: string | undefined) => {
+    const address = addressOfLink(url ?? '');
     if (address && knownRoute(address.split('?')[0]!)) runtime.reLaunch(address);
-  }).catch(warn);
+  };
+  bridge.App.addListener('appUrlOpen', ({ url }) => open(url)).catch(warn);
+  // A link that started the app arrives before anyone listened: it is asked for once.
+  bridge.App.getLaunchUrl().then((launch) => open(launch?.url), warn);
 }
 
 export function startShell(options: BrowserPlatformOptions): {
