@@ -59,6 +59,14 @@ describe('vendor SDKs through our own plugins', () => {
     if (!bridge.missing.has('Pay')) expect(bridge.argsOf('Pay.wechatPay')).toEqual([order]);
   });
 
+  it('the stand-in’s sheet closes with the screen that opened it', async () => {
+    const { p } = shell((b) => b.missing.add('Pay'));
+    p.payment.wechatPay(order);
+    await vi.waitFor(() => expect(document.querySelector('.q-payapp')).not.toBeNull());
+    p.payment.dismiss();
+    await vi.waitFor(() => expect(document.querySelector('.q-payapp')).toBeNull());
+  });
+
   it('Alipay gets the order text unchanged', async () => {
     const { bridge, p } = shell();
     p.payment.alipay('app_id=1&sign=a%2Bb');

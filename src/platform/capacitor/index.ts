@@ -322,6 +322,8 @@ export function createShellPayment(bridge: ShellBridge, web: PaymentService, api
       bridge.Browser.open({ url: url.trim() }).catch((e: unknown) => console.warn('browser', e));
       return true;
     },
+    // Only the stand-in's sheet is the app's own to close; WeChat and Alipay are the phone's.
+    dismiss: () => web.dismiss(),
   };
 }
 
