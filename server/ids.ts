@@ -5,8 +5,10 @@
 //
 // Several processes on one database need a node part as well: `IdSequence` takes one (`node` of
 // `digits` digits, placed between the millisecond and the sequence), so each process gets its own
-// range. The server's processes would make their sequence with their own node and pass it where
-// `ids` is used below (one per process, from its settings).
+// range. That is where a process number goes: make `ids` below as `new IdSequence({ value, digits })`
+// from the process's settings at start (two digits leave 10,000 ids per millisecond per process).
+// `continueIds` (order area) reads an earlier run's ids back through `after`, which expects ids of
+// this same node layout.
 
 const MS_DIGITS = 13;
 const TAIL_DIGITS = 6;

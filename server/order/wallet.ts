@@ -34,7 +34,10 @@ export type PasswordCheck = { ok: true } | { ok: false; message: string };
 
 const lockedFor = (wait: number) => MSG.locked(Math.max(1, Math.ceil(wait / MINUTE)));
 
-/** One payment-password check per user at a time (see `checkPayPassword`). */
+/**
+ * One payment-password check per user at a time (see `checkPayPassword`). It holds within a
+ * process: with several processes on one database, each runs one check of a user at a time.
+ */
 const checks = new OneAtATime<number>();
 
 /**
