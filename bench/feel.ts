@@ -437,16 +437,24 @@ export async function longSession(
         await page.waitForLoadState('networkidle');
       },
     ];
+    // Every reading after screens were opened is taken alike: back on home, the screen left gone from the
+    // page, its last answers in, then a moment for what follows them (a reading right after a step holds the
+    // closing screen and differs from one taken later by that alone).
+    const readOnHome = async () => {
+      if ((await topRoute(page)) !== HOME) throw new Error('the session is not on home');
+      await page.waitForFunction(() => document.querySelectorAll('section.q-page').length === 1);
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(500);
+      return read(page);
+    };
     let round: Metrics | undefined;
     for (let i = 0; i < screens; i++) {
       await steps[i % steps.length]!();
       // Each kind of screen once: from here on a screen opened again brings no code of its own.
-      if (i + 1 === steps.length) round = await read(page);
-      if (options.readAt?.includes(i + 1) && i + 1 < screens) at.set(i + 1, await read(page));
+      if (i + 1 === steps.length) round = await readOnHome();
+      if (options.readAt?.includes(i + 1) && i + 1 < screens) at.set(i + 1, await readOnHome());
     }
-    if ((await topRoute(page)) !== HOME) throw new Error('the session did not end on home');
-    await page.waitForTimeout(500);
-    const after = await read(page);
+    const after = await readOnHome();
     at.set(screens, after);
     return { first, round: round!, after, screens, at };
   } finally {
