@@ -17,6 +17,7 @@ import {
 } from '../order';
 import { isMember } from '../user';
 import { addressRecord, defaultAddress, findAddress, type AddressRow } from './addresses';
+import { addressSnapshot } from './records';
 import {
   addPoints,
   markPointsReturned,
@@ -208,16 +209,6 @@ function payUnit(fields: Record<string, unknown>, required: boolean): (typeof PA
   return unit;
 }
 
-const snapshot = (a: AddressRow) => ({
-  id: String(a.id),
-  username: a.name,
-  mobile: a.mobile,
-  province: a.province,
-  city: a.city,
-  district: a.district,
-  detail: a.detail,
-});
-
 export const confirmOrderV3: AuthHandler = (fields, ctx) => {
   const { db, userId, now, settings } = ctx;
   const unit = payUnit(fields, true)!;
@@ -238,7 +229,7 @@ export const confirmOrderV3: AuthHandler = (fields, ctx) => {
         thirdId: p.lines.find((l) => l.subjectGoodsId)?.subjectGoodsId,
         freightFen: p.fareFen,
         discountFen: p.discountFen,
-        address: snapshot(p.address),
+        address: addressSnapshot(p.address),
         now: at,
       });
       if (p.pointsUsed > 0) {

@@ -1,4 +1,5 @@
 // The mall's rows as stored and the records its screens read.
+import type { AddressSnapshot } from '../order';
 
 export interface AddressRow {
   id: number;
@@ -64,3 +65,14 @@ export interface MallSearchRow {
   price_fen: number | null;
   vip_fen: number | null;
 }
+
+/** The delivery address as an order keeps it, taken when the order is made. */
+export const addressSnapshot = (a: AddressRow): AddressSnapshot => ({
+  id: String(a.id),
+  username: a.name,
+  mobile: a.mobile,
+  province: a.province,
+  city: a.city,
+  district: a.district,
+  detail: a.detail,
+});

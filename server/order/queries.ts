@@ -2,7 +2,7 @@
 // the delivery records of digital goods); parameters only, never text built from input.
 import type Database from 'better-sqlite3';
 import type { OrderItemRow, OrderRow } from '../api';
-import type { FulfilmentRow, NewOrder, PaymentRow } from './records';
+import type { AddressSnapshot, FulfilmentRow, NewOrder, PaymentRow } from './records';
 
 type Db = Database.Database;
 
@@ -140,25 +140,13 @@ export const setClosedAfterPaid = (db: Db, orderId: string, status: number, now:
   void db.prepare('UPDATE orders SET status = ?, closed_at = ? WHERE id = ?').run(status, now, orderId);
 
 /** Sets the delivery address snapshot of an unpaid mall order. */
-export const setOrderAddress = (
-  db: Db,
-  orderId: string,
-  a: {
-    id: string | null;
-    username: string;
-    mobile: string;
-    province: string;
-    city: string;
-    district: string;
-    detail: string;
-  },
-): void =>
+export const setOrderAddress = (db: Db, orderId: string, a: AddressSnapshot): void =>
   void db
     .prepare(
       `UPDATE orders SET address_id = @id, addr_username = @username, addr_mobile = @mobile, addr_province = @province,
          addr_city = @city, addr_district = @district, addr_detail = @detail WHERE id = @orderId AND pay_status = 1`,
     )
-    .run({ ...a, orderId });
+    .run({ ...a, id: a.id ?? null, orderId });
 
 /** The paying unit (merchant account) an order is paid through and, for a new order, when it closes. */
 export const setPayUnit = (db: Db, orderId: string, unitId: number): void =>

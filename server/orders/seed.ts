@@ -18,6 +18,7 @@ import {
   type AddressSnapshot,
 } from '../order';
 import { userAddresses } from '../mall/addresses';
+import { addressSnapshot } from '../mall/records';
 import { DEMO_MOBILE, findUserByMobile } from '../user';
 import { insertAfterSale, planShippingAt } from './queries';
 import { shipOrder } from './courier';
@@ -30,15 +31,7 @@ export function seed(db: Database.Database, _settings: ServerSettings, hooks: Ho
   const userId = findUserByMobile(db, DEMO_MOBILE)?.id;
   if (userId === undefined) return;
   const addresses = userAddresses(db, userId).sort((a, b) => a.created_at - b.created_at);
-  const [home, family] = addresses.map((a): AddressSnapshot => ({
-    id: String(a.id),
-    username: a.name,
-    mobile: a.mobile,
-    province: a.province,
-    city: a.city,
-    district: a.district,
-    detail: a.detail,
-  }));
+  const [home, family] = addresses.map(addressSnapshot);
   if (!home) return;
   const now = Date.now();
   // Goods of several variants only, and their second variant: the mall's own tests count the orders
