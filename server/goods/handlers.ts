@@ -1,8 +1,19 @@
 // The goods endpoints: a category's goods, the goods detail, the PLUS cards.
-import { fail, idField, ok, optionalInt, textField, type ApiHandler, type Wiring } from '../api';
+import {
+  fail,
+  idField,
+  ok,
+  optionalInt,
+  textField,
+  type ApiContext,
+  type ApiHandler,
+  type Fields,
+  type Wiring,
+} from '../api';
+import { mediaUrl } from '../media';
 import { GOODS_TYPE } from './catalogue';
 import { categoryGoodsRows, findGoods, goodsOfType, goodsSkus } from './queries';
-import { categoryGoodsRecord, goodsRecord, skuRecord, spuRecord } from './records';
+import { categoryGoodsRecord, skuRecord, spuRecord, type GoodsRow } from './records';
 
 export const MSG = {
   noCategory: '缺少分类编号',
@@ -17,6 +28,30 @@ const MAX_PAGE = 100;
 /** Runs the areas' checks that come before an answer shows stock (see `Area.beforeStockShown`). */
 export function settleStock({ db, hooks }: Wiring, now: number): void {
   for (const check of hooks.stockChecks) check(db, now);
+}
+
+/**
+ * The goods detail record: `spuInfo`, `skuInfos`, `detail`, `isCollect` (1: not a favourite), with
+ * the fields the areas add to it (the mall's favourites flag).
+ */
+export function goodsRecord(ctx: ApiContext, g: GoodsRow, fields: Fields = {}) {
+  const { db, settings } = ctx;
+  const skus = goodsSkus(db, g.id);
+  const record: Record<string, unknown> = {
+    spuInfo: spuRecord(g, skus, settings),
+    skuInfos: skus.map((s) => skuRecord(s, settings)),
+    detail: {
+      imageUrls: g.image_urls
+        .split(',')
+        .filter(Boolean)
+        .map((u) => mediaUrl(settings, u))
+        .join(','),
+      description: g.description,
+    },
+    isCollect: 1,
+  };
+  for (const part of ctx.hooks.goodsDetailParts) Object.assign(record, part(g.id, ctx, fields));
+  return record;
 }
 
 export const getByCategoryId: ApiHandler = (fields, { db, settings }) => {

@@ -7,7 +7,7 @@ import { vipPictureResponse } from './pictures';
 import { seed } from './seed';
 
 export { GOODS_TYPE } from './catalogue';
-export { MSG, settleStock } from './handlers';
+export { goodsRecord, MSG, settleStock } from './handlers';
 export { copyCategoryLinks, findGoods, findSku, goodsSkus, insertGoods, restock, takeStock } from './queries';
 export * from './records';
 

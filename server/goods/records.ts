@@ -1,10 +1,9 @@
 // The goods rows as stored, the catalogue's input, and the records the app reads (goods detail,
 // SKU, category list), with the money readings every area shows.
-import type { ApiContext, Fields, ServerSettings } from '../api';
+import type { ServerSettings } from '../api';
 import { mediaUrl } from '../media';
 import { yuan, yuanText } from '../money';
 import type { AccountKind } from './catalogue';
-import { goodsSkus } from './queries';
 
 export interface GoodsRow {
   id: string;
@@ -112,30 +111,6 @@ export function spuRecord(g: GoodsRow, skus: SkuRow[], settings: ServerSettings)
     originalPriceDes: g.original_price_des || (original ? yuanText(original.original_fen!) : ''),
     volume: g.volume,
   };
-}
-
-/**
- * The goods detail record: `spuInfo`, `skuInfos`, `detail`, `isCollect` (1: not a favourite), with
- * the fields the areas add to it (the mall's favourites flag).
- */
-export function goodsRecord(ctx: ApiContext, g: GoodsRow, fields: Fields = {}) {
-  const { db, settings } = ctx;
-  const skus = goodsSkus(db, g.id);
-  const record: Record<string, unknown> = {
-    spuInfo: spuRecord(g, skus, settings),
-    skuInfos: skus.map((s) => skuRecord(s, settings)),
-    detail: {
-      imageUrls: g.image_urls
-        .split(',')
-        .filter(Boolean)
-        .map((u) => mediaUrl(settings, u))
-        .join(','),
-      description: g.description,
-    },
-    isCollect: 1,
-  };
-  for (const part of ctx.hooks.goodsDetailParts) Object.assign(record, part(g.id, ctx, fields));
-  return record;
 }
 
 /** A goods item of a category list as `/goods/getByCategoryId` answers it. */

@@ -1,8 +1,14 @@
 // Every statement of the home area: banners, the curated subject, and the affiliate goods
 // (home_tb_items), which the affiliate area reads through these as well.
 import type Database from 'better-sqlite3';
-import type { CommodityQuery, SortKey } from './search';
-import { titleKey, type BannerRow, type ItemRow, type SubjectGoodsRow } from './records';
+import {
+  titleKey,
+  type BannerRow,
+  type CommodityQuery,
+  type ItemRow,
+  type SortKey,
+  type SubjectGoodsRow,
+} from './records';
 
 type Db = Database.Database;
 

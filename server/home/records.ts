@@ -1,6 +1,26 @@
 // The home area's rows and the records the app reads (banners, subject goods, affiliate goods).
 import { yuanText } from '../money';
 
+export const SORT_KEYS = [
+  'global',
+  'ticket_asc',
+  'ticket_des',
+  'total_sales_asc',
+  'total_sales_des',
+  'price_asc',
+  'price_des',
+] as const;
+export type SortKey = (typeof SORT_KEYS)[number];
+
+export interface CommodityQuery {
+  words: string[];
+  /** The search text as a title key, to put an item whose whole title was pasted first. */
+  exact: string;
+  category: string | null;
+  sort: SortKey;
+  couponOnly: boolean;
+}
+
 export const titleKey = (text: string): string => text.replace(/\s+/g, '').toLowerCase();
 
 export interface BannerRow {

@@ -3,32 +3,12 @@
 import type Database from 'better-sqlite3';
 import { AFFILIATE_CATEGORIES } from './catalogue';
 import { searchTbItems } from './queries';
-import { affiliateItem, titleKey, type AffiliateItem } from './records';
+import { affiliateItem, SORT_KEYS, titleKey, type AffiliateItem, type CommodityQuery, type SortKey } from './records';
 
-export { titleKey };
-
-export const SORT_KEYS = [
-  'global',
-  'ticket_asc',
-  'ticket_des',
-  'total_sales_asc',
-  'total_sales_des',
-  'price_asc',
-  'price_des',
-] as const;
-export type SortKey = (typeof SORT_KEYS)[number];
+export { SORT_KEYS, titleKey, type CommodityQuery, type SortKey };
 
 export const MAX_PAGE_SIZE = 50;
 const MAX_WORDS = 16;
-
-export interface CommodityQuery {
-  words: string[];
-  /** The search text as a title key, to put an item whose whole title was pasted first. */
-  exact: string;
-  category: string | null;
-  sort: SortKey;
-  couponOnly: boolean;
-}
 
 const LINK = /https?:\/\/[^\s「」【】()（）"'，。]+/gi;
 const SIGNS = '￥$€¥£₤₳¢¤฿₵₡₫ƒ₲₭₥₦₱〒₮₩₴₪៛₢₯₠₣₰₧₨₹';

@@ -4,7 +4,8 @@ import { yuanText } from '../money';
 import { alipayOrderText, cashierRequest, merchantKey, wechatRequest } from './merchant';
 import { createOrder, findOwnOrder, MSG as ORDER_MSG, parseLines } from './orders';
 import { MSG, newPayment, orderSubject, payByBalance } from './pay';
-import { orderRecord, PAY_STATUS, PAY_TYPE } from './records';
+import { orderRecord } from './detail';
+import { PAY_STATUS, PAY_TYPE } from './records';
 
 /** Digital goods: priced from the catalogue; `discount`, `payType` and any price the app sends are ignored. */
 export const confirmOrderV4: AuthHandler = (fields, ctx) => {

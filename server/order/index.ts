@@ -23,6 +23,7 @@ export {
   unpaidOrdersHolding,
 } from './queries';
 export * from './records';
+export { orderRecord } from './detail';
 export { balanceFen, changeBalance, checkPayPassword } from './wallet';
 
 /** How often the worker closes unpaid orders whose time is up (their stock back on offer within this). */

@@ -1,8 +1,6 @@
-// The order area's states, the shapes its callers pass, and the order record the app reads.
-import type { OrderRow, ServerSettings, Wiring } from '../api';
-import { mediaUrl } from '../media';
-import { yuan } from '../money';
-import { fulfilmentsOf, orderItems } from './queries';
+// The order area's states, the shapes its callers pass and the rows it reads (the order record the
+// app reads is made in detail.ts).
+import type { OrderRow } from '../api';
 
 export type { OrderItemRow, OrderRow } from '../api';
 
@@ -97,70 +95,9 @@ export function chinaTime(ms: number): string {
 }
 export const chinaDate = (ms: number) => chinaTime(ms).slice(0, 10);
 
-const STATUS_DES: Record<number, string> = { 0: '已关闭', 1: '待付款', 2: '待发货', 3: '待收货', 4: '已完成' };
+export const STATUS_DES: Record<number, string> = { 0: '已关闭', 1: '待付款', 2: '待发货', 3: '待收货', 4: '已完成' };
 
 export function statusDes(order: Pick<OrderRow, 'status' | 'kind'>): string {
   if (order.kind === 'digital' && order.status === ORDER_STATUS.paid) return '充值中';
   return STATUS_DES[order.status] ?? '';
-}
-
-/**
- * The order record of `/order/detail` (also the answer of the order-creating calls), with the
- * fields the areas add to it (the parcels of a mall order).
- */
-export function orderRecord({ db, hooks }: Wiring, order: OrderRow, settings: ServerSettings) {
-  const items = orderItems(db, order.id);
-  const fulfilled = fulfilmentsOf(db, order.id);
-  const record: Record<string, unknown> = {
-    info: {
-      id: order.id,
-      code: order.code,
-      kind: order.kind,
-      status: order.status,
-      payStatus: order.pay_status,
-      payType: order.pay_type,
-      createTime: chinaTime(order.created_at),
-      expireTime: order.pay_status === PAY_STATUS.unpaid ? chinaTime(order.expires_at) : '',
-      paySuccessTime: order.paid_at ? chinaTime(order.paid_at) : '',
-      paySuccessAmount: yuan(order.paid_fen ?? order.pay_fen),
-      goodsAmount: yuan(order.goods_fen),
-      freightAmount: yuan(order.freight_fen),
-      discountAmount: yuan(order.discount_fen),
-      payAmount: yuan(order.pay_fen),
-      account: order.account,
-      thirdId: order.third_id,
-      remark: order.remark,
-      deliveryAddrUsername: order.addr_username,
-      deliveryAddrMobile: order.addr_mobile,
-      deliveryAddrProvince: order.addr_province,
-      deliveryAddrCity: order.addr_city,
-      deliveryAddrDistrict: order.addr_district,
-      deliveryAddrDetail: order.addr_detail,
-    },
-    itemList: items.map((i) => ({
-      spuId: i.spu_id,
-      skuId: i.sku_id,
-      goodsType: i.goods_type,
-      goodsImageUrl: mediaUrl(settings, i.image_url),
-      goodsName: i.goods_name,
-      skuName: i.sku_name,
-      goodsOrderPrice: yuan(i.price_fen),
-      goodsCount: i.count,
-    })),
-    deliveryList: [],
-    fulfilmentList: fulfilled.map((f) => ({
-      kind: f.kind,
-      account: f.account,
-      content: f.content,
-      time: chinaTime(f.created_at),
-    })),
-    statusDes: statusDes(order),
-    payTypeDes: order.pay_status === PAY_STATUS.paid ? (PAY_TYPES[order.pay_type] ?? '') : '未支付',
-    withWuliu: 0,
-    withConfirm: order.kind === 'mall' && order.status === ORDER_STATUS.shipped ? 1 : 0,
-    withAgain: order.kind === 'mall' && order.status !== ORDER_STATUS.unpaid ? 1 : 0,
-    withDel: order.status === ORDER_STATUS.closed || order.status === ORDER_STATUS.done ? 1 : 0,
-  };
-  for (const part of hooks.orderRecordParts) Object.assign(record, part(db, order, settings));
-  return record;
 }

@@ -23,7 +23,8 @@ import {
   parcelsOf,
   userMallOrders,
 } from './queries';
-import { afterSaleEntry, OPEN_AFTER_SALE, orderListItem, trackingRecord, type AfterSaleEntry } from './records';
+import { OPEN_AFTER_SALE, type AfterSaleEntry } from './records';
+import { afterSaleEntry, orderListItem, trackingRecord } from './views';
 
 export const PAGE_SIZE = 10;
 

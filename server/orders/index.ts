@@ -5,7 +5,7 @@ import { continueIds } from '../order';
 import { advanceOrders } from './courier';
 import { cancelAfterSale, confirmReceipt, deleteOrder, mallOrderList, queryInfo, tracking } from './handlers';
 import { migrations } from './migrations';
-import { detailPart } from './records';
+import { detailPart } from './views';
 import { seed } from './seed';
 
 export { advanceOrders, AUTO_CONFIRM_DAYS, COURIER_SPEED, SHIP_HOURS } from './courier';
