@@ -535,8 +535,14 @@ describe('every route', () => {
       const many = await hoarder();
       const answers = [];
       for (const skuId of kin) answers.push(await order(many, skuId, 20));
-      expect(answers.filter((a) => a.code === 200).length, path).toBe(2);
-      expect(answers.at(-1)!.message, path).toContain('待支付');
+      if (path === '/order/confirmOrderV4') {
+        // Digital goods are bought one at a time: each new variant replaces the unpaid order of its kind.
+        expect(answers.filter((a) => a.code === 200).length, path).toBe(kin.length);
+        expect(held(many), path).toHaveLength(1);
+      } else {
+        expect(answers.filter((a) => a.code === 200).length, path).toBe(2);
+        expect(answers.at(-1)!.message, path).toContain('待支付');
+      }
       expect(
         held(many).reduce((n, h) => n + h.n, 0),
         path,

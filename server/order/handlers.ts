@@ -2,7 +2,7 @@
 import { fail, idField, intField, ok, optionalText, type AuthHandler, type ServerSettings } from '../api';
 import { yuanText } from '../money';
 import { alipayOrderText, cashierRequest, merchantKey, wechatRequest } from './merchant';
-import { createOrder, findOwnOrder, MSG as ORDER_MSG, parseLines } from './orders';
+import { findOwnOrder, MSG as ORDER_MSG, orderDigital, parseLines } from './orders';
 import { MSG, newPayment, orderSubject, payByBalance } from './pay';
 import { orderRecord } from './detail';
 import { PAY_STATUS, PAY_TYPE } from './records';
@@ -11,7 +11,7 @@ import { PAY_STATUS, PAY_TYPE } from './records';
 export const confirmOrderV4: AuthHandler = (fields, ctx) => {
   const lines = parseLines(fields.goodsInfosJson);
   const account = optionalText(fields, 'number', ORDER_MSG.noAccount);
-  const order = createOrder(ctx, { userId: ctx.userId, kind: 'digital', lines, account, now: ctx.now() });
+  const order = orderDigital(ctx, { userId: ctx.userId, lines, account, now: ctx.now() });
   return ok(orderRecord(ctx, order, ctx.settings));
 };
 

@@ -365,3 +365,52 @@ describe('payment apps and the web cashier', () => {
       );
   });
 });
+
+describe('digital goods left unpaid', () => {
+  const status = (id: string) => s.db.prepare('SELECT pay_status FROM orders WHERE id = ?').pluck().get(id) as number;
+
+  it('the same goods for the same account while unpaid is that order again; another account is another order', async () => {
+    const buyer = await login('13700137101');
+    const first = await newOrder(buyer, TENCENT.skus[0]!.id, '12345678');
+    expect((await newOrder(buyer, TENCENT.skus[0]!.id, ' 12345678 ')).info.id).toBe(first.info.id);
+    const forOther = await newOrder(buyer, TENCENT.skus[0]!.id, '87654321');
+    expect(forOther.info.id).not.toBe(first.info.id);
+    // The one left for another account of the same goods is closed; only the last stays payable.
+    expect([status(first.info.id), status(forOther.info.id)]).toEqual([0, 1]);
+  });
+
+  it('a purchase of another kind leaves the unpaid one of the first kind alone', async () => {
+    const buyer = await login('13700137102');
+    const film = await newOrder(buyer, TENCENT.skus[0]!.id, '12345678');
+    const plus = await newOrder(buyer, PLUS_MONTH.skus[0]!.id);
+    expect([status(film.info.id), status(plus.info.id)]).toEqual([1, 1]);
+  });
+
+  it('tapping 立即购买 on card after card and going back never locks the user out', async () => {
+    const buyer = await login('13700137103');
+    const cards = MEMBERSHIP_GOODS.flatMap((g) => g.skus).slice(0, 12);
+    expect(cards.length).toBeGreaterThan(10);
+    for (const sku of cards) {
+      const answer = await create(buyer, sku.id, '13800138000');
+      expect(answer.code, answer.message).toBe(200);
+    }
+    const open = s.db
+      .prepare(`SELECT COUNT(*) FROM orders o JOIN users u ON u.id = o.user_id WHERE u.mobile = ? AND o.pay_status = 1`)
+      .pluck()
+      .get('13700137103');
+    expect(open).toBe(1);
+  });
+});
+
+describe('a payment password set by the user', () => {
+  it('is the one balance payments take', async () => {
+    const mobile = '13700137401';
+    const token = await login(mobile);
+    await s.call('/userInfo/sendCode', { mobile }, { token });
+    expect((await s.call('/userInfo/setPayPassword', { code: '2468', password: '654321' }, { token })).code).toBe(200);
+    const order = await newOrder(token, PLUS_MONTH.skus[0]!.id);
+    // Past the password: the new user has no balance yet.
+    expect((await pay(token, order.info.id, 3, '654321')).message).toBe('余额不足，请选择其他支付方式');
+    expect((await pay(token, order.info.id, 3, '123456')).message).toMatch(/^支付密码错误/);
+  });
+});

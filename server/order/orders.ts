@@ -7,6 +7,7 @@ import { findSku, restock, takeStock, unitPriceFen, type SkuWithGoods } from '..
 import { ids } from '../ids';
 import { isMember } from '../user';
 import {
+  belowPricePaid,
   closePendingPayments,
   countUnpaid,
   expiredOrders,
@@ -22,6 +23,7 @@ import {
   maxId,
   orderItems,
   setFinished,
+  unpaidSingleLineOrders,
 } from './queries';
 import {
   chinaTime,
@@ -62,7 +64,7 @@ export const MSG = {
   badQqOrMobile: '请输入正确的QQ号或手机号',
   badAccount: '充值账号格式不正确',
   badAmount: '订单金额有误',
-  tooManyUnpaid: '待支付订单过多，请先支付或等待订单自动关闭',
+  tooManyUnpaid: '待支付订单过多，请在“我的订单”中支付或取消待付款订单后再下单',
   tooManyOfOne: (name: string, held: number) =>
     held > 0
       ? `您有待支付的订单已含${held}件${name}，每人最多保留${MAX_HELD_OF_ONE}件，请先支付该订单`
@@ -143,6 +145,46 @@ export function parseLines(value: unknown): OrderLine[] {
   });
 }
 
+/** Top-ups a PLUS member pays the member price for in one calendar month (China time). */
+export const MEMBER_TOPUPS_PER_MONTH = 3;
+
+const CHINA_OFFSET = 8 * 3_600_000;
+
+function monthStart(now: number): number {
+  const d = new Date(now + CHINA_OFFSET);
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1) - CHINA_OFFSET;
+}
+
+/** How many more top-ups this month a member gets at the member price (paid ones below the selling price count). */
+export function memberTopupsLeft(db: Database.Database, userId: number, now: number): number {
+  return Math.max(0, MEMBER_TOPUPS_PER_MONTH - belowPricePaid(db, userId, GOODS_TYPE.topup, monthStart(now)));
+}
+
+/**
+ * A digital order, bought one at a time: the same goods for the same account while an order for them
+ * is unpaid is that order again (a reload of the centre, a second tab, a tap after going back), never
+ * a second one; an unpaid order of the same kind of goods the user has left for another choice is
+ * closed. So abandoned purchases do not pile up against the limit of unpaid orders.
+ */
+export function orderDigital(wiring: Wiring, input: Omit<CreateOrderInput, 'kind'>): OrderRow {
+  const { db, hooks } = wiring;
+  const { now } = input;
+  closeExpiredOrders(db, now);
+  return db.transaction(() => {
+    const line = input.lines.length === 1 ? input.lines[0]! : undefined;
+    const sku = line && findSku(db, line.skuId);
+    // Anything else is refused (or ordered) by createOrder with its own message.
+    if (!line || !sku || !sku.on_sale || !DIGITAL_TYPES.has(sku.goods_type))
+      return createOrder(wiring, { ...input, kind: 'digital' });
+    const account = checkAccount(hooks, sku, input.account ?? '');
+    const unpaid = unpaidSingleLineOrders(db, input.userId, 'digital');
+    const same = unpaid.find((o) => o.sku_id === sku.id && o.count === line.count && o.account === account);
+    if (same) return findOwnOrder(db, same.id, input.userId)!;
+    for (const o of unpaid) if (o.goods_type === sku.goods_type) closeOrder(db, o.id, now);
+    return createOrder(wiring, { ...input, kind: 'digital' });
+  })();
+}
+
 /** Closes unpaid orders whose time is up: stock goes back, pending payments end. */
 export function closeExpiredOrders(db: Database.Database, now: number, orderId?: string): void {
   for (const id of expiredOrders(db, now, orderId)) closeOrder(db, id, now);
@@ -184,7 +226,10 @@ export function createOrder({ db, hooks }: Wiring, input: CreateOrderInput): Ord
       const checked = checkAccount(hooks, sku, input.account ?? '');
       if (checked) account = checked;
       if (!takeStock(db, sku.id, line.count)) throw new FieldError(MSG.soldOut(sku.goods_name));
-      const price = unitPriceFen(sku, member);
+      // The PLUS top-up price holds a few times a month; past that a member pays what anyone does.
+      const memberPrice =
+        member && (sku.goods_type !== GOODS_TYPE.topup || memberTopupsLeft(db, input.userId, now) > 0);
+      const price = unitPriceFen(sku, memberPrice);
       return { sku, count: line.count, price, amount: price * line.count };
     });
     const goodsFen = priced.reduce((sum, p) => sum + p.amount, 0);

@@ -72,6 +72,27 @@ export function unpaidOrdersHolding(
 }
 
 /** Unpaid orders whose time is up (at most 200 at a time), or the one `orderId` when it is one. */
+/** The user's unpaid orders of `kind` that have one goods line, newest first, with that line. */
+export const unpaidSingleLineOrders = (db: Db, userId: number, kind: 'digital' | 'mall') =>
+  db
+    .prepare(
+      `SELECT o.id, o.account, i.sku_id, i.count, i.goods_type FROM orders o JOIN order_items i ON i.order_id = o.id
+       WHERE o.user_id = ? AND o.kind = ? AND o.pay_status = 1
+         AND (SELECT COUNT(*) FROM order_items j WHERE j.order_id = o.id) = 1
+       ORDER BY o.created_at DESC`,
+    )
+    .all(userId, kind) as { id: string; account: string; sku_id: string; count: number; goods_type: number }[];
+
+/** Paid orders of the user since `since` whose goods of `goodsType` cost less than their selling price. */
+export const belowPricePaid = (db: Db, userId: number, goodsType: number, since: number): number =>
+  db
+    .prepare(
+      `SELECT COUNT(*) FROM orders o JOIN order_items i ON i.order_id = o.id JOIN goods_skus s ON s.id = i.sku_id
+       WHERE o.user_id = ? AND o.pay_status = 2 AND i.goods_type = ? AND i.price_fen < s.price_fen AND o.paid_at >= ?`,
+    )
+    .pluck()
+    .get(userId, goodsType, since) as number;
+
 export const expiredOrders = (db: Db, now: number, orderId?: string): string[] =>
   (orderId
     ? db.prepare('SELECT id FROM orders WHERE pay_status = 1 AND expires_at <= ? AND id = ?').pluck().all(now, orderId)

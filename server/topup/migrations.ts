@@ -20,4 +20,12 @@ CREATE TABLE topups (
 CREATE INDEX topups_charging ON topups (state, paid_at);
 CREATE INDEX topups_by_user ON topups (user_id);`,
   },
+  {
+    // The PLUS promise (9.5折 on top-ups up to 100元) for amounts seeded before it was kept.
+    id: 'topup_002_member_price',
+    sql: `
+UPDATE goods_skus SET vip_price_fen = CAST(ROUND(price_fen * 0.95) AS INTEGER)
+WHERE vip_price_fen IS NULL AND COALESCE(original_fen, 0) BETWEEN 1 AND 10000
+  AND spu_id IN (SELECT id FROM goods WHERE type = 6);`,
+  },
 ];

@@ -19,6 +19,11 @@ export const topupGoodsName = (op: Operator): string => `${op}手机充值`;
 
 export { AMOUNTS as TOPUP_AMOUNTS };
 
+/** The PLUS price of a top-up: 9.5折 on face values up to 100元, none above. */
+export const MEMBER_TOPUP_MAX_YUAN = 100;
+export const memberTopupFen = (amount: number, priceFen: number): number | null =>
+  amount <= MEMBER_TOPUP_MAX_YUAN ? Math.round(priceFen * 0.95) : null;
+
 export function seed(db: Database.Database, settings: ServerSettings, hooks: Hooks): void {
   const wiring = { db, hooks };
   OPERATORS.forEach((op, position) =>
@@ -35,6 +40,7 @@ export function seed(db: Database.Database, settings: ServerSettings, hooks: Hoo
           id: topupSkuId(op, amount),
           name: `${amount}元`,
           priceFen: Math.round(amount * RATE[op] * 0.1),
+          vipPriceFen: memberTopupFen(amount, Math.round(amount * RATE[op] * 0.1)),
           originalFen: amount * 100,
           stock: 999_999,
           skuKey: JSON.stringify([{ key: '面值', value: `${amount}元` }]),

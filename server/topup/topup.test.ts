@@ -157,3 +157,52 @@ describe('a restart while a top-up charges', () => {
     }
   });
 });
+
+describe('the PLUS price of a top-up', () => {
+  const s = testServer({ smsCode: '2468' });
+  afterAll(() => s.close());
+  const price = (a: { data?: unknown }) => (a.data as { info: { payAmount: number } }).info.payAmount;
+  const order = (token: string, amount: number, number = '13800138000') =>
+    s.call(
+      '/order/confirmOrderV4',
+      {
+        goodsInfosJson: JSON.stringify([{ skuId: topupSkuId('移动', amount), count: 1 }]),
+        number,
+        discount: 0,
+        payType: 3,
+      },
+      { token },
+    );
+  async function newUser(mobile: string, member: boolean) {
+    await s.call('/userInfo/sendCode', { mobile });
+    const token = (await s.call('/userInfo/codeLogin', { mobile, code: '2468' })).data as string;
+    if (member) s.db.prepare('UPDATE users SET vip_until = ? WHERE mobile = ?').run(Date.now() + 86_400_000, mobile);
+    return token;
+  }
+
+  it('a member pays 9.5折 on amounts up to 100元, shown on the amounts; anyone else the selling price', async () => {
+    const member = await newUser('13700137201', true);
+    const plain = await newUser('13700137202', false);
+    expect(price(await order(plain, 30))).toBe(29.85);
+    expect(price(await order(member, 30))).toBe(28.36);
+    expect(price(await order(member, 200))).toBe(199);
+    const amounts = await s.call('/goods/operator_detail', { operatorName: '移动手机充值' });
+    const skus = (amounts.data as { skuInfos: { name: string; price: number; vipPrice: number }[] }).skuInfos;
+    expect(skus.filter((k) => k.vipPrice > 0).map((k) => [k.name, k.vipPrice])).toEqual([
+      ['30元', 28.36],
+      ['50元', 47.26],
+      ['100元', 94.53],
+    ]);
+  });
+
+  it('three member-price top-ups a month; the fourth is at the selling price', async () => {
+    const member = await newUser('13700137203', true);
+    for (let i = 0; i < 3; i++) {
+      const a = await order(member, 30, `1380013800${i}`);
+      expect(price(a)).toBe(28.36);
+      const id = (a.data as { info: { id: string } }).info.id;
+      s.db.prepare('UPDATE orders SET pay_status = 2, status = 2, paid_at = ? WHERE id = ?').run(Date.now(), id);
+    }
+    expect(price(await order(member, 30, '13800138009'))).toBe(29.85);
+  });
+});

@@ -38,6 +38,7 @@ import {
   insertUser,
   saveCode,
   updatePasswordHash,
+  updatePayPasswordHash,
   updateProfile,
   uploadedBy,
 } from './queries';
@@ -63,6 +64,7 @@ export const MSG = {
   badAvatar: '头像地址不正确',
   nothingToChange: '请填写要修改的资料',
   expired: '登录已过期，请重新登录',
+  badPayPassword: '支付密码为6位数字',
 };
 
 const mobileField = (fields: Fields) => {
@@ -165,6 +167,35 @@ export const mine: AuthHandler = async (_fields, ctx) => {
   const user = await findUser(ctx.store, ctx.userId);
   if (!user) return fail(401, MSG.expired);
   return ok(userRecord(user, ctx.settings, ctx.now()));
+};
+
+/**
+ * Sets the six-digit payment password (or a new one), proved by a text code sent to the user's own
+ * number; stored hashed like the login password.
+ */
+export const setPayPassword: AuthHandler = async (fields, ctx) => {
+  const code = textField(fields, 'code', '请输入验证码');
+  const password = textField(fields, 'password', '请输入支付密码');
+  if (!/^\d{6}$/.test(password)) throw new FieldError(MSG.badPayPassword);
+  const user = await findUser(ctx.store, ctx.userId);
+  if (!user) return fail(401, MSG.expired);
+  const { mobile } = user;
+  const now = ctx.now();
+  const hash = await hashPasswordAsync(password);
+  // The code's guesses are counted as the login counts them, one at a time per number.
+  return transaction(ctx.store, async (db) => {
+    await lockKey(db, `code:${mobile}`);
+    const row = await findCode(db, mobile);
+    if (!row || row.expires_at <= now || row.attempts >= CODE_ATTEMPTS) return fail(400, MSG.codeSpent);
+    if (row.code_hash !== codeHash(mobile, code)) {
+      const attempts = await countWrongCode(db, mobile);
+      return fail(400, attempts >= CODE_ATTEMPTS ? MSG.codeSpent : MSG.badCode);
+    }
+    await deleteCode(db, mobile);
+    await rateClear(db, CODES_PER_NUMBER, mobile);
+    await updatePayPasswordHash(db, user.id, hash);
+    return ok();
+  });
 };
 
 export const logout: AuthHandler = async (_fields, ctx) => {

@@ -9,6 +9,7 @@ import {
   mine,
   passwordLogin,
   sendCode,
+  setPayPassword,
   updateBasic,
   uploadAvatar,
 } from './handlers';
@@ -50,6 +51,7 @@ export const userArea: Area = {
     '/userInfo/mine': authRoute(mine),
     '/userInfo/logout': authRoute(logout),
     '/userInfo/updateBasic': authRoute(updateBasic),
+    '/userInfo/setPayPassword': authRoute(setPayPassword),
     '/userInfo/cancelAuth': authRoute(cancelAuth),
     '/userInfo/qr': authRoute(invitation),
     '/upload/avatar': authRoute(uploadAvatar, { upload: true }),

@@ -68,6 +68,9 @@ export const updatePasswordHash = async (db: Db, id: number, hash: string): Prom
 export const clearTaobaoAuth = async (db: Db, id: number): Promise<void> =>
   void (await run(db, sql`UPDATE users SET tbauth = 0 WHERE id = ${id}`));
 
+export const updatePayPasswordHash = async (db: Db, id: number, hash: string): Promise<void> =>
+  void (await run(db, sql`UPDATE users SET pay_password_hash = ${hash} WHERE id = ${id}`));
+
 export interface CodeRow {
   code_hash: string;
   sent_at: number;

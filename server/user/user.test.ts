@@ -557,3 +557,30 @@ describe('invitation', () => {
     expect((await s.call('/userInfo/qr', {})).code).toBe(401);
   });
 });
+
+describe('setting the payment password', () => {
+  const s = testServer({ smsCode: '2468' });
+  afterAll(() => s.close());
+
+  it('a new user proves the number by its text code and sets six digits, stored hashed', async () => {
+    const mobile = '13700137301';
+    await s.call('/userInfo/sendCode', { mobile });
+    const token = (await s.call('/userInfo/codeLogin', { mobile, code: '2468' })).data as string;
+    const set = (fields: Record<string, string>) => s.call('/userInfo/setPayPassword', fields, { token });
+    expect(await set({ code: '2468', password: '654321' })).toMatchObject({ code: 400, message: MSG.codeSpent });
+    await s.call('/userInfo/sendCode', { mobile });
+    expect(await set({ code: '2468', password: '65432' })).toMatchObject({ code: 400, message: MSG.badPayPassword });
+    expect(await set({ code: '1111', password: '654321' })).toMatchObject({ code: 400, message: MSG.badCode });
+    expect((await set({ code: '2468', password: '654321' })).code).toBe(200);
+    const hash = (await s.one<{ h: string }>(sql`SELECT pay_password_hash AS h FROM users WHERE mobile = ${mobile}`))!
+      .h;
+    expect(hash).toMatch(/^scrypt/);
+    expect(hash).not.toContain('654321');
+    // The code is spent once used.
+    expect(await set({ code: '2468', password: '111111' })).toMatchObject({ code: 400, message: MSG.codeSpent });
+    expect(((await s.call('/userInfo/mine', {}, { token })).data as { hasPayPassword: boolean }).hasPayPassword).toBe(
+      true,
+    );
+    expect((await s.call('/userInfo/setPayPassword', { code: '2468', password: '654321' })).code).toBe(401);
+  });
+});

@@ -45,6 +45,14 @@ describe('the membership list', () => {
     });
   });
 
+  it('a link without its category says it is incomplete, asks nothing and offers no retry', async () => {
+    const { s, page } = setup();
+    page.onLoad({ title: '影视会员' });
+    await flush();
+    expect(s.http.calls).toEqual([]);
+    expect([page.incomplete, page.failed]).toEqual([true, false]);
+  });
+
   it('a failed first load offers a retry; an empty answer is "no goods"', async () => {
     const server = new ScriptedServer().on('/goods/getByCategoryId', { code: 500, message: '服务繁忙' });
     const { page } = setup(server);

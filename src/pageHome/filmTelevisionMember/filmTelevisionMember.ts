@@ -9,12 +9,15 @@ export class FilmTelevisionMember extends Page {
   /** Whether the first load has answered, and whether it failed (the view then offers a retry). */
   loaded = false;
   failed = false;
+  /** The address names no category (a link cut short): nothing to ask the server for. */
+  incomplete = false;
 
   override onLoad(query: LoadQuery<'/pageHome/filmTelevisionMember/filmTelevisionMember'>): void {
     this.id = query.id ?? '';
     this.title = query.title ?? '';
     this.$.nav.setTitle(this.title);
-    void this.getGoodList();
+    this.incomplete = !this.id;
+    if (!this.incomplete) void this.getGoodList();
   }
 
   async getGoodList(): Promise<void> {

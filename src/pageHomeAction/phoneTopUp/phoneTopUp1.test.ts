@@ -353,3 +353,15 @@ describe('hostile answers', () => {
     });
   }
 });
+
+describe('the PLUS price', () => {
+  it.each([
+    ['a member sees the price the server gives members', 1, { vipPrice: 28.36 }, '28.36'],
+    ['an amount without one shows none', 1, { vipPrice: 0 }, ''],
+    ['a non-member sees none', 0, { vipPrice: 28.36 }, ''],
+  ])('%s', (_name, vipIdentify, sku, shown) => {
+    const { s, page } = setup();
+    s.storage.set('mine', { id: '10001', mobile: '', vipIdentify });
+    expect(page.memberPrice(sku)).toBe(shown);
+  });
+});

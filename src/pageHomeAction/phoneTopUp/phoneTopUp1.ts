@@ -1,6 +1,6 @@
 import { OrderingPage, PAY_TYPE } from '../../app/paying';
 import { networkOf, OPERATORS, phoneDigits } from '../../common/operators';
-import { asList, asRecord, asText, readJson } from '../../common/read';
+import { asList, asNumber, asRecord, asText, readJson } from '../../common/read';
 
 export { OPERATORS };
 
@@ -150,6 +150,12 @@ export class PhoneTopUp1 extends OrderingPage {
     for (const p of this.packageList) p.isSelect = p === sku;
     this.packageObj = sku;
     this.isTopUpPop = true;
+  }
+
+  /** A PLUS member's price of an amount (9.5折, a few times a month, priced by the server), or "". */
+  memberPrice(sku: Partial<TopUpSku>): string {
+    const vip = asNumber(sku.vipPrice);
+    return asNumber(this.$.account.mine.vipIdentify) === 1 && vip > 0 ? asText(sku.vipPrice) : '';
   }
 
   selectPay(id: number): void {
