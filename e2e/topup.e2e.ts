@@ -88,9 +88,12 @@ describe('phone top-up: by balance to arrival, and a refused number refunded', (
     await p.page.locator('.pop-bottom__close:visible').click();
     await expect.poll(() => topUp.locator('.top-up__amount.is-selected').count()).toBe(0);
 
+    // The demo user is a PLUS member: 9.5折 on the 99.50 the network sells 100元 at, shown before paying.
+    expect(await topUp.locator('.top-up__amount', { hasText: '100元' }).textContent()).toContain('PLUS价94.53元');
     await payByBalance('100元');
     const pay = topScreen(p.page);
-    expect(await pay.locator('.pay__price').textContent()).toBe('￥99.5');
+    // The amount on the paying screen is the order's on the server, whatever the link said.
+    await expect.poll(() => pay.locator('.pay__price').textContent()).toBe('￥94.53');
     await calm();
     await p.shot('topup-pay');
     await enterPassword('topup-pay-pad');
@@ -103,7 +106,7 @@ describe('phone top-up: by balance to arrival, and a refused number refunded', (
     );
     expect(await detail.locator('.pay-detail__progress').textContent()).toBe('充值中');
     expect(await detail.locator('.pay-detail__row', { hasText: '支付金额' }).locator('dd').textContent()).toBe(
-      '￥99.5',
+      '￥94.53',
     );
     await calm();
     await p.shot('topup-detail-charging');
