@@ -91,6 +91,22 @@ describe('the shop off its main road', () => {
     await expect.poll(route).toBe('/pageHome/paySuccess/paySuccess');
   };
 
+  /** The points of the 44 × 44 px square around the control's centre that do not reach it. */
+  const tapMisses = async (locator: ReturnType<Phone['page']['locator']>) => {
+    await locator.scrollIntoViewIfNeeded();
+    return locator.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      const missed: string[] = [];
+      for (const dx of [-21, -10, 0, 10, 21])
+        for (const dy of [-21, -10, 0, 10, 21]) {
+          const hit = document.elementFromPoint(cx + dx, cy + dy);
+          if (!hit || !el.contains(hit)) missed.push(`${dx},${dy}`);
+        }
+      return missed;
+    });
+  };
+
   it('back closes the sheet and the region picker before their screens; the chosen variant is carted', async () => {
     // Opened from the search, so that there is a screen to go back to.
     await p.open(`/pageMall/searchGood/searchGood?keyword=${encodeURIComponent('炒锅')}`);
@@ -141,6 +157,32 @@ describe('the shop off its main road', () => {
     await expect.poll(() => p.page.locator('.van-picker:visible').count()).toBe(0);
     expect(await route()).toBe('/pageMall/editAddress/editAddress');
     expect(await edit.getByPlaceholder('请输入收货人', { exact: true }).inputValue()).toBe('周明');
+  });
+
+  it('small controls take a finger: 44 × 44 px around the steppers, the sheet’s ×, the search’s × and 编辑', async () => {
+    await openSheet();
+    await animationsDone(p.page);
+    for (const key of await sheet().locator('.counter__key').all()) {
+      expect(await tapMisses(key)).toEqual([]);
+      // Drawn as before: the key itself keeps its 24 px.
+      expect((await key.boundingBox())!.width).toBeLessThan(30);
+    }
+    expect(await tapMisses(p.page.locator('.pop-bottom__close:visible'))).toEqual([]);
+    await p.shot('shop-sheet');
+
+    await p.open('/pageHomeAction/cartIndex/cartIndex');
+    const cart = topScreen(p.page);
+    await expect.poll(() => cart.locator('.cart__row').count()).toBeGreaterThan(0);
+    expect(await tapMisses(cart.locator('.cart__edit'))).toEqual([]);
+    for (const key of await cart.locator('.cart__row').first().locator('.counter__key').all())
+      expect(await tapMisses(key)).toEqual([]);
+
+    await p.open(`/pageMall/searchGood/searchGood?keyword=${encodeURIComponent('炒锅')}`);
+    const clear = topScreen(p.page).getByRole('button', { name: '清除', exact: true });
+    await expect.poll(() => clear.count()).toBe(1);
+    expect(await tapMisses(clear)).toEqual([]);
+    await calm();
+    await p.shot('shop-search-clear');
   });
 
   it('an order made and left unpaid outlives a reload and is paid, not made again; 去付款 pays another', async () => {
