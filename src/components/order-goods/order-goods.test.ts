@@ -15,8 +15,8 @@ const goods = toOrderGoods({
 
 describe('order-goods', () => {
   it.each([
-    { name: 'a list shows the listed price', props: {}, price: '￥29.9' },
-    { name: 'the order detail shows what was paid', props: { price: 'paid' as const }, price: '￥25' },
+    { name: 'a list shows the listed price', props: {}, price: '￥29.90' },
+    { name: 'the order detail shows what was paid', props: { price: 'paid' as const }, price: '￥25.00' },
   ])('$name, the variant and the count', ({ props, price }) => {
     const w = mount(OrderGoods, { props: { goods, ...props } });
     expect(w.find('.order-goods__name').text()).toBe('保温杯');

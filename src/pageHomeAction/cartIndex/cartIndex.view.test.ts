@@ -23,6 +23,9 @@ describe('cart view', () => {
     await flush();
     const w = mount(CartView, { props: { page }, global: { components: { counter: Counter } } });
     expect(w.find('.counter__value').text()).toBe('2');
+    // Money behind "￥" with two decimals, however the server writes it (99, 99.5, "99.50").
+    expect(w.find('.cart__price').text()).toBe('￥99.00');
+    expect(w.find('.cart__fee').text()).toBe('￥0.00');
 
     held = 5; // changed elsewhere (another phone, the detail's 加入购物车)
     await page.getList();
