@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { appendFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { startServer, type TestServer } from './setup';
 
 export const artifacts = join(import.meta.dirname, 'artifacts');
@@ -39,6 +39,20 @@ export async function stopOwnServer(): Promise<void> {
   (await server?.catch(() => undefined))?.stop();
 }
 
+/** Chromium's switches for a phone that opens the app at `baseUrl`, served by `server`. */
+export function chromiumArgs(baseUrl: string, server: string): string[] {
+  return [
+    // The app is built for one address; this phone's requests to it reach this phone's server, so that
+    // journey files run side by side, each with its own data, on one build.
+    `--host-resolver-rules=MAP ${new URL(baseUrl).host} ${new URL(server).host}`,
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+}
+
 export async function phone(
   options: {
     permissions?: string[];
@@ -57,19 +71,7 @@ export async function phone(
   const server = options.baseUrl ?? (await ownServer()).origin;
   const baseUrl = options.appUrl ?? inject('baseUrl');
   const smsCode = inject('smsCode');
-  const browser = await chromium.launch({
-    executablePath: inject('chromium'),
-    args: [
-      // The app is built for one address; this phone's requests to it reach this phone's server, so that
-      // journey files run side by side, each with its own data, on one build.
-      `--host-resolver-rules=MAP ${new URL(baseUrl).host} ${new URL(server).host}`,
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: inject('chromium'), args: chromiumArgs(baseUrl, server) });
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -164,4 +166,30 @@ export function animationsDone(page: Page): Promise<unknown> {
 /** The visible screen (the top of the stack). */
 export function topScreen(page: Page) {
   return page.locator('section.q-page:visible').last();
+}
+
+/** Signs in on the login screen by text-message code, as a new phone does. */
+export async function signInByCode(p: Phone, mobile: string): Promise<void> {
+  await p.open('/pages/login/login');
+  const login = topScreen(p.page);
+  await login.getByPlaceholder('输入手机号码').fill(mobile);
+  await login.locator('.login__check').click();
+  await login.getByText('获取短信验证码').click();
+  await login.getByLabel('验证码').pressSequentially(p.smsCode);
+  await login.getByText('立即登录').click();
+  await expect.poll(() => p.page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[0-9a-f]{64}"$/);
+}
+
+/** From the home screen to the payment screen of a month of 爱奇艺黄金VIP (an order made on the way). */
+export async function orderFilmMonth(page: Page): Promise<void> {
+  const route = () => topScreen(page).getAttribute('data-route');
+  await topScreen(page).getByText('影视会员', { exact: true }).first().click();
+  await expect.poll(route).toBe('/pageHome/filmTelevisionMember/filmTelevisionMember');
+  await topScreen(page).locator('.film-list__card', { hasText: '爱奇艺黄金VIP' }).click();
+  const detail = topScreen(page);
+  await expect.poll(() => detail.locator('.film-detail__type').count()).toBe(3);
+  await detail.locator('.film-detail__type', { hasText: '月卡' }).click();
+  await detail.getByPlaceholder('请输入开通号码').fill('13912345678');
+  await detail.getByText('立即购买').click();
+  await expect.poll(route).toBe('/pageHome/payMember/payMember');
 }

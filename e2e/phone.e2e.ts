@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { ownServer, phone, topScreen, type Phone } from './harness';
+import { chromiumArgs, orderFilmMonth, ownServer, phone, signInByCode, topScreen, type Phone } from './harness';
 import { startServer, type TestServer } from './setup';
 
 describe('installing the app', () => {
@@ -22,13 +22,7 @@ describe('installing the app', () => {
     const server = (await ownServer()).origin;
     context = await chromium.launchPersistentContext(profile, {
       executablePath: inject('chromium'),
-      args: [
-        `--host-resolver-rules=MAP ${new URL(baseUrl).host} ${new URL(server).host}`,
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-      ],
+      args: chromiumArgs(baseUrl, server),
       viewport: { width: 375, height: 812 },
       isMobile: true,
       hasTouch: true,
@@ -87,26 +81,10 @@ describe('the app over HTTPS (QUORVEL_HTTPS=1), the certificate accepted', () =>
     p = await phone({ baseUrl: server.origin, appUrl, ignoreHTTPSErrors: true });
     const page = p.page;
     const route = () => topScreen(page).getAttribute('data-route');
-    await p.open('/pages/login/login');
+    await signInByCode(p, '13800138000');
     expect(await page.evaluate(() => window.isSecureContext && location.protocol)).toBe('https:');
-    const login = topScreen(page);
-    await login.getByPlaceholder('输入手机号码').fill('13800138000');
-    await login.locator('.login__check').click();
-    await login.getByText('获取短信验证码').click();
-    await login.getByLabel('验证码').pressSequentially(p.smsCode);
-    await login.getByText('立即登录').click();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[0-9a-f]{64}"$/);
-
     await p.open('/pages/homeIndex/homeIndex');
-    await topScreen(page).getByText('影视会员', { exact: true }).first().click();
-    await expect.poll(route).toBe('/pageHome/filmTelevisionMember/filmTelevisionMember');
-    await topScreen(page).locator('.film-list__card', { hasText: '爱奇艺黄金VIP' }).click();
-    const detail = topScreen(page);
-    await expect.poll(() => detail.locator('.film-detail__type').count()).toBe(3);
-    await detail.locator('.film-detail__type', { hasText: '月卡' }).click();
-    await detail.getByPlaceholder('请输入开通号码').fill('13912345678');
-    await detail.getByText('立即购买').click();
-    await expect.poll(route).toBe('/pageHome/payMember/payMember');
+    await orderFilmMonth(page);
     await topScreen(page).getByText('去支付').click();
     const pad = page.locator('.number-jpan.is-shown');
     await expect.poll(() => pad.count()).toBe(1);

@@ -1,7 +1,7 @@
 // The build for the native shells, on the capacitor platform, in a browser: every plugin on its own web
 // side and what only a phone has on the stand-ins, from the home screen to a paid order.
 import { afterAll, describe, expect, it } from 'vitest';
-import { phone, topScreen, type Phone } from './harness';
+import { orderFilmMonth, phone, signInByCode, topScreen, type Phone } from './harness';
 import { startServer, type TestServer } from './setup';
 
 describe('the shells’ build on the plugins’ web side', () => {
@@ -20,14 +20,7 @@ describe('the shells’ build on the plugins’ web side', () => {
     const loaded: string[] = [];
     page.on('request', (r) => loaded.push(new URL(r.url()).pathname));
 
-    await p.open('/pages/login/login');
-    const login = topScreen(page);
-    await login.getByPlaceholder('输入手机号码').fill('13800138000');
-    await login.locator('.login__check').click();
-    await login.getByText('获取短信验证码').click();
-    await login.getByLabel('验证码').pressSequentially(p.smsCode);
-    await login.getByText('立即登录').click();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[0-9a-f]{64}"$/);
+    await signInByCode(p, '13800138000');
 
     await p.open('/pages/homeIndex/homeIndex');
     await expect.poll(route).toBe('/pages/homeIndex/homeIndex');
@@ -39,15 +32,7 @@ describe('the shells’ build on the plugins’ web side', () => {
     await expect.poll(() => topScreen(page).getByText('影视会员', { exact: true }).count()).toBeGreaterThan(0);
     await p.shot('shell-home');
 
-    await topScreen(page).getByText('影视会员', { exact: true }).first().click();
-    await expect.poll(route).toBe('/pageHome/filmTelevisionMember/filmTelevisionMember');
-    await topScreen(page).locator('.film-list__card', { hasText: '爱奇艺黄金VIP' }).click();
-    const detail = topScreen(page);
-    await expect.poll(() => detail.locator('.film-detail__type').count()).toBe(3);
-    await detail.locator('.film-detail__type', { hasText: '月卡' }).click();
-    await detail.getByPlaceholder('请输入开通号码').fill('13912345678');
-    await detail.getByText('立即购买').click();
-    await expect.poll(route).toBe('/pageHome/payMember/payMember');
+    await orderFilmMonth(page);
 
     // No WeChat SDK in this shell: the order goes to the stand-in page, never a dead button.
     const pay = topScreen(page);

@@ -19,7 +19,8 @@ export interface DeviceDeps {
   local?: Storage | null;
 }
 
-function readVersion(local: Storage | null): AppVersion | undefined {
+/** The version a resource package gave the app, as the installer kept it; undefined while it runs as built. */
+export function readInstalledVersion(local: Storage | null): AppVersion | undefined {
   try {
     const v = JSON.parse(local?.getItem(INSTALLED_VERSION_KEY) ?? 'null') as Partial<AppVersion> | null;
     if (typeof v?.versionId === 'number' && Number.isInteger(v.versionId) && v.versionId > 0) {
@@ -109,7 +110,7 @@ export function createBrowserDevice(deps: DeviceDeps = {}, loadFiles = () => imp
     removeCacheEntry: async (entry) => (await loaded()).removeCacheEntry(entry),
 
     installedVersion() {
-      return readVersion(local);
+      return readInstalledVersion(local);
     },
 
     windowInfo() {

@@ -1,9 +1,9 @@
 // The platform inside a native shell (Capacitor): each contract on its plugin, and where a plugin has
 // no native side in this shell (our own vendor-SDK plugins until they are built, or the built app
 // running in a browser) on what the browser platform does, so that no button is ever dead.
+import type { PluginListenerHandle } from '@capacitor/core';
 import { isAllowedOutside, isAllowedPayPage } from '../linking';
 import type {
-  AppVersion,
   AttributionSdk,
   CacheEntry,
   ChatSdk,
@@ -21,7 +21,7 @@ import type {
   ShareService,
 } from '../types';
 import { createBrowserPlatform, type BrowserPlatformOptions } from '../browser';
-import { createBrowserDevice, INSTALLED_VERSION_KEY } from '../browser/device';
+import { createBrowserDevice, INSTALLED_VERSION_KEY, readInstalledVersion } from '../browser/device';
 import { cropPicture } from '../browser/crop';
 import { createTempFiles, type TempFiles } from '../browser/tempFiles';
 import { SAVE_FAILED } from '../browser/share';
@@ -63,36 +63,31 @@ function located(path: string): { directory: Directory; path: string } | undefin
   return undefined;
 }
 
-function readInstalled(local: Storage | null): AppVersion | undefined {
-  try {
-    const v = JSON.parse(local?.getItem(INSTALLED_VERSION_KEY) ?? 'null') as Partial<AppVersion> | null;
-    if (typeof v?.versionId === 'number' && Number.isInteger(v.versionId) && v.versionId > 0) {
-      return { versionId: v.versionId, number: typeof v.number === 'string' ? v.number : '' };
-    }
-  } catch {
-    // unreadable: the app runs as built
-  }
-  return undefined;
-}
-
 export function createShellDevice(bridge: ShellBridge, local: Storage | null, web: DeviceService): DeviceService {
   const { Filesystem, LiveUpdate } = bridge;
   // Where each download came from: an Android package is handed to the system browser by its address.
   const sources = new Map<string, string>();
 
-  function downloadBundle(url: string): DownloadTask {
-    const bundleId = fileNameOf(url).replace(/\.wgt$/i, '');
+  /**
+   * A download on a plugin: `start` runs it, reporting progress in percent, and answers the temporary
+   * path; `discard` deletes what lands after the task was given up on (no plugin can stop one).
+   */
+  function task(
+    url: string,
+    watch: (report: (percent: number) => void) => Promise<PluginListenerHandle>,
+    start: () => Promise<string>,
+    discard: () => Promise<void>,
+  ): DownloadTask {
     const listeners: ((p: number) => void)[] = [];
     let aborted = false;
-    const handle = LiveUpdate.addListener('downloadBundleProgress', (e) => {
-      if (e.bundleId === bundleId && !aborted) listeners.forEach((l) => l(Math.round(e.progress * 100)));
+    const handle = watch((percent) => {
+      if (!aborted) listeners.forEach((l) => l(percent));
     });
     let settle!: (r: { status: number; tempPath?: string }) => void;
     const done = new Promise<{ status: number; tempPath?: string }>((r) => (settle = r));
-    LiveUpdate.downloadBundle({ url, bundleId }).then(
-      () => {
-        if (aborted) return void LiveUpdate.deleteBundle({ bundleId }).catch(() => undefined);
-        const tempPath = `${BUNDLE}${bundleId}.wgt`;
+    start().then(
+      (tempPath) => {
+        if (aborted) return void discard().catch(() => undefined);
         sources.set(tempPath, url);
         settle({ status: 200, tempPath });
       },
@@ -112,37 +107,34 @@ export function createShellDevice(bridge: ShellBridge, local: Storage | null, we
     };
   }
 
+  function downloadBundle(url: string): DownloadTask {
+    const bundleId = fileNameOf(url).replace(/\.wgt$/i, '');
+    return task(
+      url,
+      (report) =>
+        LiveUpdate.addListener('downloadBundleProgress', (e) => {
+          if (e.bundleId === bundleId) report(Math.round(e.progress * 100));
+        }),
+      () => LiveUpdate.downloadBundle({ url, bundleId }).then(() => `${BUNDLE}${bundleId}.wgt`),
+      () => LiveUpdate.deleteBundle({ bundleId }),
+    );
+  }
+
   function downloadFile(url: string): DownloadTask {
     const path = `downloads/${fileNameOf(url)}`;
-    const listeners: ((p: number) => void)[] = [];
-    let aborted = false;
-    const handle = Filesystem.addListener('progress', (e) => {
-      if (e.url === url && e.contentLength > 0 && !aborted)
-        listeners.forEach((l) => l(Math.min(100, Math.round((e.bytes / e.contentLength) * 100))));
-    });
-    let settle!: (r: { status: number; tempPath?: string }) => void;
-    const done = new Promise<{ status: number; tempPath?: string }>((r) => (settle = r));
-    Filesystem.downloadFile({ url, path, directory: 'CACHE', progress: true, recursive: true }).then(
-      () => {
-        // The plugin cannot stop a download: one given up on is deleted when it lands.
-        if (aborted) return void Filesystem.deleteFile({ path, directory: 'CACHE' }).catch(() => undefined);
-        sources.set(CACHE + path, url);
-        settle({ status: 200, tempPath: CACHE + path });
-      },
-      (e: unknown) => {
-        console.warn('download', e);
-        settle({ status: 0 });
-      },
+    return task(
+      url,
+      (report) =>
+        Filesystem.addListener('progress', (e) => {
+          if (e.url === url && e.contentLength > 0)
+            report(Math.min(100, Math.round((e.bytes / e.contentLength) * 100)));
+        }),
+      () =>
+        Filesystem.downloadFile({ url, path, directory: 'CACHE', progress: true, recursive: true }).then(
+          () => CACHE + path,
+        ),
+      () => Filesystem.deleteFile({ path, directory: 'CACHE' }),
     );
-    void done.finally(() => void handle.then((h) => h.remove()).catch(() => undefined));
-    return {
-      onProgress: (cb) => void listeners.push(cb),
-      done,
-      abort() {
-        aborted = true;
-        settle({ status: 0 });
-      },
-    };
   }
 
   async function entries(): Promise<{ name: string; type: 'file' | 'directory'; size: number }[]> {
@@ -200,7 +192,7 @@ export function createShellDevice(bridge: ShellBridge, local: Storage | null, we
       await bridge.Browser.open({ url });
       return true;
     },
-    installedVersion: () => readInstalled(local),
+    installedVersion: () => readInstalledVersion(local),
     async cacheSize() {
       let total = 0;
       for (const entry of await entries()) total += entry.size;
