@@ -15,6 +15,10 @@ export interface ServerSettings {
   /** Connections each process keeps to PostgreSQL (QUORVEL_DATABASE_POOL), 10 when absent. */
   databasePool?: number;
   rsaBits: number;
+  /** The private key's PEM (QUORVEL_RSA_PRIVATE_KEY, or the file QUORVEL_RSA_PRIVATE_KEY_FILE names); the data folder's when absent. */
+  rsaPrivateKey?: string;
+  /** The sandbox merchant's key as hex (QUORVEL_MERCHANT_KEY, or its _FILE); the data folder's when absent. */
+  merchantKey?: string;
   /** Fixed login code for tests; random when absent. */
   smsCode?: string;
   payPassword: string;
@@ -65,6 +69,11 @@ export interface AreaDeps extends Wiring {
   /** The database through the data layer, on either engine. */
   store: Db;
   engine: Engine;
+  /**
+   * Runs `tick` every `ms` ms while the server runs, in one process of all those on the database
+   * (the one holding the worker's lease); `name` is unique across the server.
+   */
+  every(name: string, ms: number, tick: () => void | Promise<void>): void;
   settings: ServerSettings;
   log(message: string): void;
   /** Milliseconds since the epoch; injectable so that tests can move time. */

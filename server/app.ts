@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import { Hono, type Context } from 'hono';
 import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
+import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import {
   ApiError,
@@ -21,6 +22,8 @@ import { areas as allAreas } from './areas';
 import { ClientGone, INCOMPLETE, readBody } from './body';
 import { openStore } from './db';
 import type { Store } from './store';
+import { ids } from './ids';
+import { claimIdNode, ID_NODE_DIGITS, startWorkers, workersArea } from './workers';
 import {
   EnvelopeError,
   isPlainData,
@@ -156,7 +159,7 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
   const log = options.log ?? ((line: string) => console.log(line));
   // The tables the core itself uses come first, whatever areas a test serves.
   const given = options.areas ?? allAreas;
-  const areas = [...[limitsArea, uploadsArea].filter((core) => !given.includes(core)), ...given];
+  const areas = [...[limitsArea, uploadsArea, workersArea].filter((core) => !given.includes(core)), ...given];
 
   const routes = new Map<string, Route>();
   const owners = new Map<string, Area>();
@@ -171,14 +174,27 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
   // What each area adds to another's flow, wired here in the areas' order: no file registers anything by being imported.
   const hooks = wireHooks(areas);
 
-  const keys = loadOrCreateKeyPair(settings.dataDir, settings.rsaBits);
-  const { store, ready } = openStore(settings, areas, hooks);
+  const keys = loadOrCreateKeyPair(settings.dataDir, settings.rsaBits, settings.rsaPrivateKey);
+  const opened = openStore(settings, areas, hooks);
+  const { store } = opened;
+  const holder = randomBytes(8).toString('hex');
+  let idNode: number | undefined;
+  // Processes that share PostgreSQL each put a node of their own into every id they make.
+  const ready =
+    store.engine === 'sqlite'
+      ? opened.ready
+      : opened.ready.then(async () => {
+          idNode = await claimIdNode(store.db, holder, now());
+          if (idNode === undefined) throw new Error('every id node is taken: at most 100 processes share one database');
+          ids.useNode({ value: idNode, digits: ID_NODE_DIGITS });
+        });
   const db = store.sqlite ?? noSqlite;
   const sqliteOnly = store.engine === 'sqlite' ? [] : areas.filter((a) => !a.portable && !isEmpty(a));
   if (sqliteOnly.length)
     log(`on PostgreSQL these areas are not served yet (SQLite only): ${sqliteOnly.map((a) => a.name).join(', ')}`);
   const served = (area: Area) => !sqliteOnly.includes(area);
   preparePackage(settings);
+  const workers = startWorkers(store.db, ready, now, log, holder);
 
   // Expired sessions, passed limit windows and old request digests go at start and every hour.
   const hasSessions = areas.some((a) => a.migrations.some((m) => /CREATE TABLE sessions\b/.test(m.sql)));
@@ -187,6 +203,7 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
     try {
       await ready;
       if (closed) return;
+      if (idNode !== undefined) await claimIdNode(store.db, holder, now(), idNode);
       await purgeLimits(store.db, now());
       if (hasSessions) {
         await purgeSessions(store.db, now());
@@ -250,6 +267,7 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
       db,
       store: store.db,
       engine: store.engine,
+      every: workers.every,
       hooks,
       settings,
       log,
@@ -300,7 +318,7 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
   app.use('/api/*', (c, next) => (routes.has(c.req.path.slice('/api'.length)) ? apiCors(c, next) : next()));
 
   for (const area of areas.filter(served))
-    area.mount?.(app, { db, store: store.db, engine: store.engine, hooks, settings, log, now });
+    area.mount?.(app, { db, store: store.db, engine: store.engine, hooks, settings, log, now, every: workers.every });
 
   app.all('/api/*', async (c) => {
     const started = performance.now();
@@ -371,6 +389,7 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
     close: async () => {
       closed = true;
       clearInterval(housekeeping);
+      workers.stop();
       await ready.catch(() => undefined);
       await store.close();
       store.sqlite?.close();

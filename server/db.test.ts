@@ -12,6 +12,7 @@ import { limitsArea } from './limits';
 import { one, rows, run } from './store';
 import { testDatabaseUrl, testEngine, testServer } from './testing';
 import { uploadsArea } from './uploads';
+import { workersArea } from './workers';
 import { DEMO_MOBILE, DEMO_PASSWORD, userArea } from './user';
 import { coreArea } from './version';
 
@@ -50,7 +51,8 @@ describe('migrations', () => {
     const user = await one<{ name: string }>(later.store.db, sql`SELECT name FROM users WHERE mobile = ${DEMO_MOBILE}`);
     expect(user).toEqual({ name: '老用户' });
     const applied = await rows<{ id: string }>(later.store.db, sql`SELECT id FROM _migrations`);
-    expect(applied).toHaveLength(areas.flatMap((a) => a.migrations).length);
+    const every = new Set([limitsArea, uploadsArea, workersArea, ...areas]);
+    expect(applied).toHaveLength([...every].flatMap((a) => a.migrations).length);
   });
 
   it.skipIf(testEngine() !== 'postgres')('migrates once when several processes start together', async () => {

@@ -14,10 +14,30 @@ import {
   randomBytes,
   type KeyObject,
 } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const PRIVATE_KEY_FILE = 'rsa-private.pem';
+
+/**
+ * Puts `content` at `path` (the owner's alone) unless something is there already, and answers
+ * what is there. Written beside and linked into place: a crash mid-write never leaves half a file,
+ * and of two processes writing at once the first one's file is the one both keep.
+ */
+export function writeOnce(path: string, content: string): string {
+  const partial = `${path}.${process.pid}.${randomBytes(4).toString('hex')}.part`;
+  writeFileSync(partial, content, { mode: 0o600 });
+  // The mode of writeFileSync is filtered by the umask; make sure no one else can read it.
+  chmodSync(partial, 0o600);
+  try {
+    linkSync(partial, path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    rmSync(partial, { force: true });
+  }
+  return readFileSync(path, 'utf8');
+}
 export const PUBLIC_KEY_FILE = 'rsa-public.txt';
 
 const IV_BYTES = 12;
@@ -33,22 +53,23 @@ export interface KeyPair {
 export class EnvelopeError extends Error {}
 
 /** Reads the pair from `dir`, making it (and `dir`) on first use. */
-export function loadOrCreateKeyPair(dir: string, bits: number): KeyPair {
+/**
+ * The key pair: `pem` when the settings give one (QUORVEL_RSA_PRIVATE_KEY or its _FILE, so that
+ * every process behind a proxy uses the same), else the data folder's, made on first start.
+ */
+export function loadOrCreateKeyPair(dir: string, bits: number, pem?: string): KeyPair {
   mkdirSync(dir, { recursive: true });
   const privatePath = join(dir, PRIVATE_KEY_FILE);
   const publicPath = join(dir, PUBLIC_KEY_FILE);
   let privateKey: KeyObject;
-  if (existsSync(privatePath)) {
+  if (pem) {
+    privateKey = createPrivateKey(pem);
+  } else if (existsSync(privatePath)) {
     privateKey = createPrivateKey(readFileSync(privatePath, 'utf8'));
   } else {
-    const pair = generateKeyPairSync('rsa', { modulusLength: bits });
-    privateKey = pair.privateKey;
-    // Written beside and renamed into place, so a crash mid-write never leaves half a key behind.
-    const partial = privatePath + '.part';
-    writeFileSync(partial, privateKey.export({ type: 'pkcs8', format: 'pem' }), { mode: 0o600 });
-    // The mode of writeFileSync is filtered by the umask; make sure no one else can read it.
-    chmodSync(partial, 0o600);
-    renameSync(partial, privatePath);
+    const made = generateKeyPairSync('rsa', { modulusLength: bits }).privateKey;
+    // Processes starting together on one folder keep whichever key was written first.
+    privateKey = createPrivateKey(writeOnce(privatePath, made.export({ type: 'pkcs8', format: 'pem' }) as string));
   }
   const publicKeyBase64 = (createPublicKey(privateKey).export({ type: 'spki', format: 'der' }) as Buffer).toString(
     'base64',

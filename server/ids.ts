@@ -23,10 +23,26 @@ export interface IdNode {
 export class IdSequence {
   private lastMs = -1;
   private count = 0;
-  private readonly perMs: number;
-  private readonly nodeText: string;
+  private perMs = 0;
+  private nodeText = '';
 
   constructor(node: IdNode = { value: 0, digits: 0 }) {
+    this.setNode(node);
+  }
+
+  /**
+   * Makes the ids that follow carry `node` (the process's own, claimed in the database): they are
+   * still greater than every id made before.
+   */
+  useNode(node: IdNode): void {
+    this.setNode(node);
+    if (this.lastMs >= 0) {
+      this.lastMs++;
+      this.count = 0;
+    }
+  }
+
+  private setNode(node: IdNode): void {
     if (!Number.isInteger(node.digits) || node.digits < 0 || node.digits >= TAIL_DIGITS)
       throw new Error(`an id node has 0 to ${TAIL_DIGITS - 1} digits`);
     if (!Number.isInteger(node.value) || node.value < 0 || node.value >= 10 ** node.digits)

@@ -1,5 +1,6 @@
 // Settings of the development server, read from the environment.
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ReleaseSettings, ServerSettings } from './api';
 
@@ -59,6 +60,19 @@ export function lanAddresses(interfaces: Interfaces = networkInterfaces()): stri
 /** Binding every address means a phone on the network is meant to open the app. */
 export const bindsAll = (host: string): boolean => host === '0.0.0.0' || host === '::';
 
+/** A secret given in the environment itself or, with the name's _FILE, in a file it names. */
+export function readSecret(env: Env, name: string): string | undefined {
+  const text = env[name]?.trim();
+  if (text) return text;
+  const file = env[`${name}_FILE`]?.trim();
+  if (!file) return undefined;
+  try {
+    return readFileSync(file, 'utf8').trim();
+  } catch (error) {
+    throw new Error(`${name}_FILE names ${file}, which cannot be read: ${(error as Error).message}`, { cause: error });
+  }
+}
+
 /** postgres://… or postgresql://…; anything else is refused at start rather than read as a file name. */
 export function readDatabaseUrl(env: Env): string | undefined {
   const url = env.QUORVEL_DATABASE_URL?.trim();
@@ -84,6 +98,8 @@ export function readSettings(env: Env = process.env, interfaces?: Interfaces): S
     databaseUrl: readDatabaseUrl(env),
     databasePool: Math.max(1, int(env, 'QUORVEL_DATABASE_POOL', 10)),
     rsaBits: int(env, 'QUORVEL_RSA_BITS', 2048),
+    rsaPrivateKey: readSecret(env, 'QUORVEL_RSA_PRIVATE_KEY'),
+    merchantKey: readSecret(env, 'QUORVEL_MERCHANT_KEY'),
     smsCode: digits(env, 'QUORVEL_SMS_CODE', 4, "the login's code field takes 4"),
     payPassword: digits(env, 'QUORVEL_PAY_PASSWORD', 6, 'the payment password pad takes 6') ?? '123456',
     publicOrigin: (

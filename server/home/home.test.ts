@@ -24,7 +24,16 @@ beforeAll(() => {
   for (const m of homeArea.migrations) db.exec(m.sql);
   const hooks = wireHooks([homeArea]);
   homeArea.seed!(db, settings, hooks);
-  ctx = { db, store: sqliteStore(db).db, engine: 'sqlite', hooks, settings, log: () => {}, now: () => 0 };
+  ctx = {
+    db,
+    store: sqliteStore(db).db,
+    engine: 'sqlite',
+    every: () => {},
+    hooks,
+    settings,
+    log: () => {},
+    now: () => 0,
+  };
 });
 
 async function call(path: string, fields: Record<string, unknown>): Promise<ApiResult> {

@@ -495,8 +495,8 @@ describe('stock held by an unpaid order', () => {
       const s = testServer({ orderTimeoutMinutes: 5 });
       const { held, stored } = await lastPiecesHeld(s);
       expect(stored()).toBe(0);
-      vi.advanceTimersByTime(CLOSE_EVERY_MS);
-      expect(stored()).toBe(held);
+      await vi.advanceTimersByTimeAsync(CLOSE_EVERY_MS);
+      await expect.poll(stored).toBe(held);
       s.close();
     } finally {
       vi.useRealTimers();

@@ -38,7 +38,7 @@ export const payOrderV5: AuthHandler = (fields, ctx) => {
   const writes = ctx.hooks.beforePay.flatMap((check) => check(order, fields, ctx) ?? []);
   if (payType === PAY_TYPE.balance) return payByBalance(order, fields, writes, ctx);
 
-  const key = merchantKey(settings.dataDir);
+  const key = merchantKey(settings);
   const paymentId = newPayment(db, order, payType, writes, now);
   const amount = yuanText(order.pay_fen);
   if (payType === PAY_TYPE.wechat) return ok({ status: 1, req: wechatRequest(key, paymentId, now) });

@@ -30,16 +30,8 @@ export { balanceFen, changeBalance, checkPayPassword } from './wallet';
 export const CLOSE_EVERY_MS = 5000;
 
 /** Not a page: closes timed-out unpaid orders while nobody asks for them, so their pieces come back. */
-function mountCloser({ db, now, log }: AreaDeps): void {
-  const timer = setInterval(() => {
-    if (!db.open) return clearInterval(timer);
-    try {
-      closeExpiredOrders(db, now());
-    } catch (error) {
-      log(`order closer: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  }, CLOSE_EVERY_MS);
-  timer.unref();
+function mountCloser({ db, now, every }: AreaDeps): void {
+  every('order closer', CLOSE_EVERY_MS, () => void closeExpiredOrders(db, now()));
 }
 
 export const orderArea: Area = {

@@ -1,8 +1,10 @@
 // The sandbox merchant: its key (made on first start, kept in the data folder, never sent) and the
 // signatures of what the server hands to WeChat Pay, Alipay and the web cashier.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { ServerSettings } from '../api';
+import { writeOnce } from '../envelope';
 
 export const MERCHANT_KEY_FILE = 'merchant.key';
 export const MERCHANT_NAME = 'Quorvel平台商户';
@@ -12,7 +14,14 @@ export const ALIPAY_APP_ID = '2021000100000001';
 
 const keys = new Map<string, Buffer>();
 
-export function merchantKey(dataDir: string): Buffer {
+/** The settings' key (the same for every process behind a proxy), else the data folder's, made once. */
+export function merchantKey({ dataDir, merchantKey: given }: Pick<ServerSettings, 'dataDir' | 'merchantKey'>): Buffer {
+  if (given) {
+    const key = Buffer.from(given, 'hex');
+    if (key.length < 32 || key.toString('hex') !== given.toLowerCase())
+      throw new Error('QUORVEL_MERCHANT_KEY must be at least 64 hex digits');
+    return key;
+  }
   let key = keys.get(dataDir);
   if (key) return key;
   const path = join(dataDir, MERCHANT_KEY_FILE);
@@ -20,10 +29,7 @@ export function merchantKey(dataDir: string): Buffer {
     key = Buffer.from(readFileSync(path, 'utf8').trim(), 'hex');
   } else {
     mkdirSync(dataDir, { recursive: true });
-    key = randomBytes(32);
-    const temp = `${path}.${process.pid}.tmp`;
-    writeFileSync(temp, key.toString('hex'), { mode: 0o600 });
-    renameSync(temp, path);
+    key = Buffer.from(writeOnce(path, randomBytes(32).toString('hex')).trim(), 'hex');
   }
   if (key.length < 32) throw new Error(`${path} does not hold a merchant key`);
   keys.set(dataDir, key);

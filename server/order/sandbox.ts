@@ -149,7 +149,7 @@ const WECHAT_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 
 
 export function mountSandbox(app: Hono, deps: AreaDeps): void {
   const { db, settings, now } = deps;
-  const key = () => merchantKey(settings.dataDir);
+  const key = () => merchantKey(settings);
   const origin = settings.publicOrigin;
 
   const act = (c: Context, provider: Provider, paymentId: string | undefined, action: string | undefined) => {

@@ -19,17 +19,9 @@ export const ordersArea: Area = {
   orderLists: { mall: mallOrderList },
   orderRecordPart: (db, order) => detailPart(db, order),
   // Not a page: the warehouse and courier, moving orders on while nobody asks for them.
-  mount(_app, { db, settings, now, log }) {
+  mount(_app, { db, settings, now, every }) {
     continueIds(db, ['order_parcels', 'after_sales']);
-    const timer = setInterval(() => {
-      if (!db.open) return clearInterval(timer);
-      try {
-        advanceOrders(db, settings, now());
-      } catch (error) {
-        log(`courier: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    }, 1000);
-    timer.unref();
+    every('courier', 1000, () => advanceOrders(db, settings, now()));
   },
   routes: {
     '/order/handel/confirm': authRoute(confirmReceipt),

@@ -22,16 +22,8 @@ export const topupArea: Area = {
   accountChecks: Object.fromEntries(OPERATORS.map((op) => [ACCOUNT_KINDS[op], numberCheck(op)])),
   fulfilments: { [GOODS_TYPE.topup]: fulfilTopup },
   // Not a page: the worker that moves paid top-ups on while nobody asks for their records.
-  mount(_app, { db, settings, now, log }) {
-    const timer = setInterval(() => {
-      if (!db.open) return clearInterval(timer);
-      try {
-        settleDue(db, settings, now());
-      } catch (error) {
-        log(`top-up worker: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    }, 1000);
-    timer.unref();
+  mount(_app, { db, settings, now, every }) {
+    every('top-up', 1000, () => settleDue(db, settings, now()));
   },
   routes: {
     '/goods/operator_detail': publicRoute(operatorDetail),
