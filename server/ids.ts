@@ -5,8 +5,9 @@
 //
 // Several processes on one database need a node part as well: `IdSequence` takes one (`node` of
 // `digits` digits, placed between the millisecond and the sequence), so each process gets its own
-// range. That is where a process number goes: make `ids` below as `new IdSequence({ value, digits })`
-// from the process's settings at start (two digits leave 10,000 ids per millisecond per process).
+// range. On PostgreSQL each process claims a node in the database at start (`claimIdNode` in
+// workers.ts, two digits: 10,000 ids per millisecond per process) and hands it to `ids.useNode`;
+// on SQLite, one process, the ids carry none.
 // `continueIds` (order area) reads an earlier run's ids back through `after`, which expects ids of
 // this same node layout.
 
