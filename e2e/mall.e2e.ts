@@ -47,6 +47,17 @@ describe('the own mall', () => {
     await expect.poll(() => p.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
   };
   const answer = (path: string) => p.page.waitForResponse((r) => r.url().includes(`/api${path}`));
+  /** A delete question laid out as the order detail's: its × at the top right, 取消 and 确定 across the box. */
+  const laidOutAsAQuestion = async () => {
+    await animationsDone(p.page);
+    const box = (await p.page.locator('.poptips:visible').boundingBox())!;
+    const close = (await p.page.locator('.poptips:visible').getByRole('button', { name: '关闭' }).boundingBox())!;
+    expect(close.x + close.width).toBeGreaterThan(box.x + box.width - 40);
+    expect(close.y).toBeLessThan(box.y + 40);
+    const choices = await p.page.locator('.poptips:visible .poptips__btn').all();
+    expect(choices).toHaveLength(2);
+    for (const b of choices) expect((await b.boundingBox())!.width).toBeGreaterThan(box.width / 2 - 10);
+  };
 
   it('search 自营 for a word, sort, open an item and choose a variant, add it to the cart', async () => {
     await p.open('/pageMall/searchGood/searchGood');
@@ -144,9 +155,10 @@ describe('the own mall', () => {
     await cart.locator('.cart__go').click();
     const ask = p.page.getByText('确定将这个宝贝删除吗？');
     await expect.poll(() => ask.isVisible()).toBe(true);
+    await laidOutAsAQuestion();
     await calm();
     await p.shot('mall-cart-delete');
-    await p.page.locator('.cart__choice', { hasText: '取消' }).click();
+    await p.page.locator('.poptips__btn--cancel:visible').click();
     await expect.poll(() => ask.isVisible()).toBe(false);
     await cart.getByText('结算').click();
     await expect.poll(route).toBe('/pageMall/pickGoods/pickGoods');
@@ -162,9 +174,10 @@ describe('the own mall', () => {
     await topScreen(p.page).getByRole('button', { name: '删除' }).first().click();
     const ask = p.page.getByText('确认删除吗？');
     await expect.poll(() => ask.isVisible()).toBe(true);
+    await laidOutAsAQuestion();
     await calm();
     await p.shot('mall-address-delete');
-    await p.page.locator('.address__choice', { hasText: '取消' }).click();
+    await p.page.locator('.poptips__btn--cancel:visible').click();
     await expect.poll(() => ask.isVisible()).toBe(false);
     await topScreen(p.page).getByText('添加新地址').click();
     await expect.poll(route).toBe('/pageMall/editAddress/editAddress');
