@@ -7,6 +7,8 @@ export const BOTH_ENGINES = [
   'server/db.test.ts',
   'server/limits.test.ts',
   'server/user/user.test.ts',
+  'server/home/home.test.ts',
+  'server/affiliate/affiliate.test.ts',
   'server/processes.test.ts',
 ];
 

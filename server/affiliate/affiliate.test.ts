@@ -1,11 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../testing';
+import type { Area } from '../api';
+import { goodsArea } from '../goods';
+import { ordersArea } from '../orders';
+import { testEngine, testServer, type TestServer } from '../testing';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../user';
 import { DOUYIN_GOODS } from './catalogue';
 import { MSG } from './index';
 
 type Item = { itemId: string; title: string; preferentialPrice: number; categoryName: string; volume: number };
 type Dy = { product_id: string; price: number; coupon_price: number; cos_fee: number; sales: number };
+
+/** Another area's part of a check runs where that area is served: on PostgreSQL once it is on the data layer. */
+const servedHere = (area: Area) => testEngine() === 'sqlite' || !!area.portable;
 
 let s: TestServer;
 let demo: string;
@@ -103,9 +109,10 @@ describe('authorization and the promotion link', () => {
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ state: ticket }).toString(),
       });
-    const done = await form(state);
-    expect(await done.text()).toContain('授权成功');
-    // A ticket serves once.
+    // A ticket serves once, also when it is sent twice at once.
+    const [one, two] = await Promise.all([form(state), form(state)]);
+    expect([one.status, two.status].sort()).toEqual([200, 400]);
+    expect(await (one.status === 200 ? one : two).text()).toContain('授权成功');
     expect((await form(state)).status).toBe(400);
     expect((await form('1'.repeat(24))).status).toBe(400);
 
@@ -192,7 +199,10 @@ describe('categories', () => {
     expect((await s.get(members[0]!.imageUrl)).status).toBe(200);
     expect(await data('/goodsCategory/twoCategory', { parentId: '999' })).toEqual([]);
     expect((await s.call('/goodsCategory/twoCategory', {})).code).toBe(400);
+  });
 
+  it.runIf(servedHere(goodsArea))('lists the goods of a main category with its children', async () => {
+    const mains = await data<{ id: string; name: string }[]>('/goodsCategory/firstCategory', {});
     // A main category lists the goods of its children, with the main category's id.
     const digital = mains.find((m) => m.name === '数码家电')!;
     const goods = await data<{ categoryId: string }[]>('/goods/getByCategoryId', { categoryId: digital.id });
@@ -227,11 +237,14 @@ describe('the affiliate order list', () => {
     expect((await s.call('/order/list', { tab: 9, pageNo: 1, source: 'affiliate' }, { token: demo })).code).toBe(400);
   });
 
-  it('keeps each user to their own orders and leaves the mall side to the mall', async () => {
+  it('keeps each user to their own orders', async () => {
     expect((await list(0, 1, fresh)).length).toBe(8);
     expect((await list(1, 1, fresh)).length).toBeGreaterThan(0);
+    expect((await s.call('/order/list', { tab: 0, pageNo: 1, source: 'affiliate' })).code).toBe(401);
+  });
+
+  it.runIf(servedHere(ordersArea))('leaves the mall side to the mall', async () => {
     // The mall side (no `source`) is the mall's own orders, of which a new user has none.
     expect(await data('/order/list', { tab: 0, pageNo: 1 }, fresh)).toEqual([]);
-    expect((await s.call('/order/list', { tab: 0, pageNo: 1, source: 'affiliate' })).code).toBe(401);
   });
 });

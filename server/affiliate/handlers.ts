@@ -1,6 +1,5 @@
 // The affiliate endpoints: the Taobao channel (home products, item details, the promotion link,
 // the channel authorization), the Douyin catalogue, the category tree and the affiliate orders.
-import type Database from 'better-sqlite3';
 import {
   checkSearchText,
   FieldError,
@@ -13,11 +12,12 @@ import {
   type AuthHandler,
   type Fields,
 } from '../api';
-import { affiliateItem, findTbItem } from '../home';
+import { affiliateItem, fetchTbItem } from '../home';
 import { AFFILIATE_CATEGORIES } from '../home/catalogue';
 import { searchCommodity, titleKey, type SortKey, SORT_KEYS } from '../home/search';
 import { yuanText } from '../money';
 import { randomDigits } from '../secrets';
+import type { Db } from '../store';
 import { authorizeChannel, channelOf, tbauthOf } from './channels';
 import {
   affiliateOrders,
@@ -65,7 +65,7 @@ function itemIdOf(fields: Fields): string {
 
 const CHANNEL_TOP = '优质品';
 
-export const homeProducts: ApiHandler = (fields, { db }) => {
+export const homeProducts: ApiHandler = async (fields, { store }) => {
   const record = jsonRecordField(fields, 'json', MSG.badJson, true);
   const { page, size } = paging(fields, 'page', 'pagesize', 20);
   const subcate = textOf(record.subcate);
@@ -75,8 +75,8 @@ export const homeProducts: ApiHandler = (fields, { db }) => {
   checkSearchText(para);
   // A category the catalogue does not have lists nothing rather than everything.
   if (subcate && !AFFILIATE_CATEGORIES.includes(subcate)) return ok([]);
-  const items = searchCommodity(
-    db,
+  const items = await searchCommodity(
+    store,
     {
       words: para.split(/\s+/).filter(Boolean).slice(0, 16),
       exact: titleKey(para),
@@ -93,8 +93,8 @@ export const homeProducts: ApiHandler = (fields, { db }) => {
 const detailPicture = (itemId: string, n: number) =>
   `/media/detail/${itemId}-${n}.svg?w=750&h=${[900, 760, 980, 820][n % 4]}`;
 
-export const itemDetails: ApiHandler = (fields, { db, now }) => {
-  const row = findTbItem(db, itemIdOf(fields));
+export const itemDetails: ApiHandler = async (fields, { store, now }) => {
+  const row = await fetchTbItem(store, itemIdOf(fields));
   if (!row) return fail(404, MSG.itemGone);
   const period = couponPeriod(now(), 2, 10);
   const item = affiliateItem(row);
@@ -119,12 +119,12 @@ export function promotionLink(itemId: string, relationId: string): string {
   return `https://uland.taobao.com/coupon/edetail?${q.toString()}`;
 }
 
-export const commission: ApiHandler = (fields, { db, userId, now }) => {
-  const row = findTbItem(db, itemIdOf(fields));
+export const commission: ApiHandler = async (fields, { store, userId, now }) => {
+  const row = await fetchTbItem(store, itemIdOf(fields));
   if (!row) return fail(404, MSG.itemGone);
   if (userId === undefined) return ok({ error: 1, msg: MSG.needLogin });
-  if (tbauthOf(db, userId) === 0) return ok({ error: 1, msg: MSG.needAuth });
-  const relationId = channelOf(db, userId).relation_id ?? authorizeChannel(db, userId, now());
+  if ((await tbauthOf(store, userId)) === 0) return ok({ error: 1, msg: MSG.needAuth });
+  const relationId = (await channelOf(store, userId)).relation_id ?? (await authorizeChannel(store, userId, now()));
   const period = couponPeriod(now(), 2, 10);
   const hasCoupon = row.coupon_fen > 0;
   return ok({
@@ -145,26 +145,26 @@ export const commission: ApiHandler = (fields, { db, userId, now }) => {
   });
 };
 
-export const channelAuth: AuthHandler = (_fields, { db, userId, now, settings }) => {
+export const channelAuth: AuthHandler = async (_fields, { store, userId, now, settings }) => {
   const ticket = randomDigits(24);
-  insertTicket(db, ticket, userId, now() + TICKET_MINUTES * 60_000, now());
+  await insertTicket(store, ticket, userId, now() + TICKET_MINUTES * 60_000, now());
   return ok(`${settings.publicOrigin}/sandbox/taobao/auth?state=${ticket}`);
 };
 
 // ---------------------------------------------------------------- Douyin
 
-export const dySearch: ApiHandler = (fields, { db }) => {
+export const dySearch: ApiHandler = async (fields, { store }) => {
   const { page, size } = paging(fields, 'page', 'size', 20);
   checkSearchText(textOf(fields.title));
   const words = textOf(fields.title).split(/\s+/).filter(Boolean).slice(0, 16).map(titleKey);
-  const { rows, total } = searchDyGoods(db, words, size, (page - 1) * size);
+  const { rows, total } = await searchDyGoods(store, words, size, (page - 1) * size);
   return ok({ data: { products: rows.map(dyRecord), total } });
 };
 
-const dyRow = (db: Database.Database, fields: Fields) => findDyGoods(db, idField(fields, 'id', MSG.noItem));
+const dyRow = (db: Db, fields: Fields) => findDyGoods(db, idField(fields, 'id', MSG.noItem));
 
-export const dyDetails: ApiHandler = (fields, { db, now }) => {
-  const row = dyRow(db, fields);
+export const dyDetails: ApiHandler = async (fields, { store, now }) => {
+  const row = await dyRow(store, fields);
   if (!row) return fail(404, MSG.itemGone);
   const period = couponPeriod(now(), 3, 7);
   return ok({
@@ -193,10 +193,10 @@ export const dyDetails: ApiHandler = (fields, { db, now }) => {
 export const douyinDeepLink = (productId: string, code: string) =>
   `snssdk1128://ec_goods_detail?product_id=${productId}&promotion_id=${code}`;
 
-export const dyShare: AuthHandler = (fields, { db, userId }) => {
-  const row = dyRow(db, fields);
+export const dyShare: AuthHandler = async (fields, { store, userId }) => {
+  const row = await dyRow(store, fields);
   if (!row) return fail(404, MSG.itemGone);
-  const { dy_code: code } = channelOf(db, userId);
+  const { dy_code: code } = await channelOf(store, userId);
   const token = `${row.product_id.slice(-4)}${code.slice(-4)}`;
   return ok({
     data: {
@@ -208,13 +208,13 @@ export const dyShare: AuthHandler = (fields, { db, userId }) => {
 
 // ---------------------------------------------------------------- categories
 
-export const firstCategory: ApiHandler = (_fields, { db }) =>
-  ok(mainCategories(db).map((c) => ({ id: c.id, name: c.name })));
+export const firstCategory: ApiHandler = async (_fields, { store }) =>
+  ok((await mainCategories(store)).map((c) => ({ id: c.id, name: c.name })));
 
-export const twoCategory: ApiHandler = (fields, { db }) => {
+export const twoCategory: ApiHandler = async (fields, { store }) => {
   const parentId = idField(fields, 'parentId', MSG.noParent);
   return ok(
-    subCategories(db, parentId).map((c) => ({
+    (await subCategories(store, parentId)).map((c) => ({
       id: c.id,
       name: c.name,
       imageUrl: `/media/cat/${c.id}.svg?w=150&h=150`,
@@ -224,11 +224,11 @@ export const twoCategory: ApiHandler = (fields, { db }) => {
 
 // ---------------------------------------------------------------- orders
 
-export const affiliateOrderList: AuthHandler = (fields, { db, userId }) => {
+export const affiliateOrderList: AuthHandler = async (fields, { store, userId }) => {
   const tab = optionalInt(fields, 'tab', 0, MSG.badTab);
   if (tab < 0 || tab >= ORDER_TABS) throw new FieldError(MSG.badTab);
   const pageNo = Math.max(1, optionalInt(fields, 'pageNo', 1, MSG.badPage));
-  const rows = affiliateOrders(db, userId, tab, ORDER_PAGE_SIZE, (pageNo - 1) * ORDER_PAGE_SIZE);
+  const rows = await affiliateOrders(store, userId, tab, ORDER_PAGE_SIZE, (pageNo - 1) * ORDER_PAGE_SIZE);
   return ok(rows.map(affiliateOrderRecord));
 };
 

@@ -26,7 +26,8 @@ export { dyCover } from './records';
 export const affiliateArea: Area = {
   name: 'affiliate',
   migrations,
-  seed,
+  seedQueries: seed,
+  portable: true,
   media,
   mount: mountSandbox,
   orderLists: { affiliate: affiliateOrderList },

@@ -1,10 +1,10 @@
 // Sandbox pages standing in for the outside platforms: Taobao's authorization page, and the Taobao
 // and Douyin apps that a promotion link or deep link opens (the item, its coupon and who is credited).
-import type Database from 'better-sqlite3';
 import type { Context, Hono } from 'hono';
 import type { AreaDeps } from '../api';
-import { findTbItem } from '../home';
-import { findUser } from '../user';
+import { fetchTbItem } from '../home';
+import { transaction, type Db } from '../store';
+import { fetchUser } from '../user';
 import { authorizeChannel } from './channels';
 import { channelUser, findDyGoods, findTicket, useTicket } from './queries';
 import type { TicketRow } from './records';
@@ -50,13 +50,13 @@ ul{padding-left:20px;line-height:1.8;font-size:14px}
 const TAOBAO = '#ff5000';
 const DOUYIN = '#fe2c55';
 
-function liveTicket(db: Database.Database, ticket: string, now: number): TicketRow | undefined {
+async function liveTicket(db: Db, ticket: string, now: number): Promise<TicketRow | undefined> {
   if (!/^\d{24}$/.test(ticket)) return undefined;
-  const row = findTicket(db, ticket);
+  const row = await findTicket(db, ticket);
   return row && row.used_at === null && row.expires_at > now ? row : undefined;
 }
 
-const userName = (db: Database.Database, id: number) => findUser(db, id)?.name ?? '';
+const userName = async (db: Db, id: number) => (await fetchUser(db, id))?.name ?? '';
 
 const expired = (c: Context) =>
   page(
@@ -67,17 +67,17 @@ const expired = (c: Context) =>
     400,
   );
 
-function creditedTo(db: Database.Database, column: 'relation_id' | 'dy_code', value: string): string {
-  const userId = channelUser(db, column, value);
+async function creditedTo(db: Db, column: 'relation_id' | 'dy_code', value: string): Promise<string> {
+  const userId = await channelUser(db, column, value);
   return userId === undefined ? '' : userName(db, userId);
 }
 
-function taobaoItem(c: Context, db: Database.Database, link: URL) {
+async function taobaoItem(c: Context, db: Db, link: URL) {
   const itemId = link.searchParams.get('itemId') ?? '';
   const relationId = link.searchParams.get('relationId') ?? '';
-  const row = /^\d{1,19}$/.test(itemId) ? findTbItem(db, itemId) : undefined;
+  const row = /^\d{1,19}$/.test(itemId) ? await fetchTbItem(db, itemId) : undefined;
   if (!row) return page(c, '手机淘宝', TAOBAO, `<div class="card"><p class="title">宝贝不存在或已下架</p></div>`, 404);
-  const who = /^\d{1,19}$/.test(relationId) ? creditedTo(db, 'relation_id', relationId) : '';
+  const who = /^\d{1,19}$/.test(relationId) ? await creditedTo(db, 'relation_id', relationId) : '';
   return page(
     c,
     '手机淘宝',
@@ -96,12 +96,12 @@ ${who ? `推广归属：<b>${esc(who)}</b>（渠道 ${esc(relationId)}）<br>通
   );
 }
 
-function douyinItem(c: Context, db: Database.Database, link: URL) {
+async function douyinItem(c: Context, db: Db, link: URL) {
   const productId = link.searchParams.get('product_id') ?? '';
   const code = link.searchParams.get('promotion_id') ?? '';
-  const row = /^\d{1,19}$/.test(productId) ? findDyGoods(db, productId) : undefined;
+  const row = /^\d{1,19}$/.test(productId) ? await findDyGoods(db, productId) : undefined;
   if (!row) return page(c, '抖音', DOUYIN, `<div class="card"><p class="title">商品不存在或已下架</p></div>`, 404);
-  const who = /^\d{1,12}$/.test(code) ? creditedTo(db, 'dy_code', code) : '';
+  const who = /^\d{1,12}$/.test(code) ? await creditedTo(db, 'dy_code', code) : '';
   return page(
     c,
     '抖音',
@@ -118,7 +118,7 @@ ${who ? `推广归属：<b>${esc(who)}</b><br>通过此链接下单，佣金计�
   );
 }
 
-export function mountSandbox(app: Hono, { db, now, settings }: AreaDeps): void {
+export function mountSandbox(app: Hono, { store: db, now, settings }: AreaDeps): void {
   // These pages may be shown in the app's own web screen and nowhere else: the authorization's
   // button must not be clickable through another site's frame.
   const framing = `frame-ancestors 'self' ${settings.publicOrigin}`;
@@ -127,16 +127,16 @@ export function mountSandbox(app: Hono, { db, now, settings }: AreaDeps): void {
       await next();
       c.res.headers.set('Content-Security-Policy', `${HEADERS['Content-Security-Policy']}; ${framing}`);
     });
-  app.get('/sandbox/taobao/auth', (c) => {
+  app.get('/sandbox/taobao/auth', async (c) => {
     const ticket = c.req.query('state') ?? '';
-    const row = liveTicket(db, ticket, now());
+    const row = await liveTicket(db, ticket, now());
     if (!row) return expired(c);
     return page(
       c,
       '淘宝授权',
       TAOBAO,
       `<div class="card"><p class="title">Quorvel 申请使用你的淘宝账号</p>
-<p class="muted">当前登录：${esc(userName(db, row.user_id))}</p>
+<p class="muted">当前登录：${esc(await userName(db, row.user_id))}</p>
 <ul><li>获取你的推广身份（渠道 ID）</li><li>你下单或分享商品时，为你记录收益</li></ul></div>
 <form method="post" action="/sandbox/taobao/auth"><input type="hidden" name="state" value="${esc(ticket)}">
 <button type="submit">同意授权</button></form>`,
@@ -146,24 +146,26 @@ export function mountSandbox(app: Hono, { db, now, settings }: AreaDeps): void {
   app.post('/sandbox/taobao/auth', async (c) => {
     const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
     const ticket = typeof form.state === 'string' ? form.state : '';
-    const done = db.transaction(() => {
-      const row = liveTicket(db, ticket, now());
-      if (!row) return undefined;
-      useTicket(db, ticket, now());
-      return { userId: row.user_id, relationId: authorizeChannel(db, row.user_id, now()) };
-    })();
+    // The ticket is spent by a guarded update, so that one sent twice at once authorizes once.
+    const done = /^\d{24}$/.test(ticket)
+      ? await transaction(db, async (tx) => {
+          const userId = await useTicket(tx, ticket, now());
+          if (userId === undefined) return undefined;
+          return { userId, relationId: await authorizeChannel(tx, userId, now()) };
+        })
+      : undefined;
     if (!done) return expired(c);
     return page(
       c,
       '淘宝授权',
       TAOBAO,
       `<div class="card"><p class="title" id="authorized">授权成功</p>
-<p class="muted">推广渠道 ${esc(done.relationId)} 已绑定到 ${esc(userName(db, done.userId))}。请返回 Quorvel，继续下单或分享。</p></div>`,
+<p class="muted">推广渠道 ${esc(done.relationId)} 已绑定到 ${esc(await userName(db, done.userId))}。请返回 Quorvel，继续下单或分享。</p></div>`,
     );
   });
 
   // The platforms' apps: what a promotion link or deep link opens on a phone that has them.
-  app.get('/sandbox/app', (c) => {
+  app.get('/sandbox/app', async (c) => {
     const link = c.req.query('link') ?? '';
     let url: URL | undefined;
     try {

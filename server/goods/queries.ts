@@ -1,6 +1,8 @@
 // Every statement of the goods catalogue. Other areas (the mall, top-ups, orders) call these
 // instead of writing their own SQL against the goods tables.
 import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Query } from '../store';
 import type { GoodsInput, GoodsRow, SkuRow, SkuWithGoods } from './records';
 
 type Db = Database.Database;
@@ -91,11 +93,11 @@ export const takeStock = (db: Db, skuId: string, count: number): boolean =>
 export const restock = (db: Db, skuId: string, count: number): void =>
   void db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE id = ?').run(count, skuId);
 
-/** Links to `category` every goods item of `from`, at the same positions (a main category lists its children's goods). */
-export const copyCategoryLinks = (db: Db, from: string, category: string): void =>
-  void db
-    .prepare(
-      `INSERT OR IGNORE INTO goods_categories (category_id, spu_id, position)
-       SELECT ?, spu_id, position FROM goods_categories WHERE category_id = ?`,
-    )
-    .run(category, from);
+/**
+ * Links to `category` every goods item of `from`, at the same positions (a main category lists its
+ * children's goods): a statement of the data layer, for seeds on either engine.
+ */
+export const copyCategoryLinks = (from: string, category: string): Query<unknown> =>
+  sql`INSERT INTO goods_categories (category_id, spu_id, position)
+      SELECT CAST(${category} AS TEXT), spu_id, position FROM goods_categories WHERE category_id = ${from}
+      ON CONFLICT DO NOTHING`;

@@ -1,48 +1,35 @@
-import Database from 'better-sqlite3';
-import { sqliteStore } from '../store';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { afterAll, describe, expect, it } from 'vitest';
 import { findRow } from '../../src/app/registry';
-import {
-  runHandler,
-  SEARCH_LIMITS,
-  SEARCH_TOO_LONG,
-  type ApiContext,
-  type ApiResult,
-  type ServerSettings,
-  wireHooks,
-} from '../api';
+import { SEARCH_LIMITS, SEARCH_TOO_LONG } from '../api';
+import { testServer, type Answer } from '../testing';
 import { AFFILIATE_GOODS, CURATED_SUBJECT_ID } from './catalogue';
-import { homeArea } from './index';
 import type { AffiliateItem } from './records';
 import { shareTitle } from './search';
 
-const settings = { publicOrigin: 'http://127.0.0.1:8787' } as ServerSettings;
-let ctx: ApiContext;
+const s = testServer();
+afterAll(() => s.close());
 
-beforeAll(() => {
-  const db = new Database(':memory:');
-  for (const m of homeArea.migrations) db.exec(m.sql);
-  const hooks = wireHooks([homeArea]);
-  homeArea.seed!(db, settings, hooks);
-  ctx = {
-    db,
-    store: sqliteStore(db).db,
-    engine: 'sqlite',
-    every: () => {},
-    hooks,
-    settings,
-    log: () => {},
-    now: () => 0,
-  };
-});
-
-async function call(path: string, fields: Record<string, unknown>): Promise<ApiResult> {
-  return runHandler(homeArea.routes[path]!.handler, fields, ctx);
-}
+const call = (path: string, fields: Record<string, unknown>): Promise<Answer> => s.call(path, fields);
 async function data<T>(path: string, fields: Record<string, unknown>): Promise<T> {
   const answer = await call(path, fields);
   expect(answer.code).toBe(200);
   return answer.data as T;
+}
+
+/** Affiliate goods of a test's own (ids 9000000000…), gone again after it. */
+async function withItems(items: [id: string, title: string, rank: number][], body: () => Promise<void>) {
+  for (const [id, title, rank] of items)
+    await s.run(
+      sql`INSERT INTO home_tb_items (item_id, title, title_key, category, pict_url, zk_fen, coupon_fen, coupon_start_fen,
+            volume, shop_title, user_type, provcity, rank)
+          VALUES (${id}, ${title}, ${title.replace(/\s+/g, '')}, '家居', '', 2990, 500, 2000, 1, '', 0, '', ${rank})`,
+    );
+  try {
+    await body();
+  } finally {
+    await s.run(sql`DELETE FROM home_tb_items WHERE item_id LIKE '9000000000%'`);
+  }
 }
 
 describe('/banner/list', () => {
@@ -103,7 +90,7 @@ describe('/subject/goodsList', () => {
   it('answers an empty list for an unknown subject and 400 without one', async () => {
     expect(await data('/subject/goodsList', { subjectId: '1565533857822232589', pageNo: 1 })).toEqual([]);
     for (const subjectId of [undefined, '', '  ']) {
-      expect(await call('/subject/goodsList', { subjectId, pageNo: 1 })).toEqual({
+      expect(await call('/subject/goodsList', { subjectId, pageNo: 1 })).toMatchObject({
         code: 400,
         message: '缺少专题编号',
       });
@@ -141,20 +128,16 @@ describe('/tb/search/commodity', () => {
 
   it('puts the item whose whole title was copied first, with or without its blanks', async () => {
     // The copied title is also part of a title that ranks far above it.
-    const insert = ctx.db.prepare(
-      `INSERT INTO home_tb_items (item_id, title, title_key, category, pict_url, zk_fen, coupon_fen, coupon_start_fen,
-         volume, shop_title, user_type, provcity, rank) VALUES (?, ?, ?, '家居', '', 2990, 500, 2000, 1, '', 0, '', ?)`,
-    );
-    insert.run('900000000001', '双层 冰杯 加厚款 夏日', '双层冰杯加厚款夏日', 99999);
-    insert.run('900000000002', '双层 冰杯', '双层冰杯', 0);
-    try {
+    const items: [string, string, number][] = [
+      ['900000000001', '双层 冰杯 加厚款 夏日', 99999],
+      ['900000000002', '双层 冰杯', 0],
+    ];
+    await withItems(items, async () => {
       const found = await search({ para: encodeURIComponent('双层 冰杯'), coupon: 1 }, 1, 10);
       expect(found.map((it) => it.itemId)).toEqual(['900000000002', '900000000001']);
       const [spaceless] = await search({ para: '双层冰杯', coupon: 1 }, 1, 1);
       expect(spaceless?.itemId).toBe('900000000002');
-    } finally {
-      ctx.db.prepare("DELETE FROM home_tb_items WHERE item_id LIKE '9000000000%'").run();
-    }
+    });
     const item = AFFILIATE_GOODS[150]!;
     const [first] = await search({ para: encodeURIComponent(item.title), coupon: 1 }, 1, 1);
     expect(first?.itemId).toBe(item.itemId);
@@ -179,20 +162,16 @@ describe('/tb/search/commodity', () => {
     expect(shareTitle('显卡 RX6600')).toBe('显卡 RX6600');
     // A bare link is no title: it finds nothing rather than the whole catalogue.
     expect(await search({ para: 'https://m.tb.cn/h.5xYzAbC', coupon: 1 })).toEqual([]);
-    const insert = ctx.db.prepare(
-      `INSERT INTO home_tb_items (item_id, title, title_key, category, pict_url, zk_fen, coupon_fen, coupon_start_fen,
-         volume, shop_title, user_type, provcity, rank) VALUES (?, ?, ?, '家居', '', 2990, 500, 2000, 1, '', 0, '', ?)`,
-    );
-    insert.run('900000000003', '珐琅 烛台 家用', '珐琅烛台家用', 99999);
-    insert.run('900000000004', '复古珐琅烛台 欧式摆件', '复古珐琅烛台欧式摆件', 0);
-    insert.run('900000000005', '珐琅 锅', '珐琅锅', 99999);
-    try {
+    const items: [string, string, number][] = [
+      ['900000000003', '珐琅 烛台 家用', 99999],
+      ['900000000004', '复古珐琅烛台 欧式摆件', 0],
+      ['900000000005', '珐琅 锅', 99999],
+    ];
+    await withItems(items, async () => {
       const found = await search({ para: '珐琅 烛台 复古 摆件', coupon: 1 }, 1, 10);
       // The second holds every word; the first holds half of them and still ranks; the third too little.
       expect(found.map((it) => it.itemId)).toEqual(['900000000004', '900000000003']);
-    } finally {
-      ctx.db.prepare("DELETE FROM home_tb_items WHERE item_id LIKE '9000000000%'").run();
-    }
+    });
   });
 
   it('answers the whole catalogue for an empty search, with consistent prices', async () => {
@@ -240,7 +219,7 @@ describe('/tb/search/commodity', () => {
 
   it('refuses a query that is not a JSON record', async () => {
     for (const json of ['{para:', 'not json', '[1]', '"text"', 'null']) {
-      expect(await call('/tb/search/commodity', { page: 1, pagesize: 10, json })).toEqual({
+      expect(await call('/tb/search/commodity', { page: 1, pagesize: 10, json })).toMatchObject({
         code: 400,
         message: '查询参数格式不正确',
       });

@@ -6,14 +6,15 @@ import { migrations } from './migrations';
 import { seed } from './seed';
 
 export { pictureResponse } from './pictures';
-export { findTbItem } from './queries';
+export { findTbItem as fetchTbItem } from './queries';
 export { affiliateItem, type AffiliateItem, type ItemRow } from './records';
 export { goodsPicturePath } from './seed';
 
 export const homeArea: Area = {
   name: 'home',
   migrations,
-  seed,
+  seedQueries: seed,
+  portable: true,
   routes: {
     '/banner/list': publicRoute(bannerList),
     '/subject/goodsList': publicRoute(subjectGoodsList),

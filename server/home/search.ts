@@ -1,6 +1,6 @@
 // The affiliate catalogue search behind `/tb/search/commodity`: reading the query the app sends
 // (a typed text or a shared title), then the search itself in queries.ts.
-import type Database from 'better-sqlite3';
+import type { Db } from '../store';
 import { AFFILIATE_CATEGORIES } from './catalogue';
 import { searchTbItems } from './queries';
 import { affiliateItem, SORT_KEYS, titleKey, type AffiliateItem, type CommodityQuery, type SortKey } from './records';
@@ -88,11 +88,11 @@ export function parseCommodityQuery(json: unknown): CommodityQuery | undefined {
   };
 }
 
-export function searchCommodity(
-  db: Database.Database,
+export async function searchCommodity(
+  db: Db,
   query: CommodityQuery,
   page: number,
   pageSize: number,
-): AffiliateItem[] {
-  return searchTbItems(db, query, page, pageSize).map(affiliateItem);
+): Promise<AffiliateItem[]> {
+  return (await searchTbItems(db, query, page, pageSize)).map(affiliateItem);
 }

@@ -1,15 +1,16 @@
 // The home's demo data: function entries and posters, the curated subject of mall goods, and the
 // affiliate goods catalogue.
-import type Database from 'better-sqlite3';
+import type { Db, Query } from '../store';
 import { AFFILIATE_GOODS, BANNERS, CURATED_SUBJECT_ID, CURATED_SUBJECT_NAME, SUBJECT_GOODS } from './catalogue';
-import { insertBanner, insertSubject, insertSubjectGoods, insertTbItem } from './queries';
+import { insertBanners, insertSubject, insertSubjectGoods, insertTbItems } from './queries';
 import { titleKey } from './records';
 
 export const goodsPicturePath = (id: string) => `/media/goods/${id}.svg?w=600&h=600`;
 
-export function seed(db: Database.Database): void {
-  BANNERS.forEach((b, i) =>
-    insertBanner(db, {
+export const seed = (db: Db): Query<unknown>[] => [
+  insertBanners(
+    db,
+    BANNERS.map((b, i) => ({
       id: b.id,
       mark: b.mark,
       position: i,
@@ -17,11 +18,12 @@ export function seed(db: Database.Database): void {
       image_url: b.imageUrl,
       target: b.target,
       type: b.type,
-    }),
-  );
-  insertSubject(db, CURATED_SUBJECT_ID, CURATED_SUBJECT_NAME);
-  SUBJECT_GOODS.forEach((g, i) =>
-    insertSubjectGoods(db, {
+    })),
+  ),
+  insertSubject(db, CURATED_SUBJECT_ID, CURATED_SUBJECT_NAME),
+  insertSubjectGoods(
+    db,
+    SUBJECT_GOODS.map((g, i) => ({
       subject_id: CURATED_SUBJECT_ID,
       spu_id: g.spuId,
       position: i,
@@ -29,10 +31,11 @@ export function seed(db: Database.Database): void {
       image_url: goodsPicturePath(g.spuId),
       price_fen: g.priceFen,
       vip_price: g.vipPrice,
-    }),
-  );
-  for (const it of AFFILIATE_GOODS) {
-    insertTbItem(db, {
+    })),
+  ),
+  insertTbItems(
+    db,
+    AFFILIATE_GOODS.map((it) => ({
       item_id: it.itemId,
       title: it.title,
       title_key: titleKey(it.title),
@@ -46,6 +49,6 @@ export function seed(db: Database.Database): void {
       user_type: it.userType,
       provcity: it.provcity,
       rank: it.rank,
-    });
-  }
-}
+    })),
+  ),
+];

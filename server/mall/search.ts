@@ -2,7 +2,8 @@
 // The affiliate source (`source` 2) answers from the home area's catalogue in its own item shape.
 import type Database from 'better-sqlite3';
 import { FieldError, ok, optionalInt, optionalText, type ApiHandler, type ServerSettings } from '../api';
-import { parseCommodityQuery, searchCommodity } from '../home/search';
+import { parseCommodityQuery } from '../home/search';
+import { searchCommodity } from '../home/sqlite';
 import { GOODS_TYPE, yuan } from '../goods';
 import { mediaUrl } from '../media';
 import { MALL_SORTS, searchMallGoods } from './queries';

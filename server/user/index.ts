@@ -18,17 +18,8 @@ import { seed } from './seed';
 
 export { MSG } from './handlers';
 export * from './limits';
-export {
-  addToBalance,
-  allUserIds,
-  extendMembership,
-  findUser,
-  findUserByMobile,
-  insertSeedUser,
-  isMember,
-  setTaobaoAuth,
-} from './sqlite';
-export { findUser as fetchUser } from './queries';
+export { addToBalance, extendMembership, findUser, findUserByMobile, insertSeedUser, isMember } from './sqlite';
+export { findUser as fetchUser, setTaobaoAuth } from './queries';
 export {
   userRecord,
   type LoginAnswer,
@@ -37,7 +28,7 @@ export {
   type UploadAnswer,
   type UserRow,
 } from './records';
-export { DEMO_MOBILE, DEMO_PASSWORD } from './seed';
+export { DEMO_MOBILE, DEMO_PASSWORD, DEMO_USER_IDS } from './seed';
 
 export const userArea: Area = {
   name: 'user',

@@ -65,6 +65,10 @@ export const uploadedBy = async (db: Db, name: string): Promise<number | undefin
 export const updatePasswordHash = async (db: Db, id: number, hash: string): Promise<void> =>
   void (await run(db, sql`UPDATE users SET password_hash = ${hash} WHERE id = ${id}`));
 
+/** The account's Taobao channel is authorized (the affiliate area's sandbox page sets it). */
+export const setTaobaoAuth = async (db: Db, id: number): Promise<void> =>
+  void (await run(db, sql`UPDATE users SET tbauth = 1 WHERE id = ${id}`));
+
 export const clearTaobaoAuth = async (db: Db, id: number): Promise<void> =>
   void (await run(db, sql`UPDATE users SET tbauth = 0 WHERE id = ${id}`));
 

@@ -8,6 +8,8 @@ import type { SeedUser } from './sqlite';
 
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_PASSWORD = 'quorvel123';
+/** The demo accounts' ids, the demo member first (other areas' seeds give each some history). */
+export const DEMO_USER_IDS = [10001, 10002, 10003];
 
 export function seed(db: Db, settings: ServerSettings): Query<unknown>[] {
   const now = Date.now();

@@ -64,11 +64,3 @@ export const extendMembership = (db: Db, id: number, span: number, now: number):
     )
     .pluck()
     .get({ now, span, id }) as number;
-
-/** Ids of every account, in order (the seeds of other areas give each some history). */
-export const allUserIds = (db: Db): number[] =>
-  db.prepare('SELECT id FROM users ORDER BY id').pluck().all() as number[];
-
-/** The account's Taobao channel is authorized (the affiliate area's sandbox page sets it). */
-export const setTaobaoAuth = (db: Db, id: number): void =>
-  void db.prepare('UPDATE users SET tbauth = 1 WHERE id = ?').run(id);
