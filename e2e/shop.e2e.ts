@@ -185,6 +185,30 @@ describe('the shop off its main road', () => {
     await p.shot('shop-search-clear');
   });
 
+  it('立即提现 sits inside the income card; the category screen shows its membership pictures whole', async () => {
+    await p.open('/pages/mineIndex/mineIndex');
+    const mine = topScreen(p.page);
+    const card = mine.locator('.mine__income');
+    await expect.poll(() => card.count()).toBe(1);
+    const [outer, button] = [(await card.boundingBox())!, (await card.locator('.mine__withdraw').boundingBox())!];
+    expect(button.x).toBeGreaterThanOrEqual(outer.x);
+    expect(button.x + button.width).toBeLessThanOrEqual(outer.x + outer.width);
+    expect(button.y + button.height).toBeLessThanOrEqual(outer.y + outer.height);
+
+    await p.open('/pageHome/classification/classification');
+    const categories = topScreen(p.page);
+    const listed = p.page.waitForResponse((r) => r.url().includes('/api/goods/getByCategoryId'));
+    await categories.locator('.category__main', { hasText: '会员' }).first().click();
+    await listed;
+    const pictures = categories.locator('.mk-goods-list__pic');
+    await expect.poll(() => pictures.count()).toBeGreaterThan(0);
+    const box = (await pictures.first().boundingBox())!;
+    // The pictures are square: shown square, nothing of them is cut off.
+    expect(Math.abs(box.height - box.width)).toBeLessThan(2);
+    await calm();
+    await p.shot('shop-membership-category');
+  });
+
   it('an order made and left unpaid outlives a reload and is paid, not made again; 去付款 pays another', async () => {
     const last = sku('墨绿 标准');
     setStock(last.id, 1);

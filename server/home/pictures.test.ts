@@ -49,6 +49,14 @@ describe('pictureResponse', () => {
     expect(body).toContain('a&#39;b');
     expect(goodsSvg({ seed: '1', name: 'a\u0000b' })).toContain('>ab<');
   });
+
+  it('draws the tag at the top right, clear of the back button a detail screen lays over the top left', () => {
+    for (const tag of ['女装', '抖音', '家居日用']) {
+      const x = Number(/<rect x="(\d+)" y="28"/.exec(goodsSvg({ seed: '1', tag }))![1]);
+      expect(x).toBeGreaterThan(300);
+      expect(x + 40 + [...tag].length * 26).toBeLessThanOrEqual(600 - 28);
+    }
+  });
 });
 
 describe('goods silhouettes', () => {

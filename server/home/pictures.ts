@@ -291,6 +291,16 @@ export interface GoodsPictureOptions {
 }
 
 /** A product-photo style picture: a soft studio backdrop, the goods' silhouette and its name. */
+/**
+ * The goods' tag, at the picture's top right: the detail screens lay their title bar over the picture,
+ * and its back button sits at the top left.
+ */
+function tagSvg(text: string, accent: number): string {
+  const width = 40 + [...text].length * 26;
+  const x = 600 - 28 - width;
+  return `<rect x="${x}" y="28" width="${width}" height="48" rx="24" fill="hsl(${accent},70%,48%)"/><text x="${x + width / 2}" y="61" font-size="26" text-anchor="middle" fill="#fff" ${FONT}>${escapeXml(text)}</text>`;
+}
+
 export function goodsSvg({ seed, name, kind, tag, width = 600, height = 600 }: GoodsPictureOptions): string {
   const h = hash(seed);
   const hue = h % 360;
@@ -311,7 +321,7 @@ export function goodsSvg({ seed, name, kind, tag, width = 600, height = 600 }: G
 <g fill="url(#fg)">${shape.body}</g>
 <g fill="url(#gloss)">${shape.body}</g>
 ${shape.detail ?? ''}
-${tagText ? `<rect x="28" y="28" width="${40 + [...tagText].length * 26}" height="48" rx="24" fill="hsl(${accent},70%,48%)"/><text x="${48 + ([...tagText].length * 26) / 2}" y="61" font-size="26" text-anchor="middle" fill="#fff" ${FONT}>${escapeXml(tagText)}</text>` : ''}
+${tagText ? tagSvg(tagText, accent) : ''}
 ${label ? `<rect x="0" y="512" width="600" height="88" fill="#fff" opacity=".78"/><text x="300" y="569" font-size="36" text-anchor="middle" fill="#333" ${FONT}>${escapeXml(label)}</text>` : ''}
 </svg>`;
 }
