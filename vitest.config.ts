@@ -10,6 +10,7 @@ export const BOTH_ENGINES = [
   'server/home/home.test.ts',
   'server/affiliate/affiliate.test.ts',
   'server/processes.test.ts',
+  'server/goods/goods.test.ts',
 ];
 
 export default defineConfig({

@@ -116,6 +116,8 @@ export interface Route {
    * only read what anybody may, and are not remembered.
    */
   acts?: boolean;
+  /** The handler goes through `ctx.store` alone: served on PostgreSQL although its area is not yet. */
+  portable?: boolean;
   handler: ApiHandler;
 }
 
@@ -300,7 +302,7 @@ export const authRoute = (handler: AuthHandler, options: { upload?: boolean } = 
 });
 
 /** A route served to anyone; `acts` when its request changes something (see `Route.acts`). */
-export const publicRoute = (handler: ApiHandler, options: { acts?: boolean } = {}): Route => ({
+export const publicRoute = (handler: ApiHandler, options: { acts?: boolean; portable?: boolean } = {}): Route => ({
   auth: false,
   ...options,
   handler,

@@ -328,7 +328,7 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
     let result: ApiResult;
     if (!route) {
       result = { code: 404, message: MESSAGES.notFound };
-    } else if (!served(owners.get(path)!)) {
+    } else if (!route.portable && !served(owners.get(path)!)) {
       result = { code: 503, message: MESSAGES.unavailable };
     } else {
       try {

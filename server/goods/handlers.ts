@@ -12,7 +12,7 @@ import {
 } from '../api';
 import { mediaUrl } from '../media';
 import { GOODS_TYPE } from './catalogue';
-import { categoryGoodsRows, findGoods, goodsOfType, goodsSkus } from './queries';
+import { categoryGoods, findGoods, goodsOfType, goodsSkus } from './queries';
 import { categoryGoodsRecord, skuRecord, spuRecord, type GoodsRow } from './records';
 
 export const MSG = {
@@ -54,11 +54,11 @@ export function goodsRecord(ctx: ApiContext, g: GoodsRow, fields: Fields = {}) {
   return record;
 }
 
-export const getByCategoryId: ApiHandler = (fields, { db, settings }) => {
+export const getByCategoryId: ApiHandler = async (fields, { store, settings }) => {
   const categoryId = textField(fields, 'categoryId', MSG.noCategory);
   const pageSize = optionalInt(fields, 'pageSize', MAX_PAGE, MSG.badPageSize);
   if (pageSize < 1) return fail(400, MSG.badPageSize);
-  const rows = categoryGoodsRows(db, categoryId, Math.min(pageSize, MAX_PAGE));
+  const rows = await categoryGoods(store, categoryId, Math.min(pageSize, MAX_PAGE));
   return ok(rows.map((g) => categoryGoodsRecord(g, categoryId, settings)));
 };
 

@@ -14,10 +14,10 @@ export * from './records';
 export const goodsArea: Area = {
   name: 'goods',
   migrations,
-  seed,
+  seedQueries: seed,
   media: vipPictureResponse,
   routes: {
-    '/goods/getByCategoryId': publicRoute(getByCategoryId),
+    '/goods/getByCategoryId': publicRoute(getByCategoryId, { portable: true }),
     '/goods/detail': optionalRoute(detail),
     '/goods/vips': publicRoute(vips),
   },

@@ -2,56 +2,59 @@
 // instead of writing their own SQL against the goods tables.
 import type Database from 'better-sqlite3';
 import { sql } from 'kysely';
-import type { Query } from '../store';
+import { rows, runNow, sqliteStore, type Db as Store, type Query } from '../store';
 import type { GoodsInput, GoodsRow, SkuRow, SkuWithGoods } from './records';
 
+// The statements below that take SQLite's connection serve the areas still on it (the mall, the
+// orders); the ones on `Store` run on either engine.
 type Db = Database.Database;
 
-/** Adds a goods item with its SKUs and category links (in one transaction). */
+/** The statements that add a goods item with its SKUs and category links, in order (run in one transaction). */
+export function goodsInsertQueries(db: Store, goods: GoodsInput, now: number): Query<unknown>[] {
+  const item = db.insertInto('goods').values({
+    id: goods.id,
+    type: goods.type,
+    name: goods.name,
+    image_url: goods.imageUrl,
+    image_urls: (goods.imageUrls ?? [goods.imageUrl]).join(','),
+    description: goods.description ?? '',
+    price_des: goods.priceDes ?? '',
+    original_price_des: goods.originalPriceDes ?? '',
+    volume: goods.volume ?? 0,
+    position: goods.position ?? 0,
+    created_at: now,
+  });
+  const skus = goods.skus.map((s, i) =>
+    db.insertInto('goods_skus').values({
+      id: s.id,
+      spu_id: goods.id,
+      name: s.name,
+      code: s.code ?? '',
+      sku_key: s.skuKey ?? '[]',
+      price_fen: s.priceFen,
+      vip_price_fen: s.vipPriceFen ?? null,
+      original_fen: s.originalFen ?? null,
+      stock: s.stock,
+      image_url: s.imageUrl ?? goods.imageUrl,
+      account_kind: s.accountKind ?? 'none',
+      vip_days: s.vipDays ?? 0,
+      position: i,
+    }),
+  );
+  // Each link goes after the category's links so far.
+  const links = (goods.categoryIds ?? []).map(
+    (c) =>
+      sql`INSERT INTO goods_categories (category_id, spu_id, position)
+          VALUES (${c}, ${goods.id}, (SELECT COUNT(*) FROM goods_categories WHERE category_id = ${c}))`,
+  );
+  return [item, ...skus, ...links];
+}
+
+/** Adds a goods item with its SKUs and category links (in one transaction), at once on SQLite's connection. */
 export function insertGoods(db: Db, goods: GoodsInput, now: number): void {
+  const store = sqliteStore(db);
   db.transaction(() => {
-    db.prepare(
-      `INSERT INTO goods (id, type, name, image_url, image_urls, description, price_des, original_price_des, volume,
-         position, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      goods.id,
-      goods.type,
-      goods.name,
-      goods.imageUrl,
-      (goods.imageUrls ?? [goods.imageUrl]).join(','),
-      goods.description ?? '',
-      goods.priceDes ?? '',
-      goods.originalPriceDes ?? '',
-      goods.volume ?? 0,
-      goods.position ?? 0,
-      now,
-    );
-    const sku = db.prepare(
-      `INSERT INTO goods_skus (id, spu_id, name, code, sku_key, price_fen, vip_price_fen, original_fen, stock, image_url,
-         account_kind, vip_days, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    goods.skus.forEach((s, i) =>
-      sku.run(
-        s.id,
-        goods.id,
-        s.name,
-        s.code ?? '',
-        s.skuKey ?? '[]',
-        s.priceFen,
-        s.vipPriceFen ?? null,
-        s.originalFen ?? null,
-        s.stock,
-        s.imageUrl ?? goods.imageUrl,
-        s.accountKind ?? 'none',
-        s.vipDays ?? 0,
-        i,
-      ),
-    );
-    const link = db.prepare(
-      `INSERT INTO goods_categories (category_id, spu_id, position) VALUES (?, ?,
-         (SELECT COUNT(*) FROM goods_categories WHERE category_id = ?))`,
-    );
-    for (const c of goods.categoryIds ?? []) link.run(c, goods.id, c);
+    for (const query of goodsInsertQueries(store.db, goods, now)) runNow(store, query);
   })();
 }
 
@@ -71,14 +74,13 @@ export function findSku(db: Db, skuId: string): SkuWithGoods | undefined {
 }
 
 /** The goods of a category in their order, with their lowest price, as `/goods/getByCategoryId` lists them. */
-export const categoryGoodsRows = (db: Db, categoryId: string, limit: number) =>
-  db
-    .prepare(
-      `SELECT g.*, (SELECT MIN(price_fen) FROM goods_skus s WHERE s.spu_id = g.id) AS min_fen
-       FROM goods_categories c JOIN goods g ON g.id = c.spu_id
-       WHERE c.category_id = ? AND g.on_sale = 1 ORDER BY c.position, g.position LIMIT ?`,
-    )
-    .all(categoryId, limit) as (GoodsRow & { min_fen: number | null })[];
+export const categoryGoods = (db: Store, categoryId: string, limit: number) =>
+  rows<GoodsRow & { min_fen: number | null }>(
+    db,
+    sql`SELECT g.*, (SELECT MIN(price_fen) FROM goods_skus s WHERE s.spu_id = g.id) AS min_fen
+        FROM goods_categories c JOIN goods g ON g.id = c.spu_id
+        WHERE c.category_id = ${categoryId} AND g.on_sale = 1 ORDER BY c.position, g.position LIMIT ${limit}`,
+  );
 
 /** The goods on sale of one type, in their order (the PLUS cards of `/goods/vips`). */
 export const goodsOfType = (db: Db, type: number) =>

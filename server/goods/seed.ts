@@ -1,15 +1,15 @@
 // The digital goods of the catalogue: film, TV and music memberships and the PLUS cards.
-import type Database from 'better-sqlite3';
+import type { Db, Query } from '../store';
 import { DIGITAL_GOODS, vipPicturePath } from './catalogue';
-import { insertGoods } from './queries';
+import { goodsInsertQueries } from './queries';
 
 /** Digital goods never run out; the number only has to stay positive. */
 const DIGITAL_STOCK = 999_999;
 
-export function seed(db: Database.Database): void {
+export function seed(db: Db): Query<unknown>[] {
   const now = Date.now();
-  DIGITAL_GOODS.forEach((g, position) =>
-    insertGoods(
+  return DIGITAL_GOODS.flatMap((g, position) =>
+    goodsInsertQueries(
       db,
       {
         id: g.id,
