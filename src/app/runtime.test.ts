@@ -24,6 +24,9 @@ class Probe extends Page {
   override onUnload() {
     log.push(`unload ${this.name()}`);
   }
+  override onOnline() {
+    log.push(`online ${this.name()}`);
+  }
   override onBackPress(origin: string) {
     log.push(`back ${this.name()} ${origin}`);
     return this.keep;
@@ -316,6 +319,15 @@ describe('page runtime', () => {
     runtime.navigateTo('/pageMine/setUp/setUp');
     history.back();
     expect(routes()).toEqual(['/pages/homeIndex/homeIndex']);
+  });
+
+  it('the network coming back reaches the screen on top, and no screen while the app is behind another', () => {
+    const { runtime } = setup();
+    runtime.networkBack();
+    expect(log.at(-1)).toBe('online homeIndex');
+    runtime.setAppVisible(false);
+    runtime.networkBack();
+    expect(log.at(-1)).toBe('hide homeIndex');
   });
 
   it('returning to the foreground is a show', () => {

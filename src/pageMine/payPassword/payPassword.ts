@@ -1,6 +1,7 @@
 // Setting the six-digit payment password: a text code to the user's own number, then the six digits
 // twice on the password pad. A paying screen leads here when the server says no password is set.
 import { Page } from '../../app/page';
+import { Countdown } from '../../common/countdown';
 
 export const RESEND_SECONDS = 60;
 export const MISMATCH = '两次输入的密码不一致，请重新设置';
@@ -13,19 +14,18 @@ export class PayPassword extends Page {
   code = '';
   /** The code was sent (the server said so): the field and "下一步" are for it. */
   codeSent = false;
-  resendIn = 0;
   /** How often the pad has been asked to open; the view opens it when this grows. */
   padOpens = 0;
   signedIn = false;
   private first = '';
-  private countdown: ReturnType<typeof setInterval> | undefined;
+  private readonly codeTimer = new Countdown();
 
   override onShow(): void {
     this.signedIn = this.$.account.signedIn;
   }
 
   override onUnload(): void {
-    this.stopCountdown();
+    this.codeTimer.stop();
   }
 
   /** The user's own number, masked as the code's message would show it. */
@@ -36,6 +36,11 @@ export class PayPassword extends Page {
 
   get padCaption(): string {
     return this.step === 'again' ? '请再次输入支付密码' : '请设置6位数字支付密码';
+  }
+
+  /** Seconds until another code may be asked for. */
+  get resendIn(): number {
+    return this.codeTimer.left;
   }
 
   get canSend(): boolean {
@@ -57,7 +62,7 @@ export class PayPassword extends Page {
     const res = await this.call({ url: '/userInfo/sendCode', data: { mobile } }, { action: 'sendCode' });
     if (res?.code !== 200) return;
     this.codeSent = true;
-    this.startCountdown();
+    this.codeTimer.start(RESEND_SECONDS);
     void this.showToast('验证码已发送！');
   }
 
@@ -113,20 +118,5 @@ export class PayPassword extends Page {
     this.$.account.updateMine({ hasPayPassword: true });
     void this.showToast(DONE);
     this.leave();
-  }
-
-  private startCountdown(): void {
-    this.stopCountdown();
-    this.resendIn = RESEND_SECONDS;
-    this.countdown = setInterval(() => {
-      this.resendIn = Math.max(0, this.resendIn - 1);
-      if (this.resendIn === 0) this.stopCountdown();
-    }, 1000);
-  }
-
-  private stopCountdown(): void {
-    if (this.countdown !== undefined) clearInterval(this.countdown);
-    this.countdown = undefined;
-    this.resendIn = 0;
   }
 }

@@ -1,4 +1,5 @@
 import { Page } from '../../app/page';
+import { Countdown } from '../../common/countdown';
 import { phoneDigits } from '../../common/operators';
 import { asText } from '../../common/read';
 import { createValidators } from '../../js/mixins/validators';
@@ -40,9 +41,7 @@ export class Login extends Page {
   sendFailed = false;
   /** The code can no longer be used (expired, or used up by wrong guesses): only a new one helps. */
   codeSpent = false;
-  /** Seconds until another code may be asked for. */
-  resendIn = 0;
-  private countdown: ReturnType<typeof setInterval> | undefined;
+  private readonly codeTimer = new Countdown();
   private attributed = false;
   // A login answer may arrive after the user went back, or while another screen covers this one:
   // closing then would close whatever screen is on top instead.
@@ -67,7 +66,7 @@ export class Login extends Page {
 
   override onUnload(): void {
     this.unloaded = true;
-    this.stopCountdown();
+    this.codeTimer.stop();
   }
 
   override onReady(): void {
@@ -114,6 +113,11 @@ export class Login extends Page {
     return '正在发送验证码…';
   }
 
+  /** Seconds until another code may be asked for. */
+  get resendIn(): number {
+    return this.codeTimer.left;
+  }
+
   get canResend(): boolean {
     return this.resendIn === 0 && !this.busy('sendCode');
   }
@@ -133,22 +137,7 @@ export class Login extends Page {
     this.sentTo = '';
     this.sendFailed = false;
     this.codeSpent = false;
-    this.stopCountdown();
-  }
-
-  private startCountdown(): void {
-    this.stopCountdown();
-    this.resendIn = RESEND_SECONDS;
-    this.countdown = setInterval(() => {
-      this.resendIn = Math.max(0, this.resendIn - 1);
-      if (this.resendIn === 0) this.stopCountdown();
-    }, 1000);
-  }
-
-  private stopCountdown(): void {
-    if (this.countdown !== undefined) clearInterval(this.countdown);
-    this.countdown = undefined;
-    this.resendIn = 0;
+    this.codeTimer.stop();
   }
 
   ctrlPassword(): void {
@@ -188,7 +177,7 @@ export class Login extends Page {
     if (this.closed) return;
     if (res?.code === 200) {
       this.sentTo = mobile;
-      this.startCountdown();
+      this.codeTimer.start(RESEND_SECONDS);
       void this.showToast('验证码已发送！');
     } else {
       this.sendFailed = true;
