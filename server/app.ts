@@ -39,7 +39,7 @@ import { inlinePageCsp, securityHeaders } from './headers';
 import { firstSighting, HOUR, limitsArea, purgeEndedSessionDigests, purgeLimits, rateTake } from './limits';
 import { mountMedia } from './media';
 import { liveSession, purgeSessions, SESSION_MS, type LiveSession } from './sessions';
-import { UPLOAD_MESSAGES, UPLOADS_PER_USER, uploadsArea } from './uploads';
+import { UPLOAD_MESSAGES, uploadFiles, UPLOADS_PER_USER, uploadsArea } from './uploads';
 import { buildMismatch, serveApp } from './static';
 import { mountDownloads, preparePackage } from './version';
 
@@ -356,7 +356,7 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
   app.get('/h5/', h5);
   app.get('/h5/index.html', h5);
 
-  mountMedia(app, settings);
+  mountMedia(app, settings, uploadFiles);
   app.get('/media/*', (c) => {
     const url = new URL(c.req.url);
     for (const area of areas) {

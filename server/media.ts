@@ -1,9 +1,8 @@
 // Small generated pictures of the account area (profile pictures, rank badges) and uploaded
 // profile pictures, all served by this server so that the demo needs no outside address.
 import type { Hono } from 'hono';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { ServerSettings } from './api';
+import type { FileStore } from './files';
 
 const PALETTE = ['#ff7a45', '#ffa940', '#36cfc9', '#597ef7', '#9254de', '#f759ab', '#73d13d', '#40a9ff'];
 
@@ -63,7 +62,7 @@ const svg = (body: string) =>
     headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=86400' },
   });
 
-export function mountMedia(app: Hono, settings: ServerSettings): void {
+export function mountMedia(app: Hono, settings: ServerSettings, uploads: (s: ServerSettings) => FileStore): void {
   app.get('/media/avatar/:file', (c) => {
     const m = /^([\w-]{1,40})\.svg$/.exec(c.req.param('file'));
     return m ? svg(avatarSvg(m[1]!)) : c.notFound();
@@ -73,10 +72,10 @@ export function mountMedia(app: Hono, settings: ServerSettings): void {
     const body = m && rankSvg(m[1]!);
     return body ? svg(body) : c.notFound();
   });
-  app.get('/media/uploads/:file', (c) => {
+  app.get('/media/uploads/:file', async (c) => {
     const name = c.req.param('file');
-    const path = join(settings.dataDir, UPLOADS_DIR, name);
-    if (!UPLOAD_NAME.test(name) || !existsSync(path)) return c.notFound();
+    const bytes = UPLOAD_NAME.test(name) ? await uploads(settings).get(name) : undefined;
+    if (!bytes) return c.notFound();
     // A picture is removed when its owner replaces it, and must then stop being served: caches keep
     // it but ask again each time (a 304 while it is there, its name standing for its bytes).
     const etag = `"${name}"`;
@@ -92,7 +91,7 @@ export function mountMedia(app: Hono, settings: ServerSettings): void {
         .includes(etag)
     )
       return new Response(null, { status: 304, headers });
-    return new Response(readFileSync(path), {
+    return new Response(new Uint8Array(bytes), {
       headers: { ...headers, 'Content-Type': IMAGE_TYPES[name.split('.').pop()!]! },
     });
   });

@@ -3,13 +3,16 @@
 // and a picture that is replaced removed from disk.
 import { sql } from 'kysely';
 import { randomBytes } from 'node:crypto';
-import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ApiError, FieldError, type Area, type AuthContext, type UploadedFile } from './api';
-import { ownerOnlyDir } from './db';
+import { ApiError, FieldError, type Area, type AuthContext, type ServerSettings, type UploadedFile } from './api';
+import { folderStore, type FileStore } from './files';
 import { HOUR, type RateLimit } from './limits';
 import { mediaUrl, UPLOAD_NAME, UPLOADS_DIR } from './media';
 import { one, run, type Db } from './store';
+
+/** Where uploaded pictures are kept (see files.ts): the data folder's `uploads/`. */
+export const uploadFiles = (settings: Pick<ServerSettings, 'dataDir'>): FileStore =>
+  folderStore(join(settings.dataDir, UPLOADS_DIR));
 
 export const UPLOADS_PER_USER: RateLimit = { name: 'upload.user', max: 30, span: HOUR };
 /** Bytes of pictures one user may keep on the server. */
@@ -103,10 +106,8 @@ export async function storeUpload(ctx: AuthContext, file: UploadedFile): Promise
     throw new FieldError(UPLOAD_MESSAGES.tooBig);
   if ((await storedBytes(db, ctx.userId)) + file.bytes.length > UPLOAD_QUOTA)
     throw new ApiError(400, UPLOAD_MESSAGES.quota);
-  const dir = join(settings.dataDir, UPLOADS_DIR);
-  ownerOnlyDir(dir);
   const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[file.type]}`;
-  writeFileSync(join(dir, name), file.bytes, { mode: 0o600 });
+  await uploadFiles(settings).put(name, file.bytes);
   await run(
     db,
     sql`INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (${name}, ${ctx.userId}, ${file.bytes.length}, ${now})`,
@@ -126,6 +127,5 @@ export async function releaseUpload(ctx: AuthContext, address: string): Promise<
   if (!name) return;
   const removed = await run(ctx.store, sql`DELETE FROM uploads WHERE name = ${name} AND user_id = ${ctx.userId}`);
   if (removed === 0) return;
-  const path = join(ctx.settings.dataDir, UPLOADS_DIR, name);
-  if (existsSync(path)) rmSync(path, { force: true });
+  await uploadFiles(ctx.settings).remove(name);
 }
