@@ -9,6 +9,7 @@ export const BOTH_ENGINES = [
   'server/user/user.test.ts',
   'server/home/home.test.ts',
   'server/affiliate/affiliate.test.ts',
+  'server/member/member.test.ts',
   'server/processes.test.ts',
   'server/goods/goods.test.ts',
 ];

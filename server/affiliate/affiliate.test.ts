@@ -1,17 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Area } from '../api';
 import { goodsArea } from '../goods';
 import { ordersArea } from '../orders';
-import { testEngine, testServer, type TestServer } from '../testing';
+import { servedHere, testServer, type TestServer } from '../testing';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../user';
 import { DOUYIN_GOODS } from './catalogue';
 import { MSG } from './index';
 
 type Item = { itemId: string; title: string; preferentialPrice: number; categoryName: string; volume: number };
 type Dy = { product_id: string; price: number; coupon_price: number; cos_fee: number; sales: number };
-
-/** Another area's part of a check runs where that area is served: on PostgreSQL once it is on the data layer. */
-const servedHere = (area: Area) => testEngine() === 'sqlite' || !!area.portable;
 
 let s: TestServer;
 let demo: string;

@@ -12,7 +12,8 @@ export { equityPicture, PLUS_RANK, type EquityAnswer, type EquityGroupRecord } f
 export const memberArea: Area = {
   name: 'member',
   migrations,
-  seed,
+  seedQueries: seed,
+  portable: true,
   media: equityPictureResponse,
   routes: {
     '/rank/sequity/equity_query': optionalRoute(equityQuery),

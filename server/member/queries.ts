@@ -1,57 +1,56 @@
 // Every statement of the PLUS benefits; parameters only.
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import { one, rows, run, type Db, type Query } from '../store';
+import type { AccountKind } from '../goods/catalogue';
 import type { GroupRow, ItemRow } from './records';
 
-type Db = Database.Database;
+export const insertGroups = (db: Db, groups: GroupRow[]): Query<unknown> =>
+  db.insertInto('member_equity_groups').values(groups);
 
-export const insertGroup = (db: Db, g: GroupRow): void =>
-  void db
-    .prepare(
-      `INSERT INTO member_equity_groups (id, rank_id, position, title, name, logo, explain_logo, rule, text_picture, explain)
-       VALUES (@id, @rank_id, @position, @title, @name, @logo, @explain_logo, @rule, @text_picture, @explain)`,
-    )
-    .run(g);
+/** A benefit item, written when the catalogue holds its SKU (an item refers to one). */
+export const insertItem = (item: ItemRow): Query<unknown> =>
+  sql`INSERT INTO member_equity_items (group_id, sku_id, position, name, image_url, value_fen)
+      SELECT CAST(${item.group_id} AS TEXT), id, ${item.position}, CAST(${item.name} AS TEXT),
+        CAST(${item.image_url} AS TEXT), ${item.value_fen}
+      FROM goods_skus WHERE id = ${item.sku_id}`;
 
-export const insertItem = (db: Db, item: ItemRow): void =>
-  void db
-    .prepare(
-      `INSERT INTO member_equity_items (group_id, sku_id, position, name, image_url, value_fen)
-       VALUES (@group_id, @sku_id, @position, @name, @image_url, @value_fen)`,
-    )
-    .run(item);
+export const groupsOfRank = (db: Db, rankId: number): Promise<GroupRow[]> =>
+  rows(db, sql<GroupRow>`SELECT * FROM member_equity_groups WHERE rank_id = ${rankId} ORDER BY position`);
 
-export const groupsOfRank = (db: Db, rankId: number): GroupRow[] =>
-  db.prepare('SELECT * FROM member_equity_groups WHERE rank_id = ? ORDER BY position').all(rankId) as GroupRow[];
+export const itemsOfGroup = (db: Db, groupId: string): Promise<ItemRow[]> =>
+  rows(db, sql<ItemRow>`SELECT * FROM member_equity_items WHERE group_id = ${groupId} ORDER BY position`);
 
-export const itemsOfGroup = (db: Db, groupId: string): ItemRow[] =>
-  db.prepare('SELECT * FROM member_equity_items WHERE group_id = ? ORDER BY position').all(groupId) as ItemRow[];
-
-/** The group of an item offered to a rank, or undefined. */
-export const groupOfItem = (db: Db, skuId: string, rankId: number): string | undefined =>
-  db
-    .prepare(
-      `SELECT i.group_id FROM member_equity_items i JOIN member_equity_groups g ON g.id = i.group_id
-       WHERE i.sku_id = ? AND g.rank_id = ?`,
-    )
-    .pluck()
-    .get(skuId, rankId) as string | undefined;
+/** The group of an item offered to a rank with the account its SKU is charged to, or undefined. */
+export const offeredItem = (
+  db: Db,
+  skuId: string,
+  rankId: number,
+): Promise<{ group_id: string; account_kind: AccountKind } | undefined> =>
+  one(
+    db,
+    sql`SELECT i.group_id, s.account_kind FROM member_equity_items i
+        JOIN member_equity_groups g ON g.id = i.group_id JOIN goods_skus s ON s.id = i.sku_id
+        WHERE i.sku_id = ${skuId} AND g.rank_id = ${rankId}`,
+  );
 
 /** The item the user claimed last in a period, or undefined. */
-export const lastClaim = (db: Db, userId: number, period: string): string | undefined =>
-  db
-    .prepare('SELECT sku_id FROM member_equity_claims WHERE user_id = ? AND period = ? ORDER BY id DESC LIMIT 1')
-    .pluck()
-    .get(userId, period) as string | undefined;
+export const lastClaim = async (db: Db, userId: number, period: string): Promise<string | undefined> =>
+  (
+    await one<{ sku_id: string }>(
+      db,
+      sql`SELECT sku_id FROM member_equity_claims WHERE user_id = ${userId} AND period = ${period}
+          ORDER BY id DESC LIMIT 1`,
+    )
+  )?.sku_id;
 
 /** Claims one item of a group for the period; false when the group was claimed in it already (under any race). */
-export const insertClaim = (
+export const insertClaim = async (
   db: Db,
   claim: { userId: number; groupId: string; skuId: string; period: string; account: string; now: number },
-): boolean =>
-  db
-    .prepare(
-      `INSERT INTO member_equity_claims (user_id, group_id, sku_id, period, account, created_at)
-       VALUES (@userId, @groupId, @skuId, @period, @account, @now)
-       ON CONFLICT (user_id, group_id, period) DO NOTHING`,
-    )
-    .run(claim).changes > 0;
+): Promise<boolean> =>
+  (await run(
+    db,
+    sql`INSERT INTO member_equity_claims (user_id, group_id, sku_id, period, account, created_at)
+        VALUES (${claim.userId}, ${claim.groupId}, ${claim.skuId}, ${claim.period}, ${claim.account}, ${claim.now})
+        ON CONFLICT (user_id, group_id, period) DO NOTHING`,
+  )) > 0;

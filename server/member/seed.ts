@@ -1,7 +1,7 @@
 // The benefit groups of PLUS (rank 10): film and music month cards to claim, and the standing benefits.
-import type Database from 'better-sqlite3';
 import { MEMBERSHIP_GOODS, SERVICE_LOOKS, vipPicturePath } from '../goods/catalogue';
-import { insertGroup, insertItem } from './queries';
+import type { Db, Query } from '../store';
+import { insertGroups, insertItem } from './queries';
 import { equityPicture, PLUS_RANK } from './records';
 
 interface GroupSeed {
@@ -59,9 +59,10 @@ const GROUPS: GroupSeed[] = [
   },
 ];
 
-export function seed(db: Database.Database): void {
-  GROUPS.forEach((g, i) => {
-    insertGroup(db, {
+export const seed = (db: Db): Query<unknown>[] => [
+  insertGroups(
+    db,
+    GROUPS.map((g, i) => ({
       id: g.id,
       rank_id: PLUS_RANK,
       position: i,
@@ -72,17 +73,18 @@ export function seed(db: Database.Database): void {
       rule: g.rule,
       text_picture: equityPicture('text', g.key),
       explain: g.explain,
-    });
-    g.items?.forEach(([key, value], j) => {
-      const goods = MEMBERSHIP_GOODS.find((m) => m.picture === key)!;
-      insertItem(db, {
+    })),
+  ),
+  ...GROUPS.flatMap((g) =>
+    (g.items ?? []).map(([key, value], j) =>
+      insertItem({
         group_id: g.id,
-        sku_id: goods.skus[0]!.id,
+        sku_id: MEMBERSHIP_GOODS.find((m) => m.picture === key)!.skus[0]!.id,
         position: j,
         name: `${SERVICE_LOOKS[key]!.label}月卡`,
         image_url: vipPicturePath(key),
         value_fen: value,
-      });
-    });
-  });
-}
+      }),
+    ),
+  ),
+];
