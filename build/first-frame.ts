@@ -1,10 +1,10 @@
-// The first frame in index.html: the shell's markup before any answer (src/app/firstFrame.ts, rendered on
+// The first frame in index.html: the shell's markup before any answer (src/firstFrame.ts, rendered on
 // the server side of Vue by a short-lived Vite server on this very configuration) goes into #app, and the
 // entry's stylesheet becomes a <style> in the head. The page then paints without waiting for a script or a
 // stylesheet; the app replaces the markup with its own, the same, when its script runs (src/main.ts).
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 
-const ENTRY = '/src/app/firstFrame.ts';
+const ENTRY = '/src/firstFrame.ts';
 
 async function renderFrame(config: ResolvedConfig): Promise<string> {
   const server = await createServer({
@@ -17,7 +17,7 @@ async function renderFrame(config: ResolvedConfig): Promise<string> {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const { renderFirstFrame } = (await server.ssrLoadModule(ENTRY)) as typeof import('../src/app/firstFrame');
+    const { renderFirstFrame } = (await server.ssrLoadModule(ENTRY)) as typeof import('../src/firstFrame');
     return await renderFirstFrame();
   } finally {
     await server.close();

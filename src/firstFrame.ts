@@ -3,8 +3,8 @@
 // before any answer: the home screen's placeholders under the search bar, and the tab bar, drawn by the
 // very components the app then mounts, on a platform that keeps nothing and never answers.
 import { renderToString } from 'vue/server-renderer';
-import { createGlobalMixin } from '../js/mixins/globalMixin';
-import { sharedComponents } from '../components';
+import { createGlobalMixin } from './js/mixins/globalMixin';
+import { sharedComponents } from './components';
 import {
   MemoryAttribution,
   MemoryChat,
@@ -20,11 +20,11 @@ import {
   MemoryShare,
   MemoryStorage,
   MemoryUi,
-} from '../platform/memory';
-import type { Platform } from '../platform/types';
-import { createConfig } from './config';
-import { knownRoute, loadScreen } from './screens';
-import { ENTRY_PATH, startApp } from './startup';
+} from './platform/memory';
+import type { Platform } from './platform/types';
+import { createConfig } from './app/config';
+import { knownRoute, loadScreen } from './app/screens';
+import { ENTRY_PATH, startApp } from './app/startup';
 
 const never = <T>() => new Promise<T>(() => undefined);
 
