@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 const OFFLINE_MOBILE = '13700137501';
 const BACK_MOBILE = '13700137502';
 const TABS_MOBILE = '13700137503';
+const NO_PASSWORD_MOBILE = '13700137504';
 
 describe('paying off the happy path', () => {
   let p: Phone;
@@ -133,5 +134,37 @@ describe('paying off the happy path', () => {
     await payScreen.getByText('立即支付').click();
     await expect.poll(() => route(second)).toBe('/pageHome/paySuccess/paySuccess');
     await second.close();
+  });
+
+  it('a new user paying by balance is offered to set the payment password, and the pad opens again', async () => {
+    await signInByCode(NO_PASSWORD_MOBILE);
+    await p.open(
+      '/pageHome/filmTelevisionMember/filmTelevisionMember?id=101&title=%E5%BD%B1%E8%A7%86%E4%BC%9A%E5%91%98',
+    );
+    await orderFilm(p.page);
+    const pad = p.page.locator('.number-jpan.is-shown');
+    await topScreen(p.page).getByText('去支付').click();
+    // The pad says what the six digits pay.
+    await expect.poll(() => pad.locator('.number-jpan__caption').textContent()).toMatch(/^支付￥\d+\.\d\d · /);
+    for (const d of '123456') await pad.locator(`[data-key="${d}"]`).click();
+    const dialog = p.page.locator('.van-dialog');
+    await expect.poll(() => dialog.getByText('您还未设置支付密码，是否现在设置？').isVisible()).toBe(true);
+    await dialog.getByText('去设置').click();
+    await expect.poll(() => route()).toBe('/pageMine/payPassword/payPassword');
+    const screen = topScreen(p.page);
+    await screen.getByText('获取验证码').click();
+    await expect.poll(() => screen.locator('.pay-password__send').textContent()).toMatch(/秒后重新获取/);
+    await screen.getByLabel('验证码').fill(p.smsCode);
+    await settled();
+    await p.shot('offpath-pay-password');
+    await screen.getByText('下一步').click();
+    for (const d of '654321') await pad.locator(`[data-key="${d}"]`).click();
+    await expect.poll(() => pad.locator('.number-jpan__caption').textContent()).toBe('请再次输入支付密码');
+    for (const d of '654321') await pad.locator(`[data-key="${d}"]`).click();
+    await expect.poll(() => route()).toBe('/pageHome/payMember/payMember');
+    // Back on the payment, the pad is up again for the payment it was set for; the new user has no balance.
+    await expect.poll(() => pad.count()).toBe(1);
+    for (const d of '654321') await pad.locator(`[data-key="${d}"]`).click();
+    await expect.poll(() => toast()).toBe('余额不足，请选择其他支付方式');
   });
 });
