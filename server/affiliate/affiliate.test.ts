@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { goodsArea } from '../goods';
 import { ordersArea } from '../orders';
 import { servedHere, testServer, type TestServer } from '../testing';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../user';
@@ -197,7 +196,7 @@ describe('categories', () => {
     expect((await s.call('/goodsCategory/twoCategory', {})).code).toBe(400);
   });
 
-  it.runIf(servedHere(goodsArea))('lists the goods of a main category with its children', async () => {
+  it('lists the goods of a main category with its children', async () => {
     const mains = await data<{ id: string; name: string }[]>('/goodsCategory/firstCategory', {});
     // A main category lists the goods of its children, with the main category's id.
     const digital = mains.find((m) => m.name === '数码家电')!;

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { goodsArea } from '../goods';
-import { servedHere, testServer, type TestServer } from '../testing';
+import { testServer, type TestServer } from '../testing';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../user';
 
 type Group = {
@@ -38,43 +37,38 @@ describe('benefits of rank 10', () => {
     expect((await benefits(member)).nowTime).toMatch(/^\d{4}-\d\d-\d\d$/);
   });
 
-  // The items are membership goods of the catalogue, which the goods area's seed writes.
-  it.runIf(servedHere(goodsArea))('lists the month cards of the catalogue', async () => {
+  it('lists the month cards of the catalogue', async () => {
     const items = (await benefits('')).data[0]!.goodsListItem!;
     expect(items[0]).toMatchObject({ name: '腾讯视频月卡', originalPriceDes: '30', isReceive: false });
   });
 
-  it.runIf(servedHere(goodsArea))(
-    'lets a member claim one item a month; a second claim and a non-member are refused',
-    async () => {
-      const [first, second] = (await benefits(member)).data[0]!.goodsListItem!;
-      expect(
-        await s.call('/order/getequity', { phone: '13800138000', skuId: first!.skuId }, { token: stranger }),
-      ).toMatchObject({
-        code: 400,
-        message: '开通PLUS会员后才能领取权益',
-      });
-      expect((await s.call('/order/getequity', { phone: '', skuId: first!.skuId }, { token: member })).message).toBe(
-        '请输入充值账号',
-      );
-      expect(
-        (await s.call('/order/getequity', { phone: '13800138000', skuId: first!.skuId }, { token: member })).code,
-      ).toBe(200);
-      expect((await benefits(member)).gainId).toBe(first!.skuId);
-      const again = await Promise.all([
-        s.call('/order/getequity', { phone: '13800138000', skuId: second!.skuId }, { token: member }),
-        s.call('/order/getequity', { phone: '13800138000', skuId: first!.skuId }, { token: member }),
-      ]);
-      expect(again.map((a) => a.message)).toEqual(['本月权益已领取，下月再来吧', '本月权益已领取，下月再来吧']);
-      s.advance(32 * 86_400_000);
-      member = (await s.call('/userInfo/passwordLogin', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD }))
-        .data as string;
-      expect((await benefits(member)).gainId).toBeNull();
-      expect(
-        (await s.call('/order/getequity', { phone: '13800138000', skuId: second!.skuId }, { token: member })).code,
-      ).toBe(200);
-    },
-  );
+  it('lets a member claim one item a month; a second claim and a non-member are refused', async () => {
+    const [first, second] = (await benefits(member)).data[0]!.goodsListItem!;
+    expect(
+      await s.call('/order/getequity', { phone: '13800138000', skuId: first!.skuId }, { token: stranger }),
+    ).toMatchObject({
+      code: 400,
+      message: '开通PLUS会员后才能领取权益',
+    });
+    expect((await s.call('/order/getequity', { phone: '', skuId: first!.skuId }, { token: member })).message).toBe(
+      '请输入充值账号',
+    );
+    expect(
+      (await s.call('/order/getequity', { phone: '13800138000', skuId: first!.skuId }, { token: member })).code,
+    ).toBe(200);
+    expect((await benefits(member)).gainId).toBe(first!.skuId);
+    const again = await Promise.all([
+      s.call('/order/getequity', { phone: '13800138000', skuId: second!.skuId }, { token: member }),
+      s.call('/order/getequity', { phone: '13800138000', skuId: first!.skuId }, { token: member }),
+    ]);
+    expect(again.map((a) => a.message)).toEqual(['本月权益已领取，下月再来吧', '本月权益已领取，下月再来吧']);
+    s.advance(32 * 86_400_000);
+    member = (await s.call('/userInfo/passwordLogin', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD })).data as string;
+    expect((await benefits(member)).gainId).toBeNull();
+    expect(
+      (await s.call('/order/getequity', { phone: '13800138000', skuId: second!.skuId }, { token: member })).code,
+    ).toBe(200);
+  });
 
   it('refuses an item that is no benefit', async () => {
     expect(
