@@ -17,7 +17,7 @@ describe('mkGoodsList', () => {
     const w = mount(MkGoodsList, { props: { goods: [item('39.9')] } });
     expect(w.find('img').attributes('src')).toBe('https://img.example/cup.jpg');
     expect(w.find('.mk-goods-list__title').text()).toBe('保温杯');
-    expect(w.find('.mk-goods-list__price').text()).toBe('券后￥19.9￥39.9');
+    expect(w.find('.mk-goods-list__price').text()).toBe('券后￥19.90￥39.90');
     expect(w.find('.mk-goods-list__sold').text()).toBe('已售1200');
   });
 
