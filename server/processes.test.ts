@@ -14,13 +14,12 @@ import { freePort, waitFor } from '../scripts/ports';
 import type { Area } from './api';
 import { createServer } from './app';
 import { openData, sealAesKey, sealContent } from './envelope';
-import { areas as allAreas } from './areas';
 import { MEMBERSHIP_GOODS } from './goods/catalogue';
 import { MALL_GOODS } from './mall/catalogue';
 import { PAY_STATUS } from './order/records';
 import { PAY_PASSWORD_ATTEMPTS } from './order/wallet';
 import { one, postgresStore, rows, run, type Db } from './store';
-import { testDatabaseUrl, testEngine } from './testing';
+import { notOnPostgres, testDatabaseUrl, testEngine } from './testing';
 import { DEMO_MOBILE, DEMO_PASSWORD, MSG, PASSWORD_ATTEMPTS } from './user';
 import { claimIdNode, LEASE_TICKS } from './workers';
 
@@ -128,12 +127,10 @@ function wireClient(origin: string, publicKey: string, key = randomBytes(16)) {
 }
 type WireClient = ReturnType<typeof wireClient>;
 
-/** The areas of these names that still run on SQLite's connection only (not served on PostgreSQL). */
-const notOnDataLayer = (...names: string[]) => names.filter((n) => !allAreas.find((a) => a.name === n)?.portable);
-/** A test that needs areas not yet on the data layer is skipped, its title naming them. */
-function needs(...names: string[]) {
-  const missing = notOnDataLayer(...names);
-  const suffix = missing.length ? ` [skipped until the ${missing.join(', ')} area(s) are on the data layer]` : '';
+/** A check that needs what is not on PostgreSQL yet is skipped, its title naming what it waits for. */
+function needs(what: { areas?: string[]; routes?: string[] }) {
+  const missing = notOnPostgres(what);
+  const suffix = missing.length ? ` [skipped until on the data layer: ${missing.join(', ')}]` : '';
   return { skip: missing.length > 0, title: (text: string) => text + suffix };
 }
 
@@ -234,36 +231,33 @@ describe.runIf(testEngine() === 'postgres')('two server processes on one Postgre
     expect(new Set(await holders()).size).toBe(3);
   });
 
-  const workers = needs('order', 'orders', 'topup');
-  it.skipIf(workers.skip)(
-    workers.title('run each worker in one process, and another takes over when it ends'),
-    async () => {
-      const { db } = await processes();
-      const names = ['courier', 'top-up', 'order closer'];
-      const leases = () =>
-        rows<{ name: string; holder: string; expires_at: number }>(
-          db,
-          sql`SELECT name, holder, expires_at FROM worker_leases WHERE name IN (${sql.join(names)}) ORDER BY name`,
-        );
-      await expect.poll(async () => (await leases()).length, { timeout: 30_000 }).toBe(names.length);
-      // While both run, each lease stays with the process that took it (renewed, never taken over).
-      const first = await leases();
-      await new Promise((r) => setTimeout(r, 2500));
-      const later = await leases();
-      expect(later.map((l) => l.holder)).toEqual(first.map((l) => l.holder));
-      expect(later.some((l, i) => l.expires_at > first[i]!.expires_at)).toBe(true);
-      // The holders are these processes (each also holds the id node it claimed at start).
-      const processHolders = await rows<{ holder: string }>(
+  const workers = needs({ areas: ['order', 'orders', 'topup'] });
+  it.skipIf(workers.skip)(workers.title('run each worker in one of them, which keeps renewing its lease'), async () => {
+    const { db } = await processes();
+    const names = ['courier', 'top-up', 'order closer'];
+    const leases = () =>
+      rows<{ name: string; holder: string; expires_at: number }>(
         db,
-        sql`SELECT holder FROM worker_leases WHERE name LIKE 'id node %'`,
+        sql`SELECT name, holder, expires_at FROM worker_leases WHERE name IN (${sql.join(names)}) ORDER BY name`,
       );
-      expect(processHolders.map((p) => p.holder)).toEqual(
-        expect.arrayContaining([...new Set(first.map((l) => l.holder))]),
-      );
-    },
-  );
+    await expect.poll(async () => (await leases()).length, { timeout: 30_000 }).toBe(names.length);
+    // While both run, each lease stays with the process that took it (renewed, never taken over).
+    const first = await leases();
+    await new Promise((r) => setTimeout(r, 2500));
+    const later = await leases();
+    expect(later.map((l) => l.holder)).toEqual(first.map((l) => l.holder));
+    expect(later.some((l, i) => l.expires_at > first[i]!.expires_at)).toBe(true);
+    // The holders are these processes (each also holds the id node it claimed at start).
+    const processHolders = await rows<{ holder: string }>(
+      db,
+      sql`SELECT holder FROM worker_leases WHERE name LIKE 'id node %'`,
+    );
+    expect(processHolders.map((p) => p.holder)).toEqual(
+      expect.arrayContaining([...new Set(first.map((l) => l.holder))]),
+    );
+  });
 
-  const paying = needs('order', 'goods');
+  const paying = needs({ routes: ['/order/confirmOrderV4', '/pay/payOrderV5', '/order/detail'] });
   it.skipIf(paying.skip)(
     paying.title('charge twenty balance payments of one order, split between them, once'),
     async () => {
@@ -324,7 +318,7 @@ describe.runIf(testEngine() === 'postgres')('two server processes on one Postgre
     },
   );
 
-  const lastPiece = needs('order', 'mall', 'goods');
+  const lastPiece = needs({ routes: ['/address/add', '/address/list', '/order/confirmOrderV3'] });
   it.skipIf(lastPiece.skip)(
     lastPiece.title('sell the last piece of a variant ordered through both once, and never below zero'),
     async () => {

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Area, ServerSettings } from './api';
 import { createServer, type QuorvelServer, type ServerOptions } from './app';
+import { areas as allAreas } from './areas';
 import { openData, sealAesKey, sealContent } from './envelope';
 import { createDatabase } from '../scripts/postgres';
 import { one, rows, run, type Query } from './store';
@@ -136,4 +137,20 @@ export function testServer(settings: Partial<ServerSettings> = {}, options: Serv
     one: async (query) => (await server.ready, one(server.store.db, query)),
     run: async (query) => (await server.ready, run(server.store.db, query)),
   };
+}
+
+/**
+ * What of `needs` is not served on PostgreSQL yet: the names of the areas still on SQLite's
+ * connection alone, for the areas named (`'orders'`: its workers, its routes) and for the routes'
+ * owners where the route itself is not on the data layer. Empty when everything is served.
+ */
+export function notOnPostgres(needs: { areas?: string[]; routes?: string[] }): string[] {
+  const missing = new Set<string>();
+  for (const name of needs.areas ?? []) if (!allAreas.find((a) => a.name === name)?.portable) missing.add(name);
+  for (const path of needs.routes ?? []) {
+    const owner = allAreas.find((a) => path in a.routes);
+    if (!owner) throw new Error(`no area serves ${path}`);
+    if (!owner.portable && !owner.routes[path]!.portable) missing.add(`${owner.name} (${path})`);
+  }
+  return [...missing];
 }
