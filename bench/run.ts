@@ -30,6 +30,7 @@ import {
 import { freePort, waitFor } from '../scripts/ports';
 import { loadOrCreateKeyPair } from '../server/envelope';
 import { affiliateFigures, widenCatalogue } from './affiliate';
+import { throughputFigures } from './throughput';
 import type { CipherService } from '../src/platform/types';
 
 const root = join(import.meta.dirname, '..');
@@ -530,6 +531,7 @@ async function main(): Promise<void> {
       ['search list: pages 2–6 / 46–50 (medians)', `${aff.early.toFixed(1)} ms / ${aff.late.toFixed(1)} ms`],
     ]);
     await feel(appDist, dataDir, port, chrome.port, join(work, 'profile-plain'), stops);
+    await throughputFigures();
     console.log(`\nLighthouse reports: ${out}`);
   } finally {
     await Promise.all(stops.map((stop) => stop()));

@@ -4,6 +4,8 @@
 //   2. 200 concurrent code requests for 200 numbers from one address: how many were accepted,
 //   3. the answer time of a wrong password for a registered number and for an unknown one,
 //   4. the same sealed login sent five times: how many sessions it made.
+// Requests per second of a goods list, a cart add and a balance payment on SQLite and on PostgreSQL
+// with one and four processes are bench/throughput.ts's (part of `npm run bench`).
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
