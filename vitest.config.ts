@@ -12,6 +12,7 @@ export const BOTH_ENGINES = [
   'server/member/member.test.ts',
   'server/processes.test.ts',
   'server/goods/goods.test.ts',
+  'server/account/account.test.ts',
 ];
 
 export default defineConfig({

@@ -61,8 +61,11 @@ describe('migrations', () => {
     await Promise.all(servers.map((s) => s.ready));
     const seeded = await rows<{ area: string }>(servers[0]!.store.db, sql`SELECT area FROM _seeds`);
     expect(seeded.map((r) => r.area)).toContain('user');
-    const users = await one<{ n: number }>(servers[0]!.store.db, sql`SELECT COUNT(*) AS n FROM users`);
-    expect(users).toEqual({ n: 3 });
+    const demo = await one<{ n: number }>(
+      servers[0]!.store.db,
+      sql`SELECT COUNT(*) AS n FROM users WHERE mobile = ${DEMO_MOBILE}`,
+    );
+    expect(demo).toEqual({ n: 1 });
   });
 
   it.skipIf(testEngine() !== 'sqlite')(

@@ -37,22 +37,22 @@ function wholeOrPaged(fields: Fields): Paging {
 const media = (ctx: AuthContext) => (path: string) => mediaUrl(ctx.settings, path);
 
 /** `type` 1 (the default): system messages; 0: the user's own. */
-export const messageList: AuthHandler = (fields, ctx) => {
+export const messageList: AuthHandler = async (fields, ctx) => {
   const type = optionalInt(fields, 'type', 1, MSG.badType);
   if (type !== 0 && type !== 1) throw new FieldError(MSG.badType);
-  return ok(listMessages(ctx.db, ctx.userId, type === 1 ? 'system' : 'personal', wholeOrPaged(fields)));
+  return ok(await listMessages(ctx.store, ctx.userId, type === 1 ? 'system' : 'personal', wholeOrPaged(fields)));
 };
 
 /** Newest look first. */
-export const footprintQuery: AuthHandler = (fields, ctx) => {
-  return ok(listFootprints(ctx.db, ctx.userId, wholeOrPaged(fields), media(ctx)));
+export const footprintQuery: AuthHandler = async (fields, ctx) => {
+  return ok(await listFootprints(ctx.store, ctx.userId, wholeOrPaged(fields), media(ctx)));
 };
 
-export const fansDetail: AuthHandler = (_fields, ctx) => {
-  return ok(teamCounts(ctx.db, ctx.userId, ctx.now()));
+export const fansDetail: AuthHandler = async (_fields, ctx) => {
+  return ok(await teamCounts(ctx.store, ctx.userId, ctx.now()));
 };
 
 /** Direct and indirect fans, newest first. */
-export const fans: AuthHandler = (fields, ctx) => {
-  return ok(teamPage(ctx.db, ctx.userId, paging(fields), media(ctx)));
+export const fans: AuthHandler = async (fields, ctx) => {
+  return ok(await teamPage(ctx.store, ctx.userId, paging(fields), media(ctx)));
 };

@@ -10,7 +10,8 @@ export type { FanFigures, FanRecord, FootprintRecord, MessageRecord } from './re
 export const accountArea: Area = {
   name: 'account',
   migrations,
-  seed,
+  seedQueries: seed,
+  portable: true,
   routes: {
     '/msg/sysList': authRoute(messageList),
     '/footprint/query': authRoute(footprintQuery),

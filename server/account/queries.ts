@@ -1,6 +1,8 @@
 // Reads and writes of the account area. Every query names the user it serves: nothing here
 // answers or changes another user's rows.
 import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
+import { one, rows, type Db, type Query } from '../store';
 import type { FanFigures, FanRecord, FootprintRecord, MessageRecord } from './records';
 import { yuanText } from '../money';
 
@@ -36,20 +38,19 @@ interface MessageRow {
   created_at: number;
 }
 
-export function listMessages(
-  db: Database.Database,
+export async function listMessages(
+  db: Db,
   userId: number,
   kind: MessageKind,
   paging: Paging,
-): MessageRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT id, name, description, created_at FROM account_messages
-       WHERE ${kind === 'system' ? 'user_id IS NULL' : 'user_id = @userId'}
-       ORDER BY created_at DESC, id DESC LIMIT @size OFFSET @offset`,
-    )
-    .all({ userId, size: paging.size, offset: offset(paging) }) as MessageRow[];
-  return rows.map((r) => ({
+): Promise<MessageRecord[]> {
+  const whose = kind === 'system' ? sql`user_id IS NULL` : sql`user_id = ${userId}`;
+  const found = await rows<MessageRow>(
+    db,
+    sql`SELECT id, name, description, created_at FROM account_messages WHERE ${whose}
+        ORDER BY created_at DESC, id DESC LIMIT ${paging.size} OFFSET ${offset(paging)}`,
+  );
+  return found.map((r) => ({
     id: String(r.id),
     name: r.name,
     description: r.description,
@@ -57,17 +58,17 @@ export function listMessages(
   }));
 }
 
-export function addMessage(
-  db: Database.Database,
+/** The statement that adds a message (the seed's). */
+export const addMessage = (
+  db: Db,
   message: { userId: number | null; name: string; description: string; at: number },
-): void {
-  db.prepare('INSERT INTO account_messages (user_id, name, description, created_at) VALUES (?, ?, ?, ?)').run(
-    message.userId,
-    message.name,
-    message.description,
-    message.at,
-  );
-}
+): Query<unknown> =>
+  db.insertInto('account_messages').values({
+    user_id: message.userId,
+    name: message.name,
+    description: message.description,
+    created_at: message.at,
+  });
 
 // ---------------------------------------------------------------- footprints
 
@@ -82,6 +83,16 @@ export interface FootprintInput {
   /** The price shown on the detail, in fen; absent when it showed none. */
   priceFen?: number | null;
 }
+
+/** A footprint as the seed writes it (a fresh table: nothing to move or trim). */
+export const seedFootprint = (db: Db, userId: number, input: FootprintInput, at: number): Query<unknown> =>
+  db.insertInto('account_footprints').values({
+    user_id: userId,
+    spu_id: input.spuId,
+    image_url: input.imageUrl,
+    price_fen: input.priceFen ?? null,
+    viewed_at: at,
+  });
 
 /**
  * Notes that the user looked at a mall goods item: a second look moves it to the front with the
@@ -113,19 +124,18 @@ interface FootprintRow {
 
 export { yuanText };
 
-export function listFootprints(
-  db: Database.Database,
+export async function listFootprints(
+  db: Db,
   userId: number,
   paging: Paging,
   media: (p: string) => string,
-): FootprintRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT spu_id, image_url, price_fen, viewed_at FROM account_footprints WHERE user_id = ?
-       ORDER BY viewed_at DESC, spu_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, paging.size, offset(paging)) as FootprintRow[];
-  return rows.map((r) => ({
+): Promise<FootprintRecord[]> {
+  const found = await rows<FootprintRow>(
+    db,
+    sql`SELECT spu_id, image_url, price_fen, viewed_at FROM account_footprints WHERE user_id = ${userId}
+        ORDER BY viewed_at DESC, spu_id DESC LIMIT ${paging.size} OFFSET ${offset(paging)}`,
+  );
+  return found.map((r) => ({
     spuId: r.spu_id,
     imageUrl: media(r.image_url),
     ...(r.price_fen === null ? {} : { skuPrice: yuanText(r.price_fen) }),
@@ -139,22 +149,22 @@ export function listFootprints(
 export const TEAM_DEPTH = 10;
 
 // Inviter links always point at an older account, so the walk cannot loop; the depth bounds it all the same.
-const TEAM = `WITH RECURSIVE team (id, level) AS (
-  SELECT id, 1 FROM users WHERE inviter_id = @userId
+const team = (userId: number) => sql`WITH RECURSIVE team (id, level) AS (
+  SELECT id, 1 FROM users WHERE inviter_id = ${userId}
   UNION ALL
   SELECT u.id, team.level + 1 FROM users u JOIN team ON u.inviter_id = team.id WHERE team.level < ${TEAM_DEPTH}
 )`;
 
-export function teamCounts(db: Database.Database, userId: number, now: number): FanFigures {
-  const row = db
-    .prepare(
-      `${TEAM} SELECT count(*) AS teamCount,
-         coalesce(sum(team.level = 1), 0) AS fansCount,
-         coalesce(sum(u.created_at >= @today), 0) AS teamTodayCount
-       FROM team JOIN users u ON u.id = team.id`,
-    )
-    .get({ userId, today: beijingDayStart(now) }) as FanFigures;
-  return row;
+export async function teamCounts(db: Db, userId: number, now: number): Promise<FanFigures> {
+  // Counts by CASE: PostgreSQL does not add up truth values.
+  const row = await one<FanFigures>(
+    db,
+    sql`${team(userId)} SELECT count(*) AS "teamCount",
+          coalesce(sum(CASE WHEN team.level = 1 THEN 1 ELSE 0 END), 0) AS "fansCount",
+          coalesce(sum(CASE WHEN u.created_at >= ${beijingDayStart(now)} THEN 1 ELSE 0 END), 0) AS "teamTodayCount"
+        FROM team JOIN users u ON u.id = team.id`,
+  );
+  return row!;
 }
 
 interface FanRow {
@@ -165,21 +175,20 @@ interface FanRow {
   login_at: number;
 }
 
-export function teamPage(
-  db: Database.Database,
+export async function teamPage(
+  db: Db,
   userId: number,
   paging: Paging,
   media: (p: string) => string,
-): FanRecord[] {
-  const rows = db
-    .prepare(
-      `${TEAM} SELECT u.id, u.name, u.avatar, team.level,
-         coalesce((SELECT max(s.created_at) FROM sessions s WHERE s.user_id = u.id), u.created_at) AS login_at
-       FROM team JOIN users u ON u.id = team.id
-       ORDER BY u.created_at DESC, u.id DESC LIMIT @size OFFSET @offset`,
-    )
-    .all({ userId, size: paging.size, offset: offset(paging) }) as FanRow[];
-  return rows.map((r) => ({
+): Promise<FanRecord[]> {
+  const found = await rows<FanRow>(
+    db,
+    sql`${team(userId)} SELECT u.id, u.name, u.avatar, team.level,
+          coalesce((SELECT max(s.created_at) FROM sessions s WHERE s.user_id = u.id), u.created_at) AS login_at
+        FROM team JOIN users u ON u.id = team.id
+        ORDER BY u.created_at DESC, u.id DESC LIMIT ${paging.size} OFFSET ${offset(paging)}`,
+  );
+  return found.map((r) => ({
     id: String(r.id),
     name: r.name,
     avatar: media(r.avatar),

@@ -1,10 +1,10 @@
 // Demo data of the account area: announcements for everyone, a few personal notes and footprints
 // for the demo user, and a team of fans under the demo user (the inviter links logins store).
-import type Database from 'better-sqlite3';
 import { goodsPicturePath } from '../home';
 import { SUBJECT_GOODS } from '../home/catalogue';
-import { insertSeedUser } from '../user';
-import { addMessage, recordFootprint } from './queries';
+import type { Db, Query } from '../store';
+import { seedUserQuery } from '../user/queries';
+import { addMessage, seedFootprint } from './queries';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -75,20 +75,23 @@ const SECOND_LEVEL = [
   '小小的梦',
 ];
 
-export function seed(db: Database.Database): void {
+export function seed(db: Db): Query<unknown>[] {
   const now = Date.now();
+  const out: Query<unknown>[] = [];
   for (const [name, description, daysAgo] of SYSTEM_MESSAGES)
-    addMessage(db, { userId: null, name, description, at: now - daysAgo * DAY });
+    out.push(addMessage(db, { userId: null, name, description, at: now - daysAgo * DAY }));
   for (const [name, description, daysAgo] of PERSONAL_MESSAGES)
-    addMessage(db, { userId: DEMO_USER, name, description, at: now - daysAgo * DAY });
+    out.push(addMessage(db, { userId: DEMO_USER, name, description, at: now - daysAgo * DAY }));
 
   // Goods of the home screen's curated subject are mall goods the demo user could have opened.
   SUBJECT_GOODS.slice(0, 9).forEach((g, i) =>
-    recordFootprint(
-      db,
-      DEMO_USER,
-      { spuId: g.spuId, imageUrl: goodsPicturePath(g.spuId), priceFen: i === 4 ? null : g.priceFen },
-      now - (i + 1) * 5 * HOUR,
+    out.push(
+      seedFootprint(
+        db,
+        DEMO_USER,
+        { spuId: g.spuId, imageUrl: goodsPicturePath(g.spuId), priceFen: i === 4 ? null : g.priceFen },
+        now - (i + 1) * 5 * HOUR,
+      ),
     ),
   );
 
@@ -98,26 +101,31 @@ export function seed(db: Database.Database): void {
     direct.push(id);
     // The newest three joined within the last hours, so "今日新增" has something to count.
     const created = now - (i < 3 ? (i + 1) * 0.1 * HOUR : (i * 2.5 + 1) * DAY);
-    insertSeedUser(db, {
-      id,
-      mobile: `186${String(10000000 + i * 7919).slice(-8)}`,
-      name,
-      avatar: `/media/avatar/${id}.svg`,
-      inviter: DEMO_USER,
-      created,
-    });
+    out.push(
+      seedUserQuery(db, {
+        id,
+        mobile: `186${String(10000000 + i * 7919).slice(-8)}`,
+        name,
+        avatar: `/media/avatar/${id}.svg`,
+        inviter: DEMO_USER,
+        created,
+      }),
+    );
   });
   SECOND_LEVEL.forEach((name, i) => {
     const id = 21001 + i;
     const inviter = direct[(i * 3) % 8]!;
     const created = now - (i * 3 + 0.5) * DAY;
-    insertSeedUser(db, {
-      id,
-      mobile: `187${String(20000000 + i * 6007).slice(-8)}`,
-      name,
-      avatar: `/media/avatar/${id}.svg`,
-      inviter,
-      created,
-    });
+    out.push(
+      seedUserQuery(db, {
+        id,
+        mobile: `187${String(20000000 + i * 6007).slice(-8)}`,
+        name,
+        avatar: `/media/avatar/${id}.svg`,
+        inviter,
+        created,
+      }),
+    );
   });
+  return out;
 }
