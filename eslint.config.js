@@ -81,4 +81,16 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Every handler and query of the server is asynchronous: a call that is not awaited would answer
+    // before its write (or check a promise for truth) on either engine.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
 );
