@@ -5,7 +5,7 @@ import { inject } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Area, ServerSettings } from './api';
+import type { ServerSettings } from './api';
 import { createServer, type QuorvelServer, type ServerOptions } from './app';
 import { areas as allAreas } from './areas';
 import { openData, sealAesKey, sealContent } from './envelope';
@@ -21,12 +21,6 @@ declare module 'vitest' {
 
 /** The engine this test file runs on: the vitest project's, SQLite unless it is the PostgreSQL one. */
 export const testEngine = (): 'sqlite' | 'postgres' => (inject('postgres') ? 'postgres' : 'sqlite');
-
-/**
- * Whether the area answers on this test file's engine: on SQLite always, on PostgreSQL once it is
- * on the data layer. A check that needs another area's routes or rows runs where that area answers.
- */
-export const servedHere = (area: Area): boolean => testEngine() === 'sqlite' || !!area.portable;
 
 let databases = 0;
 

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ordersArea } from '../orders';
-import { servedHere, testServer, type TestServer } from '../testing';
+import { notOnPostgres, testEngine, testServer, type TestServer } from '../testing';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../user';
 import { DOUYIN_GOODS } from './catalogue';
 import { MSG } from './index';
@@ -238,8 +237,12 @@ describe('the affiliate order list', () => {
     expect((await s.call('/order/list', { tab: 0, pageNo: 1, source: 'affiliate' })).code).toBe(401);
   });
 
-  it.runIf(servedHere(ordersArea))('leaves the mall side to the mall', async () => {
-    // The mall side (no `source`) is the mall's own orders, of which a new user has none.
-    expect(await data('/order/list', { tab: 0, pageNo: 1 }, fresh)).toEqual([]);
-  });
+  // The mall's list is the orders area's, served where that area is.
+  it.runIf(testEngine() === 'sqlite' || !notOnPostgres({ areas: ['orders'] }).length)(
+    'leaves the mall side to the mall',
+    async () => {
+      // The mall side (no `source`) is the mall's own orders, of which a new user has none.
+      expect(await data('/order/list', { tab: 0, pageNo: 1 }, fresh)).toEqual([]);
+    },
+  );
 });
