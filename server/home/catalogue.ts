@@ -228,6 +228,11 @@ const SUBJECT_NAMES: string[] = [
   '垃圾袋 加厚 手提式 100只',
 ];
 
+/** A member's price of a mall variant at `priceFen`, or null for the goods (by position in the mall's list) that have none. */
+export function memberPriceFen(position: number, priceFen: number): number | null {
+  return position % 5 === 2 ? null : Math.floor((priceFen * 0.92) / 10) * 10;
+}
+
 function subjectGoods(): SubjectGoodsSeed[] {
   const next = random(1565533857);
   return SUBJECT_NAMES.map((name, i) => {
@@ -235,8 +240,11 @@ function subjectGoods(): SubjectGoodsSeed[] {
     const tail = String(Math.floor(next() * 1e12)).padStart(12, '0');
     const spuId = `1580${String(i + 101).padStart(3, '0')}${tail}`;
     const priceFen = (Math.floor(next() * 180) + 9) * 100 + [90, 0, 50, 80][i % 4]!;
-    const vipFen = Math.floor((priceFen * 0.9) / 10) * 10 - 100;
-    const vipPrice = i % 4 === 1 ? null : i % 7 === 3 ? '' : (vipFen / 100).toFixed(2);
+    // The card's PLUS price is the one the mall charges a member for the goods' first variant: these goods
+    // come first in the mall's list, so their position there is i. Without one the card alternates between
+    // no field and an empty text, the two shapes the app must read as none.
+    const vipFen = memberPriceFen(i, priceFen);
+    const vipPrice = vipFen === null ? (i % 2 ? null : '') : (vipFen / 100).toFixed(2);
     return { spuId, name, kind: kindOf(name, 'box'), priceFen, vipPrice };
   });
 }

@@ -1,7 +1,7 @@
 // The own mall's goods, generated deterministically so that the seed, the pictures and the tests
 // all see the same catalogue: the curated home goods plus the mall's own, each filed under one
 // sub-category with one to three specification groups.
-import { kindOf, SUBJECT_GOODS, type GoodsKind } from '../home/catalogue';
+import { kindOf, memberPriceFen, SUBJECT_GOODS, type GoodsKind } from '../home/catalogue';
 
 export interface MallCategory {
   id: string;
@@ -322,7 +322,6 @@ function build(): MallGoods[] {
     // 19 digits, past 2^53: a client that reads them as numbers shows the fault at once.
     const id =
       plan.id ?? `1586${String(n + 101).padStart(3, '0')}${String(Math.floor(next() * 1e12)).padStart(12, '0')}`;
-    const hasVip = n % 5 !== 2;
     const skus = combinations(plan.groups).map((entries, i): MallSku => {
       const step = entries.reduce((sum, e) => sum + (e.valueId - 1), 0);
       const priceFen = plan.priceFen + step * Math.max(100, Math.round((plan.priceFen * 0.08) / 100) * 100);
@@ -338,7 +337,7 @@ function build(): MallGoods[] {
           entries.map((e) => ({ key: e.group.key, keyId: e.group.keyId, value: e.value, valueId: e.valueId })),
         ),
         priceFen,
-        vipPriceFen: hasVip ? Math.floor((priceFen * 0.92) / 10) * 10 : null,
+        vipPriceFen: memberPriceFen(n, priceFen),
         originalFen: Math.round((priceFen * 1.3) / 100) * 100,
         stock,
         picture: `${id}-s${entries[0]?.valueId ?? 1}`,

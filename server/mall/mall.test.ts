@@ -53,6 +53,26 @@ describe('mall catalogue', () => {
     const detail = await data(s.call('/goods/detail', { spuId: SUBJECT_GOODS[0]!.spuId }));
     expect(detail.spuInfo.name).toBe(SUBJECT_GOODS[0]!.name);
   });
+
+  it('prices every curated home card as its mall detail does, the PLUS price included', async () => {
+    const { CURATED_SUBJECT_ID } = await import('../home/catalogue');
+    const cards: Rec[] = [];
+    for (let pageNo = 1; ; pageNo++) {
+      const page: Rec[] = await data(s.call('/subject/goodsList', { subjectId: CURATED_SUBJECT_ID, pageNo }));
+      if (!page.length) break;
+      cards.push(...page);
+    }
+    const disagree: string[] = [];
+    for (const card of cards) {
+      const sku = (await data(s.call('/goods/detail', { spuId: card.spuId }))).skuInfos[0] as Rec;
+      // A card without a number shows no PLUS price; the detail then has none either (0).
+      const cardVip = typeof card.vipPrice === 'number' ? card.vipPrice : 0;
+      if (card.price !== sku.price || cardVip !== sku.vipPrice)
+        disagree.push(`${card.name}: card ${card.price}/${String(card.vipPrice)}, detail ${sku.price}/${sku.vipPrice}`);
+    }
+    expect(cards.length).toBeGreaterThan(0);
+    expect(disagree).toEqual([]);
+  });
 });
 
 describe('/goods/superSearch', () => {
