@@ -1,7 +1,7 @@
 // The top-up endpoints: the amounts of a network, and the user's top-up records.
 import { FieldError, idField, ok, optionalText, type ApiHandler, type AuthHandler } from '../api';
 import { findGoods, goodsRecord } from '../goods';
-import { closeExpiredOrders } from '../order';
+import { closeExpiredOrders, memberTopupsLeft } from '../order';
 import { settleDue } from './fulfil';
 import { OPERATORS, operatorOf, type Operator } from './operators';
 import { tariffeRows } from './queries';
@@ -30,7 +30,12 @@ export const operatorDetail: ApiHandler = (fields, ctx) => {
   const op = OPERATORS.find((o) => topupGoodsName(o) === name);
   const goods = op && findGoods(db, topupGoodsId(op));
   if (!goods || !goods.on_sale) return ok({ skuInfos: [] });
-  return ok(goodsRecord(ctx, goods));
+  const record = goodsRecord(ctx, goods);
+  // Once this month's top-ups at the member price are used, a member pays what anyone does: the
+  // amounts then offer no member price the order would not give.
+  if (ctx.userId !== undefined && memberTopupsLeft(ctx.db, ctx.userId, ctx.now()) === 0)
+    record.skuInfos = (record.skuInfos as Record<string, unknown>[]).map((sku) => ({ ...sku, vipPrice: 0 }));
+  return ok(record);
 };
 
 /** All of the user's top-ups (newest first), or with `itmeId` that order's. */

@@ -1,7 +1,7 @@
 // The phone top-up area: the networks' amounts, top-up fulfilment and the recharge records.
 // Orders are the order area's (`/order/confirmOrderV4`, `/pay/payOrderV5`); this area checks the
 // number, delivers paid top-ups and answers their records.
-import { authRoute, publicRoute, type Area } from '../api';
+import { authRoute, optionalRoute, type Area } from '../api';
 import { GOODS_TYPE } from '../goods';
 import { fulfilTopup, settleDue } from './fulfil';
 import { getTariffe, numberCheck, operatorDetail } from './handlers';
@@ -26,7 +26,7 @@ export const topupArea: Area = {
     every('top-up', 1000, () => settleDue(db, settings, now()));
   },
   routes: {
-    '/goods/operator_detail': publicRoute(operatorDetail),
+    '/goods/operator_detail': optionalRoute(operatorDetail),
     '/order/get_tariffe': authRoute(getTariffe),
   },
 };

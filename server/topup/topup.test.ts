@@ -204,5 +204,13 @@ describe('the PLUS price of a top-up', () => {
       s.db.prepare('UPDATE orders SET pay_status = 2, status = 2, paid_at = ? WHERE id = ?').run(Date.now(), id);
     }
     expect(price(await order(member, 30, '13800138009'))).toBe(29.85);
+    // The amounts then offer this member no price the order would not give; a member with top-ups
+    // left still sees theirs.
+    const offered = async (token: string) => {
+      const amounts = await s.call('/goods/operator_detail', { operatorName: '移动手机充值' }, { token });
+      return (amounts.data as { skuInfos: { vipPrice: number }[] }).skuInfos.filter((k) => k.vipPrice > 0).length;
+    };
+    expect(await offered(member)).toBe(0);
+    expect(await offered(await newUser('13700137204', true))).toBe(3);
   });
 });
