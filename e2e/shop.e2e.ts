@@ -241,6 +241,13 @@ describe('the shop off its main road', () => {
     await expect.poll(() => paying.locator('.pick__choice', { hasText: '余额支付' }).count()).toBe(1);
     await paying.locator('.pick__choice', { hasText: '余额支付' }).click();
     await paying.getByText('提交订单').click();
+    // Back with the pad up closes the pad; the screen and its order stay.
+    const pad = p.page.locator('.number-jpan.is-shown');
+    await expect.poll(() => pad.count()).toBe(1);
+    await p.page.goBack();
+    await expect.poll(() => pad.count()).toBe(0);
+    expect(await route()).toBe('/pageMall/pickGoods/pickGoods');
+    await paying.getByText('提交订单').click();
     await payByPad();
     expect(ordersOf(other.id).at(-1)!.pay_status).toBe(2);
   });

@@ -244,6 +244,8 @@ export abstract class PayingPage extends OrderingPage {
   settled = false;
   /** Nobody is signed in: the screen offers the login instead of asking about an order it may not see. */
   needsLogin = false;
+  /** How often the phone's back has closed the pad; the view closes it when this grows. */
+  padCloses = 0;
   /** The pad's answer is taken once per opening. */
   private padWaiting = false;
   /** A payment page of the stand-in was opened from here; it goes when this screen goes. */
@@ -300,6 +302,13 @@ export abstract class PayingPage extends OrderingPage {
     } else {
       void this.sendPayment();
     }
+  }
+
+  /** Back with the password pad up closes the pad, as its 取消 does, and keeps the screen. */
+  protected override closeOverlay(): boolean {
+    if (!this.padWaiting) return false;
+    this.padCloses++;
+    return true;
   }
 
   /** The pad closed with what was typed: six characters pay, anything else sends nothing. */

@@ -30,6 +30,18 @@ describe('numberJpan', () => {
     expect(w.emitted('closeChange')).toEqual([['97']]);
   });
 
+  it('close() shuts it as 取消 does, dropping what was typed, once; closed, it reports nothing', async () => {
+    const w = mount(NumberJpan);
+    (w.vm as any).close();
+    (w.vm as any).open();
+    await press(w, ['1', '2']);
+    (w.vm as any).close();
+    (w.vm as any).close();
+    await w.vm.$nextTick();
+    expect(w.emitted('closeChange')).toEqual([['']]);
+    expect(w.classes()).not.toContain('is-shown');
+  });
+
   it('starts empty again on every open', async () => {
     const w = mount(NumberJpan, { props: { showNum: true } });
     (w.vm as any).open();

@@ -197,6 +197,18 @@ describe('order confirmation', () => {
     expect(page).toMatchObject({ payType: 1, unitId: 101, info: { totalAmount: 50 } });
   });
 
+  it('back with the password pad up closes the pad and keeps the screen and its order', async () => {
+    const { page } = setup();
+    await flush();
+    page.choosePayType(page.payTypes[1]!);
+    await page.submit();
+    expect(page.onBackPress('backbutton')).toBe(true);
+    expect(page.padCloses).toBe(1);
+    page.closeChange(''); // what the closed pad reports
+    expect(page.onBackPress('backbutton')).toBe(false);
+    expect(page.id).toBe(ORDER_ID);
+  });
+
   it('a double tap creates one order', async () => {
     const { s, page, server } = setup();
     await flush();
