@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { chromiumArgs, orderFilmMonth, ownServer, phone, signInByCode, topScreen, type Phone } from './harness';
 import { startServer, type TestServer } from './setup';
 
@@ -68,15 +68,19 @@ describe('a page that is no secure context', () => {
 describe('the app over HTTPS (QUORVEL_HTTPS=1), the certificate accepted', () => {
   let server: TestServer | undefined;
   let p: Phone | undefined;
+  // Built for a https address of its own, as `npm start` builds for the address it serves; the build
+  // is made under the hook's time, not the journey's.
+  const appUrl = `https://localhost:${new URL(inject('baseUrl')).port}`;
+  beforeAll(async () => {
+    server = await startServer({ QUORVEL_HTTPS: '1' }, { build: { appUrl } });
+  });
   afterAll(async () => {
     await p?.close();
     server?.stop();
   });
 
   it('signs in by code and pays a film membership by balance', async () => {
-    // Built for a https address of its own, as `npm start` builds for the address it serves.
-    const appUrl = `https://localhost:${new URL(inject('baseUrl')).port}`;
-    server = await startServer({ QUORVEL_HTTPS: '1' }, { build: { appUrl } });
+    if (!server) throw new Error('no server');
     expect(server.origin).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
     p = await phone({ baseUrl: server.origin, appUrl, ignoreHTTPSErrors: true });
     const page = p.page;

@@ -93,7 +93,8 @@ describe('npm start', () => {
     await listening(b, `http://127.0.0.1:${portB}`);
     expect(await firstAnswer(`http://127.0.0.1:${portA}`)).toMatchObject({ code: 200 });
     expect(await firstAnswer(`http://127.0.0.1:${portB}`)).toMatchObject({ code: 200 });
-  });
+    // Two builds of the app (one per server): beside the other journeys they can take minutes.
+  }, 240_000);
 });
 
 describe('npm run build, then npm run server', () => {
@@ -124,7 +125,7 @@ describe('npm run build, then npm run server', () => {
     const server = run('npm', ['run', 'server'], { ...settings, QUORVEL_DIST_DIR: outDir });
     await listening(server, `http://127.0.0.1:${port}`);
     expect(await firstAnswer(`http://127.0.0.1:${port}`)).toMatchObject({ code: 200 });
-  });
+  }, 240_000);
 });
 
 describe('the production start', () => {

@@ -1,20 +1,24 @@
 // The build for the native shells, on the capacitor platform, in a browser: every plugin on its own web
 // side and what only a phone has on the stand-ins, from the home screen to a paid order.
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { orderFilmMonth, phone, signInByCode, topScreen, type Phone } from './harness';
 import { startServer, type TestServer } from './setup';
 
 describe('the shells’ build on the plugins’ web side', () => {
   let server: TestServer | undefined;
   let p: Phone | undefined;
+  // The shells' build is made here, under the hook's time, not the journey's: on a busy machine a
+  // build alone can take most of a minute.
+  beforeAll(async () => {
+    server = await startServer({}, { build: { env: { VITE_SHELL: 'capacitor' } } });
+  });
   afterAll(async () => {
     await p?.close();
     server?.stop();
   });
 
   it('walks from home to a film membership and pays it with WeChat Pay’s stand-in', async () => {
-    server = await startServer({}, { build: { env: { VITE_SHELL: 'capacitor' } } });
-    p = await phone({ baseUrl: server.origin });
+    p = await phone({ baseUrl: server!.origin });
     const page = p.page;
     const route = () => topScreen(page).getAttribute('data-route');
     const loaded: string[] = [];
