@@ -375,7 +375,7 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
   const distDir = settings.distDir ?? resolve('dist');
   const mismatch = buildMismatch(distDir, keys.publicKeyBase64);
   if (mismatch) log(mismatch);
-  app.get('/*', serveApp(distDir));
+  app.get('/*', serveApp(distDir, mismatch));
 
   return {
     app,

@@ -69,12 +69,20 @@ export function buildMismatch(distDir: string, publicKeyBase64: string): string 
   const built = readFileSync(file, 'utf8').trim();
   if (built === publicKeyBase64) return undefined;
   const what = built ? "another server's key" : 'no server key';
-  return `The app in ${distDir} was built for ${what}, so this server will refuse its calls: build it with this server's settings (npm run build with the same QUORVEL_DATA_DIR, or npm start).`;
+  return `The app in ${distDir} was built for ${what}, so this server would refuse its calls and does not serve it: build it with this server's settings (npm run build with the same QUORVEL_DATA_DIR, or npm start).`;
 }
 
-export function serveApp(distDir: string) {
+const OTHER_KEY = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Quorvel</title></head>
+<body style="font-family:sans-serif;text-align:center;padding:80px 24px 0;color:#666"><p>此应用是为另一台服务器构建的，无法连接本服务器。</p><p>请用本服务器的设置重新构建：npm run build（相同的 QUORVEL_DATA_DIR）或 npm start。</p></body></html>`;
+
+/**
+ * Serves the built app. `mismatch` (see buildMismatch): the build was made for another server's key,
+ * so every call it made would be refused; its pages are not served, and the address says why instead.
+ */
+export function serveApp(distDir: string, mismatch?: string) {
   const root = resolve(distDir);
   return (c: Context) => {
+    if (mismatch) return c.html(OTHER_KEY, 503, { 'Cache-Control': 'no-store' });
     let path: string;
     let url: URL;
     try {

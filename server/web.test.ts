@@ -84,16 +84,24 @@ describe('a build made for another server', () => {
     ['another key', 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAL6a', /built for another server's key/],
     ['no key', '', /built for no server key/],
     ['this key', undefined, undefined],
-  ])('built for %s: the server says so at start', (_, stamp, said) => {
+  ])('built for %s: the server says so at start, and serves it only when it can answer it', async (_, stamp, said) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-keyed-'));
     const built = mkdtempSync(join(tmpdir(), 'quorvel-keyed-dist-'));
     const own = loadOrCreateKeyPair(dataDir, 512).publicKeyBase64;
     writeFileSync(join(built, BUILD_KEY_FILE), `${stamp ?? own}\n`);
+    writeFileSync(join(built, 'index.html'), '<!doctype html><title>app</title>');
     const server = testServer({ dataDir, distDir: built });
+    const page = await server.get('/');
     server.close();
     const warned = server.logs.filter((line) => line.includes(built));
-    if (said) expect(warned).toEqual([expect.stringMatching(said)]);
-    else expect(warned).toEqual([]);
+    if (said) {
+      expect(warned).toEqual([expect.stringMatching(said)]);
+      expect(page.status).toBe(503);
+      expect(await page.text()).toContain('此应用是为另一台服务器构建的');
+    } else {
+      expect(warned).toEqual([]);
+      expect(page.status).toBe(200);
+    }
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(built, { recursive: true, force: true });
   });
