@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { freePort, waitFor } from '../scripts/ports';
-import { loadOrCreateKeyPair, openData, sealAesKey, sealContent } from '../server/envelope';
+import { loadOrCreateKeyPair, openData, PRIVATE_KEY_FILE, sealAesKey, sealContent } from '../server/envelope';
 import { BUILD_KEY_FILE } from '../server/static';
 import { phone } from './harness';
 
@@ -155,6 +155,9 @@ describe('the production start', () => {
     const port = await freePort();
     const dataDir = join(work, 'production-data');
     const origin = `http://127.0.0.1:${port}`;
+    // The run's build stands for the one made for this data folder's key: the folder holds that key.
+    mkdirSync(dataDir, { recursive: true });
+    cpSync(join(inject('keysDir'), PRIVATE_KEY_FILE), join(dataDir, PRIVATE_KEY_FILE));
     const server = run('npm', ['run', 'server'], {
       QUORVEL_PORT: `${port}`,
       QUORVEL_DATA_DIR: dataDir,
