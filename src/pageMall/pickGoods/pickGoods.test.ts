@@ -110,6 +110,8 @@ describe('order confirmation', () => {
       addressId: '7',
     });
     expect(page).toMatchObject({ id: ORDER_ID, addressHide: true, padOpens: 1 });
+    // The pad says the amount as the screen's total does, with two decimals.
+    expect(page.padCaption).toBe('支付￥100.00');
     expect(s.nav.title).toBe('支付订单');
     page.closeChange('');
     await page.submit();

@@ -2,6 +2,7 @@ import type { LoadQuery } from '../../app/registry';
 import { isPaidAnswer, PAY_COLUMNS, PayingPage, type PayOrder } from '../../app/paying';
 import { asList, asNumber, asRecord, asText, readJson } from '../../common/read';
 import { toOrderGoods, type OrderGoods } from '../../common/mallOrders';
+import { yuanText } from '../../common/money';
 import { ADDRESS_EVENT, toAddress, type AddressRecord } from '../addresses';
 
 /** One line of what is ordered, as the goods detail or the cart hands it over. */
@@ -84,7 +85,8 @@ export class PickGoods extends PayingPage {
 
   /** The amount the server priced; the order's own once it exists. */
   override get shownAmount(): string {
-    return this.orderFacts.amount || asText(this.info.realAmount);
+    const priced = asText(this.info.realAmount);
+    return this.orderFacts.amount || (priced && yuanText(priced));
   }
 
   protected payOrder(): PayOrder {
