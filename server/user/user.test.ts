@@ -289,13 +289,18 @@ describe('limits on guessing', () => {
       );
       return performance.now() - started;
     };
-    const median = async (mobile: string) => {
-      const xs = [await time(mobile), await time(mobile), await time(mobile)].sort((a, b) => a - b);
-      return xs[1]!;
+    // The three kinds take turns, round after round, so that a busy moment of the machine slows all
+    // of them alike; four rounds stay under the tries a number has before its lock-out answers at once.
+    const numbers = ['13900139000', '13012345678', '13700137000'];
+    const taken = new Map<string, number[]>(numbers.map((m) => [m, []]));
+    for (let round = 0; round < 4; round++) for (const m of numbers) taken.get(m)!.push(await time(m));
+    const median = (mobile: string) => {
+      const xs = taken.get(mobile)!.sort((a, b) => a - b);
+      return (xs[1]! + xs[2]!) / 2;
     };
-    const known = await median('13900139000');
+    const known = median('13900139000');
     for (const other of ['13012345678', '13700137000']) {
-      const ratio = (await median(other)) / known;
+      const ratio = median(other) / known;
       expect(ratio, other).toBeGreaterThan(0.5);
       expect(ratio, other).toBeLessThan(2);
     }
