@@ -94,9 +94,13 @@ describe('delivery addresses', () => {
     expect(await addressCall(s, 'add', token, HOME)).toMatchObject({ code: 400, message: ADDRESS_MSG.tooMany });
   });
 
-  it('accepts a phone number typed with blanks', async () => {
-    const token = await loginNew(s, '13600000006');
-    await addressCall(s, 'add', token, { ...HOME, mobile: '137 1234 5678' });
+  it.each([
+    ['typed with blanks', '137 1234 5678', '13600000006'],
+    ['pasted from a contact, with +86 and dashes', '+86 137-1234-5678', '13600000007'],
+    ['with +86 and nothing between', '+8613712345678', '13600000008'],
+  ])('accepts a phone number %s', async (_, mobile, user) => {
+    const token = await loginNew(s, user);
+    expect((await addressCall(s, 'add', token, { ...HOME, mobile })).code).toBe(200);
     expect((await addressCall(s, 'list', token)).data).toEqual([expect.objectContaining({ mobile: '13712345678' })]);
   });
 });

@@ -46,8 +46,11 @@ export function readAddress(fields: Record<string, unknown>): AddressFields {
   if (!hasVisibleCharacter(name)) throw new FieldError(ADDRESS_MSG.noName);
   if (hasControlCharacters(name)) throw new FieldError(ADDRESS_MSG.badName);
   if (length(name) > 20) throw new FieldError(ADDRESS_MSG.longName);
-  // People type numbers with blanks or dashes ("138 0013 8000"); those are not part of it.
-  const mobile = text(fields.mobile).replace(/[\s-]/g, '');
+  // People type numbers with blanks or dashes ("138 0013 8000") or paste them from a contact with +86;
+  // none of that is part of the number.
+  const mobile = text(fields.mobile)
+    .replace(/[\s-]/g, '')
+    .replace(/^[+＋]86(?=\d{11}$)/, '');
   if (!mobile) throw new FieldError(ADDRESS_MSG.noMobile);
   if (!MOBILE.test(mobile)) throw new FieldError(ADDRESS_MSG.badMobile);
   const province = text(fields.province);
