@@ -7,6 +7,10 @@ import { Address } from '../pageMall/address/address';
 import { EditAddress } from '../pageMall/editAddress/editAddress';
 import { OrderDetail } from '../pageMine/orderDetail/orderDetail';
 import { SetUp } from '../pageMine/setUp/setUp';
+import { PhoneTopUp1 } from '../pageHomeAction/phoneTopUp/phoneTopUp1';
+import { Taobao } from '../pageHomeAction/taobao/taobao';
+import { HomeIndex } from '../pages/homeIndex/homeIndex';
+import { MemberIndex2 } from '../pages/memberIndex2/memberIndex2';
 import { createTestServices } from '../testing/services';
 import type { Page } from './page';
 
@@ -31,6 +35,17 @@ const cases: Case[] = [
     'isAuthorizationPop',
   ],
   ['the Douyin share popup', (s) => new DoukeGoodsDetail(s), (p) => (p.isShareGoodPop = true), 'isShareGoodPop'],
+  ['the copied goods on home', (s) => new HomeIndex(s), (p) => (p.isShareGoodPop = true), 'isShareGoodPop'],
+  ['the Taobao instructions', (s) => new Taobao(s), (p) => p.onNavigationBarButtonTap(), 'isInstructionsPop'],
+  ['the top-up sheet', (s) => new PhoneTopUp1(s), (p) => (p.isTopUpPop = true), 'isTopUpPop'],
+  ['the PLUS purchase sheet', (s) => new MemberIndex2(s), (p) => p.openMemeber(), 'isOpenMemberPop'],
+  ['the PLUS prompt', (s) => new MemberIndex2(s), (p) => (p.isPromptPop = true), 'isPromptPop'],
+  [
+    'the benefit claim sheet',
+    (s) => new MemberIndex2(s),
+    (p) => (p.isSelectRightsAndInterestsPop = true),
+    'isSelectRightsAndInterestsPop',
+  ],
 ];
 
 describe('back with something open', () => {
@@ -41,6 +56,25 @@ describe('back with something open', () => {
     expect(page.onBackPress('backbutton')).toBe(true);
     expect((page as any)[flag]).toBe(false);
     expect(page.onBackPress('backbutton')).toBe(false);
+  });
+
+  it('the membership centre closes the popup on top first and gives the tab bar back with the sheet', () => {
+    const page = new MemberIndex2(createTestServices({ stack: ['/pages/memberIndex2/memberIndex2'] }));
+    page.openMemeber();
+    page.isPromptPop = true;
+    expect(page.isShowTabBar).toBe(false);
+    expect(page.onBackPress('backbutton')).toBe(true);
+    expect([page.isPromptPop, page.isOpenMemberPop]).toEqual([false, true]);
+    expect(page.onBackPress('backbutton')).toBe(true);
+    expect([page.isOpenMemberPop, page.isShowTabBar]).toEqual([false, true]);
+  });
+
+  it('the top-up sheet lets the chosen amount go with it, as its ×', () => {
+    const page = new PhoneTopUp1(createTestServices({ stack: ['/pageHomeAction/phoneTopUp/phoneTopUp1'] }));
+    page.packageList = [{ id: '1', isSelect: true } as any];
+    page.isTopUpPop = true;
+    expect(page.onBackPress('backbutton')).toBe(true);
+    expect(page.packageList[0]!.isSelect).toBe(false);
   });
 
   it("a screen's own leaving is not held by an open popup", () => {

@@ -169,6 +169,13 @@ export class PhoneTopUp1 extends OrderingPage {
     for (const p of this.packageList) p.isSelect = false;
   }
 
+  protected override closeOverlay(): boolean {
+    // As the sheet's own ×: the chosen amount is let go with it.
+    if (!this.isTopUpPop) return false;
+    this.hideTopUpPopup();
+    return true;
+  }
+
   pay(): Promise<void> {
     this.hideTopUpPopup();
     const sku = this.packageObj;

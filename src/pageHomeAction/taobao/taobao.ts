@@ -73,6 +73,10 @@ export class Taobao extends Page {
     this.isInstructionsPop = false;
   }
 
+  protected override closeOverlay(): boolean {
+    return this.closeFirstOf('isInstructionsPop');
+  }
+
   openItem(card: AffiliateCard): void {
     this.open('/pageHome/goodsDetail/goodsDetail2', { item: card.item });
   }

@@ -134,6 +134,17 @@ export class MemberIndex2 extends PayingPage {
     this.isPromptPop = false;
   }
 
+  protected override closeOverlay(): boolean {
+    // The pad lies over the purchase sheet it was opened from; each closes as its own × does, so
+    // the tab bar comes back with the sheet.
+    if (super.closeOverlay()) return true;
+    if (this.isPromptPop) this.closePrompt();
+    else if (this.isSelectRightsAndInterestsPop) this.closeClaim();
+    else if (this.isOpenMemberPop) this.closeMember();
+    else return false;
+    return true;
+  }
+
   /** "立即开通" of the prompt. */
   promptOpen(): void {
     this.isPromptPop = false;
