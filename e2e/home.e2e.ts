@@ -124,4 +124,19 @@ describe('home screen against the development server', () => {
     expect(lookups).toBe(0);
     expect(await topScreen(p.page).locator('.q-popup__panel.is-shown').count()).toBe(0);
   });
+
+  it('the browser back with a copied title offered closes the offer and keeps home', async () => {
+    await p.page.evaluate(() => navigator.clipboard.writeText('纯棉短袖T恤女'));
+    const lookup = p.page.waitForResponse((r) => r.url().includes('/api/tb/search/commodity'));
+    await p.open();
+    await lookup;
+    const popup = topScreen(p.page).locator('.q-popup__panel.is-shown .home__pop');
+    await expect.poll(() => popup.isVisible()).toBe(true);
+    await p.page.goBack();
+    await expect.poll(() => popup.count()).toBe(0);
+    expect(await topScreen(p.page).getAttribute('data-route')).toBe('/pages/homeIndex/homeIndex');
+    expect(p.page.url()).toContain('#/pages/homeIndex/homeIndex');
+    await p.page.goBack();
+    await expect.poll(() => p.page.url()).toBe('about:blank');
+  });
 });

@@ -178,4 +178,23 @@ describe('phone top-up: by balance to arrival, and a refused number refunded', (
     await calm();
     await p.shot('topup-records-refunded');
   });
+
+  it('opened by its address, the browser back closes the sheet first and keeps the number', async () => {
+    await p.open(TOP_UP);
+    const topUp = topScreen(p.page);
+    await expect.poll(() => topUp.locator('.top-up__amount').count()).toBe(6);
+    await topUp.getByLabel('充值号码').fill('19900001235');
+    await expect.poll(() => topUp.locator('.top-up__operator').textContent()).toBe('电信');
+    await topUp.locator('.top-up__amount', { hasText: '30元' }).click();
+    const sheet = p.page.locator('.top-up__sheet:visible');
+    await expect.poll(() => sheet.count()).toBe(1);
+    await p.page.goBack();
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await route()).toBe(TOP_UP);
+    expect(await topUp.getByLabel('充值号码').inputValue()).toBe('19900001235');
+    expect(await topUp.locator('.top-up__amount.is-selected').count()).toBe(0);
+    // With nothing on top, back leaves the app for the page before it.
+    await p.page.goBack();
+    await expect.poll(() => p.page.url()).toBe('about:blank');
+  });
 });

@@ -106,7 +106,8 @@ describe('page runtime', () => {
     expect(log.at(-3)).toBe('back webView backbutton');
     expect(routes()).toEqual(['/pages/homeIndex/homeIndex', '/pageMine/setUp/setUp']);
     runtime.navigateBack();
-    expect(history.index).toBe(0);
+    // Above the entry of ours that lies under the first screen.
+    expect(history.index).toBe(1);
     // the home screen's back leaves the app
     history.back();
     expect(history.exited).toBe(1);
@@ -204,7 +205,7 @@ describe('page runtime', () => {
       runtime.reLaunch(url);
     }
     expect(routes()).toEqual(['/pages/homeIndex/homeIndex']);
-    expect(history.entries).toHaveLength(1);
+    expect(history.entries).toHaveLength(2);
   });
 
   it('a strict (development) runtime throws for a path of no screen, but a link to one opens home', () => {
@@ -251,12 +252,77 @@ describe('page runtime', () => {
     expect(history.entries[history.index]!.depth).toBe(2);
   });
 
+  describe('the first screen is asked by the back that would leave it', () => {
+    it('opened by its address: it keeps the browser back while it closes something, then lets the app go', () => {
+      const { runtime, history, routes } = setup(undefined, undefined, '/pages/memberIndex2/memberIndex2');
+      const first = runtime.top!.instance as Probe;
+      first.keep = true;
+      history.back();
+      expect(log.at(-1)).toBe('back memberIndex2 backbutton');
+      expect(history.entries[history.index]).toMatchObject({ depth: 1, url: '#/pages/memberIndex2/memberIndex2' });
+      expect(history.exited).toBe(0);
+      first.keep = false;
+      history.back();
+      expect(history.exited).toBe(1);
+      expect(routes()).toEqual(['/pages/memberIndex2/memberIndex2']);
+      // Reopened on that entry (a reload there), it still has one of ours under it.
+      const again = setup(undefined, history.reload(), '/pages/memberIndex2/memberIndex2');
+      expect(again.history.entries.map((e) => e.depth)).toEqual([0, 1]);
+    });
+
+    it('a jump from a deep screen onto the entry under the first closes the screens above it', () => {
+      const { runtime, history, routes } = setup();
+      runtime.navigateTo('/pageMine/setUp/setUp');
+      runtime.navigateTo('/pages/login/login');
+      history.go(-3);
+      expect(routes()).toEqual(['/pages/homeIndex/homeIndex']);
+      expect(history.entries[history.index]!.depth).toBe(1);
+      expect(history.exited).toBe(0);
+    });
+
+    it("after a reload: the back onto the last run's entries comes to the screen first", () => {
+      const before = setup();
+      before.runtime.navigateTo('/pages/mineIndex/mineIndex');
+      before.runtime.navigateTo('/pages/login/login');
+      const { runtime, history, routes } = setup(undefined, before.history.reload(), '/pages/login/login');
+      (runtime.top!.instance as Probe).keep = true;
+      history.back();
+      expect(routes()).toEqual(['/pages/login/login']);
+      expect(history.current).toBe('#/pages/login/login');
+      (runtime.top!.instance as Probe).keep = false;
+      history.back();
+      expect(routes()).toEqual(['/pages/mineIndex/mineIndex']);
+    });
+
+    it("without browser history (a native shell) the system's back reaches it, and says whether the app took it", () => {
+      log.length = 0;
+      const runtime = new PageRuntime({ loader: () => probe, services: (nav) => ({ ...createTestServices(), nav }) });
+      runtime.init();
+      runtime.start();
+      const home = runtime.top!.instance as Probe;
+      home.keep = true;
+      expect(runtime.back(1, 'backbutton')).toBe(true);
+      home.keep = false;
+      expect(runtime.back(1, 'backbutton')).toBe(false);
+      runtime.navigateBack();
+      expect(log.filter((l) => l.startsWith('back'))).toEqual([
+        'back homeIndex backbutton',
+        'back homeIndex backbutton',
+      ]);
+      runtime.navigateTo('/pageMine/setUp/setUp');
+      (runtime.top!.instance as Probe).keep = true;
+      // A screen above that kept the back: the shell must not take it for the app's way out.
+      expect(runtime.back(1, 'backbutton')).toBe(true);
+      expect(runtime.pages()).toHaveLength(2);
+    });
+  });
+
   it('relaunch from a deep stack leaves one history entry in front', () => {
     const { runtime, history } = setup();
     runtime.navigateTo('/pageMine/setUp/setUp');
     runtime.navigateTo('/pages/login/login');
     runtime.reLaunch('/pages/update/update');
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(1);
     expect(history.current).toBe('#/pages/update/update');
   });
 

@@ -90,7 +90,17 @@ export class PageRuntime implements Navigator {
   start(url: string = ENTRY_PATH): void {
     const entry = this.makeEntry(url) ?? this.makeEntry(ENTRY_PATH)!;
     this.stack.push(entry);
-    this.options.history?.replace(this.markOf(entry, 1), this.addressOf(entry));
+    const history = this.options.history;
+    const mark = history?.currentMark();
+    if (history && (!mark || mark.depth === 0)) {
+      // Opened by its address: an entry of ours goes under the first screen, so that the browser's
+      // back from it comes to the app first (a popup on it closes) instead of leaving at once.
+      // After a reload the entries the last run wrote lie behind and serve the same end.
+      history.replace(this.floorMark(), this.addressOf(entry));
+      history.push(this.markOf(entry, 1), this.addressOf(entry));
+    } else {
+      history?.replace(this.markOf(entry, 1), this.addressOf(entry));
+    }
     this.open(entry);
   }
 
@@ -171,17 +181,19 @@ export class PageRuntime implements Navigator {
   // ---------------------------------------------------------------- events from the shell
 
   /**
-   * A back request. Answers whether screens were closed. A request the top screen keeps
-   * (its onBackPress answers true) closes nothing.
+   * A back request. Answers whether the app took it: screens were closed, or the top screen kept
+   * it (its onBackPress answered true, having closed a popup of its own). The first screen is asked
+   * too, but only the system's back can leave it, and that is left to the shell.
    */
   back(delta: number, origin: BackOrigin, fromHistory = false): boolean {
     const top = this.top;
-    if (!top || this.stack.length <= 1) return false;
+    if (!top || (this.stack.length <= 1 && origin !== 'backbutton')) return false;
     if (top.instance?.onBackPress(origin)) {
       // The browser has already stepped back; put our entry back in front of it.
       if (fromHistory) this.options.history?.push(this.markOf(top, this.stack.length), this.addressOf(top));
-      return false;
+      return true;
     }
+    if (this.stack.length <= 1) return false;
     const n = Math.min(Math.max(1, delta), this.stack.length - 1);
     const closed = this.stack.splice(this.stack.length - n, n);
     for (const page of closed.reverse()) this.close(page);
@@ -246,6 +258,10 @@ export class PageRuntime implements Navigator {
     }
     const n = this.stack.length;
     const ours = mark !== undefined && mark.key.startsWith(this.run + ':');
+    if (mark?.depth === 0) {
+      this.onFloor();
+      return;
+    }
     if (ours && mark.depth > n) {
       // A forward step onto a screen that was closed: step back onto the one we show, so that
       // the next back press closes it instead of landing on a copy of it.
@@ -259,9 +275,34 @@ export class PageRuntime implements Navigator {
       if (mark.depth < n) this.back(n - mark.depth, 'backbutton', true);
       return;
     }
-    // An entry a reload left behind, or an address typed by hand: show that screen on its own,
-    // as a link to it would.
+    // An entry a reload left behind (the browser's back after a reload): the screen shown may
+    // first close a popup of its own, as on any other back.
+    if (mark !== undefined && !ours && this.back(1, 'backbutton', true)) return;
+    // That entry, or an address typed by hand: show that screen on its own, as a link to it would.
     this.replaceStack(address);
+  }
+
+  /**
+   * The browser stepped back onto the entry under the first screen (this run's or a reloaded
+   * one's). From the first screen, that screen keeps the back (and its entry goes in front again)
+   * or the app steps on out of its entries. A jump there from deeper (history's menu) is a back to
+   * the first screen, which stays.
+   */
+  private onFloor(): void {
+    const history = this.options.history;
+    const top = this.top;
+    if (!top || !history) return;
+    if (this.stack.length > 1) {
+      if (this.back(this.stack.length - 1, 'backbutton', true) && this.stack.length === 1) {
+        history.push(this.markOf(this.top!, 1), this.addressOf(this.top!));
+      }
+      return;
+    }
+    if (top.instance?.onBackPress('backbutton')) {
+      history.push(this.markOf(top, 1), this.addressOf(top));
+      return;
+    }
+    history.go(-1);
   }
 
   /** Every screen closed and the address's screen the only one, written over the current entry. */
@@ -301,6 +342,11 @@ export class PageRuntime implements Navigator {
       this.reLaunch(UPDATE_PATH);
     }
     return true;
+  }
+
+  /** The entry under the first screen; depth 0 is no screen's. */
+  private floorMark(): HistoryMark {
+    return { depth: 0, key: `${this.run}:floor` };
   }
 
   private markOf(page: StackPage, depth: number): HistoryMark {

@@ -403,7 +403,7 @@ export interface Platform {
 
 /** What the runtime writes into each browser history entry. */
 export interface HistoryMark {
-  /** Stack depth of the entry's screen, from 1. */
+  /** Stack depth of the entry's screen, from 1; 0 for the entry under the first screen. */
   depth: number;
   /** The run and the screen that wrote it; entries of an earlier run (before a reload) differ. */
   key: string;
@@ -413,6 +413,8 @@ export interface HistoryMark {
 export interface HistoryPort {
   push(mark: HistoryMark, url: string): void;
   replace(mark: HistoryMark, url: string): void;
+  /** The mark of the entry the page is on (undefined for one the app did not write). */
+  currentMark(): HistoryMark | undefined;
   /** Moves through history; the resulting pop is reported to the listener like any other. */
   go(delta: number): void;
   /**

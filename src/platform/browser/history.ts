@@ -23,6 +23,9 @@ export function createBrowserHistory(): HistoryPort {
     replace(mark, url) {
       window.history.replaceState(stateOf(mark), '', url);
     },
+    currentMark() {
+      return markOf(window.history.state);
+    },
     go(delta) {
       // A page inside the web screen adds its own navigations to the tab's history; a step by
       // count would be spent inside them and leave the address (and every later back) out of step.

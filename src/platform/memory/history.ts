@@ -22,6 +22,10 @@ export class MemoryHistory implements HistoryPort {
     if (this.index < 0) return this.push(mark, url);
     this.entries[this.index] = { ...mark, url };
   }
+  currentMark(): HistoryMark | undefined {
+    const e = this.entries[this.index];
+    return e?.key === undefined ? undefined : { depth: e.depth, key: e.key };
+  }
   go(delta: number): void {
     const next = this.index + delta;
     if (next < 0) {
