@@ -60,7 +60,7 @@ describe('paying: a film membership by balance, the PLUS card by the WeChat Pay 
     const detail = topScreen(p.page);
     await expect.poll(() => detail.locator('.film-detail__type').count()).toBe(3);
     await detail.locator('.film-detail__type', { hasText: '季卡' }).click();
-    await expect.poll(() => detail.locator('.film-detail__total').textContent()).toBe('￥54');
+    await expect.poll(() => detail.locator('.film-detail__total').textContent()).toBe('￥54.00');
     // Without an account nothing is ordered.
     await detail.getByText('立即购买').click();
     await expect.poll(toast).toBe('请输入账号或暂无商品！');
