@@ -215,10 +215,10 @@ export function toOrderFacts(data: unknown): OrderFacts {
   };
 }
 
-/** An amount from a link, shown only until the server's: never a negative or unreadable one. */
+/** An amount from a link, shown (as money) only until the server's: never a negative or unreadable one. */
 export function linkAmount(text: unknown): string {
   const fen = toFen(text);
-  return fen === undefined || fen < 0 ? '' : asText(text).trim();
+  return fen === undefined || fen < 0 ? '' : fenText(fen);
 }
 
 export const CLOSED_NOTICE = '订单已超时关闭';
@@ -268,6 +268,11 @@ export abstract class PayingPage extends OrderingPage {
     return this.orderFacts.amount;
   }
 
+  /** Whether the amount on the screen is still the link's, not yet the server's (screens opened with a price). */
+  protected get amountFromLink(): boolean {
+    return false;
+  }
+
   /** What the password pad says it is for: the amount and the goods. */
   get padCaption(): string {
     const amount = this.shownAmount;
@@ -296,6 +301,19 @@ export abstract class PayingPage extends OrderingPage {
       void this.showToast(NO_SUCH_TYPE, true, 2000);
       return;
     }
+    // The screen still shows its link's amount, as the server was away when it showed: ask the server
+    // first, so that the amount on the screen is the one charged; with no answer, nothing is paid.
+    if (this.amountFromLink) {
+      void this.task('facts', async () => {
+        await this.check(this.successHow);
+        if (this.orderFacts.amount && this.canPay) this.payNow();
+      });
+      return;
+    }
+    this.payNow();
+  }
+
+  private payNow(): void {
     if (this.payTypeCode === PAY_TYPE.balance) {
       this.padWaiting = true;
       this.padOpens++;

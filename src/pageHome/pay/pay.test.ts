@@ -13,8 +13,14 @@ function setup(server = new ScriptedServer()) {
 
 describe('the payment screen', () => {
   it('pays with the one type it was opened with, sent as the text it received', async () => {
-    const { s, page } = setup(new ScriptedServer().on('/pay/payOrderV5', { data: { status: 1 } }));
+    const { s, page } = setup(
+      new ScriptedServer()
+        .on('/pay/payOrderV5', { data: { status: 1 } })
+        .on('/order/detail', { data: { info: { id: ORDER, payStatus: 1, payAmount: 49.8 } } }),
+    );
     page.onLoad({ orderId: ORDER, price: '49.80', payType: '3' });
+    page.onShow();
+    await flush();
     page.openPay();
     page.closeChange('123456');
     await flush();
@@ -28,6 +34,7 @@ describe('the payment screen', () => {
 
   it.each([
     ['a price from the link', '0.01', '0.01'],
+    ['a price from the link, as money', '99.5', '99.50'],
     ['a negative one', '-100', ''],
     ['an unreadable one', '1e3', ''],
   ])("shows %s only until the server's amount and number arrive", async (_name, price, before) => {
@@ -39,9 +46,34 @@ describe('the payment screen', () => {
     const { page } = setup(server);
     page.onLoad({ orderId: ORDER, price, payType: '3' });
     page.onShow();
-    expect([page.shownAmount, page.orderNumber]).toEqual([before, ORDER]);
+    expect([page.shownAmount, page.orderNumber]).toEqual([before, '']);
     await server.release();
     expect([page.shownAmount, page.orderNumber]).toEqual(['29.85', 'Q20270104012000000001']);
+  });
+
+  it("with no answer when it showed, the tap asks what the order costs first: nothing is paid at the link's price", async () => {
+    let away = true;
+    const server = new ScriptedServer()
+      .on('/order/detail', () =>
+        away ? undefined : { data: { info: { id: ORDER, payStatus: 1, payAmount: 94.53, code: 'Q1' } } },
+      )
+      .on('/pay/payOrderV5', { data: { status: 1 } });
+    const { page } = setup(server);
+    page.onLoad({ orderId: ORDER, price: '99.5', payType: '3' });
+    page.onShow();
+    await flush();
+    expect(page.shownAmount).toBe('99.50');
+    page.openPay();
+    await flush();
+    // Still no answer: no pad, no payment.
+    expect(page.padOpens).toBe(0);
+    away = false;
+    page.openPay();
+    await flush();
+    expect([page.shownAmount, page.orderNumber, page.padOpens]).toEqual(['94.53', 'Q1', 1]);
+    page.closeChange('123456');
+    await flush();
+    expect(server.sent('/pay/payOrderV5')).toHaveLength(1);
   });
 
   it('"取消" goes back one screen', () => {

@@ -24,9 +24,13 @@ export class Pay extends PayingPage {
     return this.orderFacts.amount || linkAmount(this.price);
   }
 
-  /** The number the sandbox and the recharge detail show too; the id until the server answers. */
+  protected override get amountFromLink(): boolean {
+    return !!this.orderId && !this.orderFacts.amount;
+  }
+
+  /** The number the sandbox and the recharge detail show too; none until the server has said it. */
   get orderNumber(): string {
-    return this.orderFacts.code || this.orderId;
+    return this.orderFacts.code;
   }
 
   pay(password?: string): Promise<void> {

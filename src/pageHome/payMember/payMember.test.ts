@@ -24,9 +24,16 @@ function setup(server = new ScriptedServer()) {
 
 describe('the membership payment', () => {
   it('shows the card and the account, with the balance preselected', async () => {
-    const { s, page, open } = setup(new ScriptedServer().on('/order/detail', { data: { info: { payStatus: 1 } } }));
+    const { s, page, open } = setup(
+      new ScriptedServer().on('/order/detail', { data: { info: { payStatus: 1, payAmount: 20 } } }),
+    );
     await open();
-    expect([page.name, page.price, page.imageUrl, page.number]).toEqual([SKU.name, '20', SKU.imageUrl, '13812345678']);
+    expect([page.name, page.price, page.imageUrl, page.number]).toEqual([
+      SKU.name,
+      '20.00',
+      SKU.imageUrl,
+      '13812345678',
+    ]);
     expect(page.payType).toBe(3);
     expect(page.payList.map((p) => p.title)).toEqual(['钱包支付', '微信支付', '支付宝支付']);
     expect(s.nav.title).toBe('影视会员');
@@ -34,7 +41,7 @@ describe('the membership payment', () => {
 
   it('WeChat Pay sends at once, without the pad, and without a password field', async () => {
     const server = new ScriptedServer()
-      .on('/order/detail', { data: { info: { payStatus: 1 } } })
+      .on('/order/detail', { data: { info: { payStatus: 1, payAmount: 20 } } })
       .on('/pay/payOrderV5', { data: { status: 1, req: { prepayId: 'wx1' } } });
     const { s, page, open } = setup(server);
     await open();

@@ -64,6 +64,9 @@ export class PayMember extends PayingPage {
   override get shownAmount(): string {
     return this.orderFacts.amount || linkAmount(this.obj.price);
   }
+  protected override get amountFromLink(): boolean {
+    return !!this.payOrder().id && !this.orderFacts.amount;
+  }
 
   selectPay(id: number): void {
     this.payType = id;
