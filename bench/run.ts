@@ -195,6 +195,10 @@ interface Score {
   fcp: number;
   /** The paths Lighthouse's cache-policy audit lists (short-lived caches), from the last run. */
   shortCached: string[];
+  /** From the last run: the element Lighthouse took as the largest paint, and when the trace saw both paints. */
+  lcpElement: string;
+  observedFcp: number;
+  observedLcp: number;
 }
 
 async function measure(url: string, port: number, label: string): Promise<Score> {
@@ -212,6 +216,7 @@ async function measure(url: string, port: number, label: string): Promise<Score>
       tbt: a['total-blocking-time']?.numericValue ?? NaN,
       cls: a['cumulative-layout-shift']?.numericValue ?? NaN,
       fcp: a['first-contentful-paint']?.numericValue ?? NaN,
+      ...observedPaints(a),
       shortCached: ((a['uses-long-cache-ttl']?.details as { items?: { url: string }[] } | undefined)?.items ?? []).map(
         (item) => new URL(item.url).pathname,
       ),
@@ -224,6 +229,28 @@ async function measure(url: string, port: number, label: string): Promise<Score>
     cls: median(scores.map((s) => s.cls)),
     fcp: median(scores.map((s) => s.fcp)),
     shortCached: scores.at(-1)!.shortCached,
+    lcpElement: scores.at(-1)!.lcpElement,
+    observedFcp: scores.at(-1)!.observedFcp,
+    observedLcp: scores.at(-1)!.observedLcp,
+  };
+}
+
+/**
+ * The simulated largest paint counts every request and script run that the unthrottled trace saw finish
+ * before its own largest paint; which element that was, and when, tells what the figure waits for.
+ */
+function observedPaints(
+  a: Record<string, { details?: unknown } | undefined>,
+): Pick<Score, 'lcpElement' | 'observedFcp' | 'observedLcp'> {
+  const metrics = (a['metrics']?.details as { items?: Record<string, number>[] } | undefined)?.items?.[0];
+  type Node = { selector?: string; snippet?: string };
+  const table = (a['largest-contentful-paint-element']?.details as { items?: { items?: { node?: Node }[] }[] })
+    ?.items?.[0];
+  const node = table?.items?.[0]?.node;
+  return {
+    lcpElement: node?.selector ?? node?.snippet ?? 'none found (its node was gone by the end of the load)',
+    observedFcp: metrics?.observedFirstContentfulPaint ?? NaN,
+    observedLcp: metrics?.observedLargestContentfulPaint ?? NaN,
   };
 }
 
@@ -493,6 +520,12 @@ async function main(): Promise<void> {
       ]),
       ['budget (home)', '≥ 95', '', '≤ 0.8', '', '≤ 0.8', '≤ 100 ms', '≤ 0.02'],
     ]);
+    for (const [label, s] of results) {
+      console.log(
+        `  ${label}: largest paint ${s.lcpElement}; unthrottled, first paint at ${Math.round(s.observedFcp)} ms, ` +
+          `largest at ${Math.round(s.observedLcp)} ms`,
+      );
+    }
     const listed = results.find(([l]) => l === 'home')![1].shortCached;
     const byFolder = new Map<string, number>();
     for (const path of listed) {
