@@ -13,6 +13,11 @@ export const BOTH_ENGINES = [
   'server/processes.test.ts',
   'server/goods/goods.test.ts',
   'server/account/account.test.ts',
+  'server/order/order.test.ts',
+  'server/orders/orders.test.ts',
+  'server/topup/topup.test.ts',
+  'server/mall/mall.test.ts',
+  'server/mall/addresses.test.ts',
 ];
 
 export default defineConfig({

@@ -61,13 +61,13 @@ export interface ReleaseSettings {
 export interface Wiring {
   /** SQLite's synchronous connection, for areas not yet on `store` (on PostgreSQL their routes are not served). */
   db: Database.Database;
+  /** The database through the data layer (or a transaction on it), on either engine. */
+  store: Db;
   hooks: Hooks;
 }
 
 /** What the server hands an area outside a request (its pages and workers). */
 export interface AreaDeps extends Wiring {
-  /** The database through the data layer, on either engine. */
-  store: Db;
   engine: Engine;
   /**
    * Runs `tick` every `ms` ms while the server runs, in one process of all those on the database
@@ -144,7 +144,7 @@ export interface Area {
   routes: RouteTable;
   migrations: Migration[];
   /** Fills the area's tables with demo data; runs once, when the area's seed has not run yet. */
-  seed?(db: Database.Database, settings: ServerSettings, hooks: Hooks): void;
+  seed?(db: Db, settings: ServerSettings, hooks: Hooks): Promise<void>;
   /** The same on either engine: the statements that fill the area's tables (built on `db`, run by the caller). */
   seedQueries?(db: Db, settings: ServerSettings): Query<unknown>[];
   /**
@@ -156,6 +156,8 @@ export interface Area {
   media?(path: string): { contentType: string; body: string | Uint8Array } | undefined;
   /** Plain web pages of the area (outside the envelope) and its workers, mounted before the API routes. */
   mount?(app: Hono, deps: AreaDeps): void;
+  /** Work before the first request is served, once the database is migrated and seeded. */
+  start?(deps: AreaDeps): Promise<void>;
 
   /** Checked before an order is paid: may refuse (throw an ApiError), or name what the payment writes. */
   beforePay?: BeforePay;
@@ -267,18 +269,14 @@ export interface OrderItemRow {
 }
 
 /** What a payment writes for an area; runs inside the payment's transaction, so it is kept exactly when the payment is. */
-export type PayWrite = (db: Database.Database) => void;
-export type BeforePay = (order: OrderRow, fields: Fields, ctx: AuthContext) => PayWrite | undefined;
+export type PayWrite = (db: Db) => Promise<void>;
+export type BeforePay = (order: OrderRow, fields: Fields, ctx: AuthContext) => Promise<PayWrite | undefined>;
 export type AccountCheck = (account: string) => string;
 /** Delivers what a paid order's lines of one goods type bought; runs inside the settling transaction. */
-export type Fulfilment = (db: Database.Database, order: OrderRow, items: OrderItemRow[], now: number) => void;
-export type OrderRecordPart = (
-  db: Database.Database,
-  order: OrderRow,
-  settings: ServerSettings,
-) => Record<string, unknown>;
-export type StockCheck = (db: Database.Database, now: number) => void;
-export type GoodsDetailPart = (spuId: string, ctx: ApiContext, fields: Fields) => Record<string, unknown>;
+export type Fulfilment = (db: Db, order: OrderRow, items: OrderItemRow[], now: number) => Promise<void>;
+export type OrderRecordPart = (db: Db, order: OrderRow, settings: ServerSettings) => Promise<Record<string, unknown>>;
+export type StockCheck = (db: Db, now: number) => Promise<void>;
+export type GoodsDetailPart = (spuId: string, ctx: ApiContext, fields: Fields) => Promise<Record<string, unknown>>;
 
 export type Fields = Record<string, unknown>;
 

@@ -272,9 +272,9 @@ describe('store and areas', () => {
       name,
       migrations: [],
       routes: {},
-      beforePay: () => void seen.push(name),
+      beforePay: async () => void seen.push(name),
       accountChecks: { [`kind.${name}`]: (a) => a },
-      fulfilments: { [name.length]: () => {} },
+      fulfilments: { [name.length]: async () => {} },
     });
     const s = testServer({}, { areas: [part('one'), part('three'), echo] });
     try {

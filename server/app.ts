@@ -15,6 +15,7 @@ import {
   type ApiResult,
   type Area,
   type Route,
+  type AreaDeps,
   type ServerSettings,
   wireHooks,
 } from './api';
@@ -180,7 +181,7 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
   const holder = randomBytes(8).toString('hex');
   let idNode: number | undefined;
   // Processes that share PostgreSQL each put a node of their own into every id they make.
-  const ready =
+  const prepared =
     store.engine === 'sqlite'
       ? opened.ready
       : opened.ready.then(async () => {
@@ -188,6 +189,10 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
           if (idNode === undefined) throw new Error('every id node is taken: at most 100 processes share one database');
           ids.useNode({ value: idNode, digits: ID_NODE_DIGITS });
         });
+  // Runs once the database is ready, after the areas are mounted below.
+  const ready = prepared.then(async () => {
+    for (const area of areas.filter(served)) await area.start?.(deps);
+  });
   const db = store.sqlite ?? noSqlite;
   const sqliteOnly = store.engine === 'sqlite' ? [] : areas.filter((a) => !a.portable && !isEmpty(a));
   if (sqliteOnly.length)
@@ -195,6 +200,7 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
   const served = (area: Area) => !sqliteOnly.includes(area);
   preparePackage(settings);
   const workers = startWorkers(store.db, ready, now, log, holder);
+  const deps: AreaDeps = { db, store: store.db, engine: store.engine, hooks, settings, log, now, every: workers.every };
 
   // Expired sessions, passed limit windows and old request digests go at start and every hour.
   const hasSessions = areas.some((a) => a.migrations.some((m) => /CREATE TABLE sessions\b/.test(m.sql)));
@@ -317,8 +323,7 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
   // the pages that live under /api (the web cashier) are not to be read by other sites' scripts.
   app.use('/api/*', (c, next) => (routes.has(c.req.path.slice('/api'.length)) ? apiCors(c, next) : next()));
 
-  for (const area of areas.filter(served))
-    area.mount?.(app, { db, store: store.db, engine: store.engine, hooks, settings, log, now, every: workers.every });
+  for (const area of areas.filter(served)) area.mount?.(app, deps);
 
   app.all('/api/*', async (c) => {
     const started = performance.now();

@@ -77,6 +77,7 @@ describe('migrations', () => {
       old.close();
       const s = testServer({ dataDir: dir, databaseUrl: undefined });
       closing.push(() => s.close());
+      await s.ready;
       expect(s.db.prepare('SELECT COUNT(*) FROM mall_addresses').pluck().get()).toBe(2);
       expect(s.db.prepare("SELECT COUNT(*) FROM orders WHERE kind = 'mall'").pluck().get()).toBeGreaterThan(0);
       const login = await s.call('/userInfo/passwordLogin', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD });

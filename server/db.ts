@@ -1,5 +1,5 @@
 // The database: migrations of every area applied once, in order, and each area's demo data seeded
-// once. SQLite (one file in the data folder) is made ready before the server answers anything;
+// once. SQLite (one file in the data folder) is migrated before the server answers anything;
 // PostgreSQL (QUORVEL_DATABASE_URL) gets the same migrations under a lock, so that several
 // processes starting together migrate it once.
 import Database from 'better-sqlite3';
@@ -8,7 +8,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Area, Hooks, Migration, ServerSettings } from './api';
 import { replacedTable, statements, toPostgres } from './dialect';
-import { postgresStore, rows, run, runNow, sqliteStore, type Db, type Store } from './store';
+import { one, postgresStore, rows, run, sqliteStore, transaction, type Db, type Store } from './store';
 
 export const DATABASE_FILE = 'quorvel.sqlite';
 
@@ -18,7 +18,7 @@ export function ownerOnlyDir(dir: string): void {
   chmodSync(dir, 0o700);
 }
 
-export function openDatabase(settings: ServerSettings, areas: Area[], hooks: Hooks): Database.Database {
+export function openDatabase(settings: ServerSettings, areas: Area[]): Database.Database {
   ownerOnlyDir(settings.dataDir);
   const file = join(settings.dataDir, DATABASE_FILE);
   // SQLite gives its -wal and -shm files the mode of the database file.
@@ -30,7 +30,6 @@ export function openDatabase(settings: ServerSettings, areas: Area[], hooks: Hoo
   db.pragma('busy_timeout = 5000');
   try {
     migrate(db, areas);
-    seed(db, settings, areas, hooks);
   } catch (error) {
     db.close();
     throw error;
@@ -67,17 +66,18 @@ function migrate(db: Database.Database, areas: Area[]): void {
   }
 }
 
-function seed(db: Database.Database, settings: ServerSettings, areas: Area[], hooks: Hooks): void {
-  const done = new Set(db.prepare('SELECT area FROM _seeds').pluck().all() as string[]);
-  const record = db.prepare('INSERT INTO _seeds (area, applied_at) VALUES (?, ?)');
-  const store = sqliteStore(db);
+/** Each area's demo data, once, in the areas' order; an area's seed and its record are one transaction. */
+async function seed(db: Db, settings: ServerSettings, areas: Area[], hooks: Hooks): Promise<void> {
+  const seeded = new Set((await rows<{ area: string }>(db, sql`SELECT area FROM _seeds`)).map((r) => r.area));
   for (const area of areas) {
-    if ((!area.seed && !area.seedQueries) || done.has(area.name)) continue;
-    db.transaction(() => {
-      if (area.seedQueries) for (const query of area.seedQueries(store.db, settings)) runNow(store, query);
-      else area.seed!(db, settings, hooks);
-      record.run(area.name, Date.now());
-    })();
+    if ((!area.seed && !area.seedQueries) || seeded.has(area.name)) continue;
+    await transaction(db, async (tx) => {
+      // Another process on the same data folder may have seeded it meanwhile.
+      if (await one(tx, sql`SELECT area FROM _seeds WHERE area = ${area.name}`)) return;
+      if (area.seedQueries) for (const query of area.seedQueries(tx, settings)) await run(tx, query);
+      else await area.seed!(tx, settings, hooks);
+      await sql`INSERT INTO _seeds (area, applied_at) VALUES (${area.name}, ${Date.now()})`.execute(tx);
+    });
   }
 }
 
@@ -88,11 +88,12 @@ export function openStore(
   hooks: Hooks,
 ): { store: Store; ready: Promise<void> } {
   if (!settings.databaseUrl) {
-    const sqlite = openDatabase(settings, areas, hooks);
-    return { store: sqliteStore(sqlite), ready: Promise.resolve() };
+    const sqlite = openDatabase(settings, areas);
+    const store = sqliteStore(sqlite);
+    return { store, ready: seed(store.db, settings, areas, hooks) };
   }
   const store = postgresStore(settings.databaseUrl, settings.databasePool);
-  return { store, ready: preparePostgres(store.db, settings, areas) };
+  return { store, ready: preparePostgres(store.db, settings, areas, hooks) };
 }
 
 /** Held while one process migrates and seeds, so that processes starting together do it once. */
@@ -119,7 +120,7 @@ async function primaryKey(db: Db, table: string): Promise<string[]> {
   return columns.map((c) => c.column);
 }
 
-async function preparePostgres(db: Db, settings: ServerSettings, areas: Area[]): Promise<void> {
+async function preparePostgres(db: Db, settings: ServerSettings, areas: Area[], hooks: Hooks): Promise<void> {
   checkMigrationIds(areas);
   await db.connection().execute(async (conn) => {
     await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK})`.execute(conn);
@@ -147,15 +148,7 @@ async function preparePostgres(db: Db, settings: ServerSettings, areas: Area[]):
           });
         }
       }
-      const seeded = new Set((await rows<{ area: string }>(conn, sql`SELECT area FROM _seeds`)).map((r) => r.area));
-      for (const area of areas) {
-        // An area whose demo data is written for SQLite's connection alone stays empty here.
-        if (!area.seedQueries || seeded.has(area.name)) continue;
-        await conn.transaction().execute(async (tx) => {
-          for (const query of area.seedQueries!(tx, settings)) await run(tx, query);
-          await sql`INSERT INTO _seeds (area, applied_at) VALUES (${area.name}, ${Date.now()})`.execute(tx);
-        });
-      }
+      await seed(conn, settings, areas, hooks);
       await resyncIdentities(conn);
     } finally {
       await sql`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`.execute(conn);

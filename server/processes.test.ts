@@ -174,7 +174,10 @@ describe.runIf(testEngine() === 'postgres')('two server processes on one Postgre
         closing.push(() => child.kill());
         const origin = `http://127.0.0.1:${port}`;
         await waitFor(`${origin}/h5/`, child);
-        return { child, client: wireClient(origin, publicKey) };
+        const client = wireClient(origin, publicKey);
+        // Pages answer at once; API calls wait until the database is migrated and seeded.
+        await client.call('/banner/list', {});
+        return { child, client };
       }),
     );
     const store = postgresStore(url, 2);

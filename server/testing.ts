@@ -52,6 +52,8 @@ export interface TestServer extends QuorvelServer {
   rows<T>(query: Query<T>): Promise<T[]>;
   one<T>(query: Query<T>): Promise<T | undefined>;
   run(query: Query<unknown>): Promise<number>;
+  /** The first column of the first row (a count, a stock), or undefined. */
+  value<T = unknown>(query: Query<unknown>): Promise<T | undefined>;
 }
 
 export interface CallOptions {
@@ -130,6 +132,11 @@ export function testServer(settings: Partial<ServerSettings> = {}, options: Serv
     rows: async (query) => (await server.ready, rows(server.store.db, query)),
     one: async (query) => (await server.ready, one(server.store.db, query)),
     run: async (query) => (await server.ready, run(server.store.db, query)),
+    value: async <T>(query: Query<unknown>) => {
+      await server.ready;
+      const row = await one<Record<string, unknown>>(server.store.db, query as Query<Record<string, unknown>>);
+      return (row ? Object.values(row)[0] : undefined) as T | undefined;
+    },
   };
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { testEngine, testServer } from '../testing';
+import { sql } from 'kysely';
+import { testServer } from '../testing';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../user';
 import { MSG } from './handlers';
 import { beijingDayStart, FOOTPRINTS_KEPT, recordFootprint } from './queries';
@@ -73,47 +74,54 @@ describe('footprints', () => {
     expect(list.find((f) => f.skuPrice)!.skuPrice).toMatch(/^\d+\.\d\d$/);
   });
 
-  // The mall records footprints on SQLite's connection until it is on the data layer.
-  it.skipIf(testEngine() === 'postgres')(
-    'moves a goods item seen again to the front and keeps other users apart',
-    async () => {
-      const a = await newUser('13512340002');
-      const b = await newUser('13512340003');
-      const now = Date.parse('2024-05-01T08:00:00Z');
-      recordFootprint(s.db, a.id, { spuId: '1580101000000000001', imageUrl: '/media/x.svg', priceFen: 5990 }, now + 1);
-      recordFootprint(s.db, a.id, { spuId: '1580101000000000002', imageUrl: '/media/y.svg' }, now + 2);
-      recordFootprint(s.db, a.id, { spuId: '1580101000000000001', imageUrl: '/media/x.svg', priceFen: 4990 }, now + 3);
-      expect(await data<Footprint[]>('/footprint/query', {}, a.token)).toEqual([
-        {
-          spuId: '1580101000000000001',
-          imageUrl: 'http://127.0.0.1:8787/media/x.svg',
-          skuPrice: '49.90',
-          viewTime: expect.any(String),
-        },
-        { spuId: '1580101000000000002', imageUrl: 'http://127.0.0.1:8787/media/y.svg', viewTime: expect.any(String) },
-      ]);
-      expect(await data('/footprint/query', {}, b.token)).toEqual([]);
-    },
-  );
+  it('moves a goods item seen again to the front and keeps other users apart', async () => {
+    const a = await newUser('13512340002');
+    const b = await newUser('13512340003');
+    const now = Date.parse('2024-05-01T08:00:00Z');
+    await recordFootprint(
+      s.store.db,
+      a.id,
+      { spuId: '1580101000000000001', imageUrl: '/media/x.svg', priceFen: 5990 },
+      now + 1,
+    );
+    await recordFootprint(s.store.db, a.id, { spuId: '1580101000000000002', imageUrl: '/media/y.svg' }, now + 2);
+    await recordFootprint(
+      s.store.db,
+      a.id,
+      { spuId: '1580101000000000001', imageUrl: '/media/x.svg', priceFen: 4990 },
+      now + 3,
+    );
+    expect(await data<Footprint[]>('/footprint/query', {}, a.token)).toEqual([
+      {
+        spuId: '1580101000000000001',
+        imageUrl: 'http://127.0.0.1:8787/media/x.svg',
+        skuPrice: '49.90',
+        viewTime: expect.any(String),
+      },
+      { spuId: '1580101000000000002', imageUrl: 'http://127.0.0.1:8787/media/y.svg', viewTime: expect.any(String) },
+    ]);
+    expect(await data('/footprint/query', {}, b.token)).toEqual([]);
+  });
 
-  it.skipIf(testEngine() === 'postgres')(
-    `keeps the newest ${FOOTPRINTS_KEPT} per user and refuses what is no goods id or price`,
-    async () => {
-      const u = await newUser('13512340004');
-      for (let i = 0; i <= FOOTPRINTS_KEPT; i++)
-        recordFootprint(s.db, u.id, { spuId: String(9000 + i), imageUrl: '/media/z.svg' }, i);
-      const kept = s.db.prepare('SELECT spu_id FROM account_footprints WHERE user_id = ?').pluck().all(u.id);
-      expect(kept).toHaveLength(FOOTPRINTS_KEPT);
-      expect(kept).not.toContain('9000');
-      // Asked without paging fields (as the app asks), the whole list comes back; a page is a page.
-      expect(await data<Footprint[]>('/footprint/query', {}, u.token)).toHaveLength(FOOTPRINTS_KEPT);
-      expect(await data<Footprint[]>('/footprint/query', { page: 1 }, u.token)).toHaveLength(20);
-      expect(() => recordFootprint(s.db, u.id, { spuId: '1e5', imageUrl: '' }, s.now())).toThrow(RangeError);
-      expect(() => recordFootprint(s.db, u.id, { spuId: '1', imageUrl: '', priceFen: 1.5 }, s.now())).toThrow(
-        RangeError,
-      );
-    },
-  );
+  it(`keeps the newest ${FOOTPRINTS_KEPT} per user and refuses what is no goods id or price`, async () => {
+    const u = await newUser('13512340004');
+    for (let i = 0; i <= FOOTPRINTS_KEPT; i++)
+      await recordFootprint(s.store.db, u.id, { spuId: String(9000 + i), imageUrl: '/media/z.svg' }, i);
+    const kept = (
+      await s.rows<{ spu_id: string }>(sql`SELECT spu_id FROM account_footprints WHERE user_id = ${u.id}`)
+    ).map((r) => r.spu_id);
+    expect(kept).toHaveLength(FOOTPRINTS_KEPT);
+    expect(kept).not.toContain('9000');
+    // Asked without paging fields (as the app asks), the whole list comes back; a page is a page.
+    expect(await data<Footprint[]>('/footprint/query', {}, u.token)).toHaveLength(FOOTPRINTS_KEPT);
+    expect(await data<Footprint[]>('/footprint/query', { page: 1 }, u.token)).toHaveLength(20);
+    await expect(recordFootprint(s.store.db, u.id, { spuId: '1e5', imageUrl: '' }, s.now())).rejects.toThrow(
+      RangeError,
+    );
+    await expect(
+      recordFootprint(s.store.db, u.id, { spuId: '1', imageUrl: '', priceFen: 1.5 }, s.now()),
+    ).rejects.toThrow(RangeError);
+  });
 });
 
 type Counts = { teamCount: number; teamTodayCount: number; fansCount: number };

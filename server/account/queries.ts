@@ -1,8 +1,7 @@
 // Reads and writes of the account area. Every query names the user it serves: nothing here
 // answers or changes another user's rows.
-import type Database from 'better-sqlite3';
 import { sql } from 'kysely';
-import { one, rows, type Db, type Query } from '../store';
+import { one, rows, run, transaction, type Db, type Query } from '../store';
 import type { FanFigures, FanRecord, FootprintRecord, MessageRecord } from './records';
 import { yuanText } from '../money';
 
@@ -98,21 +97,25 @@ export const seedFootprint = (db: Db, userId: number, input: FootprintInput, at:
  * Notes that the user looked at a mall goods item: a second look moves it to the front with the
  * picture and price of this look. Refuses ids and prices that are not what the table keeps.
  */
-export function recordFootprint(db: Database.Database, userId: number, input: FootprintInput, now: number): void {
+export async function recordFootprint(db: Db, userId: number, input: FootprintInput, now: number): Promise<void> {
   if (!/^\d{1,19}$/.test(input.spuId)) throw new RangeError(`not a goods id: ${input.spuId}`);
   const price = input.priceFen ?? null;
   if (price !== null && !(Number.isSafeInteger(price) && price >= 0)) throw new RangeError(`not a price: ${price}`);
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO account_footprints (user_id, spu_id, image_url, price_fen, viewed_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, spu_id) DO UPDATE SET image_url = excluded.image_url, price_fen = excluded.price_fen,
-         viewed_at = excluded.viewed_at`,
-    ).run(userId, input.spuId, input.imageUrl, price, now);
-    db.prepare(
-      `DELETE FROM account_footprints WHERE user_id = @userId AND spu_id NOT IN (
-         SELECT spu_id FROM account_footprints WHERE user_id = @userId ORDER BY viewed_at DESC, spu_id DESC LIMIT @kept)`,
-    ).run({ userId, kept: FOOTPRINTS_KEPT });
-  })();
+  await transaction(db, async (tx) => {
+    await run(
+      tx,
+      sql`INSERT INTO account_footprints (user_id, spu_id, image_url, price_fen, viewed_at)
+          VALUES (${userId}, ${input.spuId}, ${input.imageUrl}, ${price}, ${now})
+          ON CONFLICT (user_id, spu_id) DO UPDATE SET image_url = excluded.image_url, price_fen = excluded.price_fen,
+            viewed_at = excluded.viewed_at`,
+    );
+    await run(
+      tx,
+      sql`DELETE FROM account_footprints WHERE user_id = ${userId} AND spu_id NOT IN (
+            SELECT spu_id FROM account_footprints WHERE user_id = ${userId}
+            ORDER BY viewed_at DESC, spu_id DESC LIMIT ${FOOTPRINTS_KEPT})`,
+    );
+  });
 }
 
 interface FootprintRow {

@@ -8,8 +8,9 @@ import {
   type ApiContext,
   type ApiHandler,
   type Fields,
-  type Wiring,
+  type Hooks,
 } from '../api';
+import type { Db } from '../store';
 import { mediaUrl } from '../media';
 import { GOODS_TYPE } from './catalogue';
 import { categoryGoods, findGoods, goodsOfType, goodsSkus } from './queries';
@@ -26,17 +27,17 @@ export const MSG = {
 const MAX_PAGE = 100;
 
 /** Runs the areas' checks that come before an answer shows stock (see `Area.beforeStockShown`). */
-export function settleStock({ db, hooks }: Wiring, now: number): void {
-  for (const check of hooks.stockChecks) check(db, now);
+export async function settleStock({ store, hooks }: { store: Db; hooks: Hooks }, now: number): Promise<void> {
+  for (const check of hooks.stockChecks) await check(store, now);
 }
 
 /**
  * The goods detail record: `spuInfo`, `skuInfos`, `detail`, `isCollect` (1: not a favourite), with
  * the fields the areas add to it (the mall's favourites flag).
  */
-export function goodsRecord(ctx: ApiContext, g: GoodsRow, fields: Fields = {}) {
-  const { db, settings } = ctx;
-  const skus = goodsSkus(db, g.id);
+export async function goodsRecord(ctx: ApiContext, g: GoodsRow, fields: Fields = {}) {
+  const { store, settings } = ctx;
+  const skus = await goodsSkus(store, g.id);
   const record: Record<string, unknown> = {
     spuInfo: spuRecord(g, skus, settings),
     skuInfos: skus.map((s) => skuRecord(s, settings)),
@@ -50,7 +51,7 @@ export function goodsRecord(ctx: ApiContext, g: GoodsRow, fields: Fields = {}) {
     },
     isCollect: 1,
   };
-  for (const part of ctx.hooks.goodsDetailParts) Object.assign(record, part(g.id, ctx, fields));
+  for (const part of ctx.hooks.goodsDetailParts) Object.assign(record, await part(g.id, ctx, fields));
   return record;
 }
 
@@ -62,22 +63,22 @@ export const getByCategoryId: ApiHandler = async (fields, { store, settings }) =
   return ok(rows.map((g) => categoryGoodsRecord(g, categoryId, settings)));
 };
 
-export const detail: ApiHandler = (fields, ctx) => {
+export const detail: ApiHandler = async (fields, ctx) => {
   const spuId = idField(fields, 'spuId', MSG.noGoodsId);
-  settleStock(ctx, ctx.now());
-  const goods = findGoods(ctx.db, spuId);
+  await settleStock(ctx, ctx.now());
+  const goods = await findGoods(ctx.store, spuId);
   if (!goods) return fail(400, MSG.notFound);
   if (!goods.on_sale) return fail(400, MSG.offSale);
-  return ok(goodsRecord(ctx, goods, fields));
+  return ok(await goodsRecord(ctx, goods, fields));
 };
 
-export const vips: ApiHandler = (_fields, ctx) => {
-  const { db, settings } = ctx;
-  settleStock(ctx, ctx.now());
-  return ok(
-    goodsOfType(db, GOODS_TYPE.plus).map((g) => {
-      const skus = goodsSkus(db, g.id);
-      return { spuInfo: spuRecord(g, skus, settings), skuInfos: skus.map((s) => skuRecord(s, settings)) };
-    }),
-  );
+export const vips: ApiHandler = async (_fields, ctx) => {
+  const { store, settings } = ctx;
+  await settleStock(ctx, ctx.now());
+  const cards = [];
+  for (const g of await goodsOfType(store, GOODS_TYPE.plus)) {
+    const skus = await goodsSkus(store, g.id);
+    cards.push({ spuInfo: spuRecord(g, skus, settings), skuInfos: skus.map((s) => skuRecord(s, settings)) });
+  }
+  return ok(cards);
 };

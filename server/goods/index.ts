@@ -15,9 +15,10 @@ export const goodsArea: Area = {
   name: 'goods',
   migrations,
   seedQueries: seed,
+  portable: true,
   media: vipPictureResponse,
   routes: {
-    '/goods/getByCategoryId': publicRoute(getByCategoryId, { portable: true }),
+    '/goods/getByCategoryId': publicRoute(getByCategoryId),
     '/goods/detail': optionalRoute(detail),
     '/goods/vips': publicRoute(vips),
   },

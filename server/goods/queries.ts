@@ -1,16 +1,11 @@
 // Every statement of the goods catalogue. Other areas (the mall, top-ups, orders) call these
 // instead of writing their own SQL against the goods tables.
-import type Database from 'better-sqlite3';
 import { sql } from 'kysely';
-import { rows, runNow, sqliteStore, type Db as Store, type Query } from '../store';
+import { one, rows, run, transaction, type Db, type Query } from '../store';
 import type { GoodsInput, GoodsRow, SkuRow, SkuWithGoods } from './records';
 
-// The statements below that take SQLite's connection serve the areas still on it (the mall, the
-// orders); the ones on `Store` run on either engine.
-type Db = Database.Database;
-
 /** The statements that add a goods item with its SKUs and category links, in order (run in one transaction). */
-export function goodsInsertQueries(db: Store, goods: GoodsInput, now: number): Query<unknown>[] {
+export function goodsInsertQueries(db: Db, goods: GoodsInput, now: number): Query<unknown>[] {
   const item = db.insertInto('goods').values({
     id: goods.id,
     type: goods.type,
@@ -50,31 +45,27 @@ export function goodsInsertQueries(db: Store, goods: GoodsInput, now: number): Q
   return [item, ...skus, ...links];
 }
 
-/** Adds a goods item with its SKUs and category links (in one transaction), at once on SQLite's connection. */
-export function insertGoods(db: Db, goods: GoodsInput, now: number): void {
-  const store = sqliteStore(db);
-  db.transaction(() => {
-    for (const query of goodsInsertQueries(store.db, goods, now)) runNow(store, query);
-  })();
+/** Adds a goods item with its SKUs and category links, in one transaction. */
+export function insertGoods(db: Db, goods: GoodsInput, now: number): Promise<void> {
+  return transaction(db, async (tx) => {
+    for (const query of goodsInsertQueries(tx, goods, now)) await run(tx, query);
+  });
 }
 
-export const findGoods = (db: Db, id: string) =>
-  db.prepare('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined;
+export const findGoods = (db: Db, id: string) => one<GoodsRow>(db, sql`SELECT * FROM goods WHERE id = ${id}`);
 
 export const goodsSkus = (db: Db, spuId: string) =>
-  db.prepare('SELECT * FROM goods_skus WHERE spu_id = ? ORDER BY position, id').all(spuId) as SkuRow[];
+  rows<SkuRow>(db, sql`SELECT * FROM goods_skus WHERE spu_id = ${spuId} ORDER BY position, id`);
 
-export function findSku(db: Db, skuId: string): SkuWithGoods | undefined {
-  return db
-    .prepare(
-      `SELECT s.*, g.type AS goods_type, g.name AS goods_name, g.image_url AS goods_image_url, g.on_sale
-       FROM goods_skus s JOIN goods g ON g.id = s.spu_id WHERE s.id = ?`,
-    )
-    .get(skuId) as SkuWithGoods | undefined;
-}
+export const findSku = (db: Db, skuId: string) =>
+  one<SkuWithGoods>(
+    db,
+    sql`SELECT s.*, g.type AS goods_type, g.name AS goods_name, g.image_url AS goods_image_url, g.on_sale
+        FROM goods_skus s JOIN goods g ON g.id = s.spu_id WHERE s.id = ${skuId}`,
+  );
 
 /** The goods of a category in their order, with their lowest price, as `/goods/getByCategoryId` lists them. */
-export const categoryGoods = (db: Store, categoryId: string, limit: number) =>
+export const categoryGoods = (db: Db, categoryId: string, limit: number) =>
   rows<GoodsRow & { min_fen: number | null }>(
     db,
     sql`SELECT g.*, (SELECT MIN(price_fen) FROM goods_skus s WHERE s.spu_id = g.id) AS min_fen
@@ -84,16 +75,15 @@ export const categoryGoods = (db: Store, categoryId: string, limit: number) =>
 
 /** The goods on sale of one type, in their order (the PLUS cards of `/goods/vips`). */
 export const goodsOfType = (db: Db, type: number) =>
-  db.prepare('SELECT * FROM goods WHERE type = ? AND on_sale = 1 ORDER BY position, id').all(type) as GoodsRow[];
+  rows<GoodsRow>(db, sql`SELECT * FROM goods WHERE type = ${type} AND on_sale = 1 ORDER BY position, id`);
 
-/** Takes pieces of a variant for an order; false when fewer are in stock. */
-export const takeStock = (db: Db, skuId: string, count: number): boolean =>
-  db.prepare('UPDATE goods_skus SET stock = stock - ? WHERE id = ? AND stock >= ?').run(count, skuId, count).changes >
-  0;
+/** Takes pieces of a variant for an order; false when fewer are in stock (one guarded statement). */
+export const takeStock = async (db: Db, skuId: string, count: number): Promise<boolean> =>
+  (await run(db, sql`UPDATE goods_skus SET stock = stock - ${count} WHERE id = ${skuId} AND stock >= ${count}`)) > 0;
 
 /** Gives pieces of a variant back (an order closed unpaid). */
-export const restock = (db: Db, skuId: string, count: number): void =>
-  void db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE id = ?').run(count, skuId);
+export const restock = (db: Db, skuId: string, count: number) =>
+  run(db, sql`UPDATE goods_skus SET stock = stock + ${count} WHERE id = ${skuId}`);
 
 /**
  * Links to `category` every goods item of `from`, at the same positions (a main category lists its

@@ -1,6 +1,5 @@
 // Delivery addresses: per user, every field checked, exactly one default while the user has any.
 // The app sends these calls form-encoded, so every field arrives as text.
-import type Database from 'better-sqlite3';
 import { FieldError, fail, hasControlCharacters, hasVisibleCharacter, ok, type AuthHandler } from '../api';
 import {
   countAddresses,
@@ -13,6 +12,7 @@ import {
 } from './queries';
 import { addressRecord, type AddressFields, type AddressRow } from './records';
 import { isRegion } from './regions';
+import { lockKey, transaction, type Db } from '../store';
 
 export { addressRecord, userAddresses, type AddressRow };
 export type { AddressRecord } from './records';
@@ -73,67 +73,69 @@ const addressId = (v: unknown): number | undefined => {
   return /^\d{1,15}$/.test(t) ? Number(t) : undefined;
 };
 
-export function findAddress(db: Database.Database, userId: number, id: unknown): AddressRow | undefined {
+export async function findAddress(db: Db, userId: number, id: unknown): Promise<AddressRow | undefined> {
   const n = addressId(id);
   if (n === undefined) return undefined;
   return findOwnAddress(db, userId, n);
 }
 
-export function defaultAddress(db: Database.Database, userId: number): AddressRow | undefined {
-  return userAddresses(db, userId)[0];
+export async function defaultAddress(db: Db, userId: number): Promise<AddressRow | undefined> {
+  return (await userAddresses(db, userId))[0];
 }
 
 /** Keeps exactly one default: `id` when given, else the current one, else the newest address. */
-function settleDefault(db: Database.Database, userId: number, id?: number): void {
+async function settleDefault(db: Db, userId: number, id?: number): Promise<void> {
   if (id !== undefined) {
-    setDefaultAddress(db, userId, id);
+    await setDefaultAddress(db, userId, id);
     return;
   }
-  const rows = userAddresses(db, userId);
+  const rows = await userAddresses(db, userId);
   if (rows.length === 0 || rows[0]!.is_default === 1) return;
-  settleDefault(db, userId, rows[0]!.id);
+  await settleDefault(db, userId, rows[0]!.id);
 }
 
-export function insertAddress(db: Database.Database, userId: number, a: AddressFields, now: number): number {
-  const id = insertAddressRow(db, userId, a, now);
-  settleDefault(db, userId, a.isDefault === 1 ? id : undefined);
+export async function insertAddress(db: Db, userId: number, a: AddressFields, now: number): Promise<number> {
+  const id = await insertAddressRow(db, userId, a, now);
+  await settleDefault(db, userId, a.isDefault === 1 ? id : undefined);
   return id;
 }
 
-export const listAddresses: AuthHandler = (_fields, { db, userId }) => ok(userAddresses(db, userId).map(addressRecord));
+export const listAddresses: AuthHandler = async (_fields, { store, userId }) =>
+  ok((await userAddresses(store, userId)).map(addressRecord));
 
-export const addAddress: AuthHandler = (fields, { db, userId, now }) => {
+/** A user's addresses change one request at a time (the count and the one default are read, then written). */
+const addressesOf = <T>(store: Db, userId: number, work: (db: Db) => Promise<T>) =>
+  transaction(store, async (db) => {
+    await lockKey(db, `addresses:${userId}`);
+    return work(db);
+  });
+
+export const addAddress: AuthHandler = (fields, { store, userId, now }) => {
   const address = readAddress(fields);
-  return db
-    .transaction(() => {
-      if (countAddresses(db, userId) >= MAX_ADDRESSES) return fail(400, ADDRESS_MSG.tooMany);
-      const id = insertAddress(db, userId, address, now());
-      return ok({ id: String(id) });
-    })
-    .immediate();
+  return addressesOf(store, userId, async (db) => {
+    if ((await countAddresses(db, userId)) >= MAX_ADDRESSES) return fail(400, ADDRESS_MSG.tooMany);
+    const id = await insertAddress(db, userId, address, now());
+    return ok({ id: String(id) });
+  });
 };
 
-export const updateAddress: AuthHandler = (fields, { db, userId }) => {
+export const updateAddress: AuthHandler = (fields, { store, userId }) => {
   const address = readAddress(fields);
-  return db
-    .transaction(() => {
-      const row = findAddress(db, userId, fields.id);
-      if (!row) return fail(400, ADDRESS_MSG.notFound);
-      updateAddressRow(db, userId, row.id, address);
-      // Turning the default off is not possible on its own: one address stays the default.
-      settleDefault(db, userId, address.isDefault === 1 ? row.id : undefined);
-      return ok({ id: String(row.id) });
-    })
-    .immediate();
+  return addressesOf(store, userId, async (db) => {
+    const row = await findAddress(db, userId, fields.id);
+    if (!row) return fail(400, ADDRESS_MSG.notFound);
+    await updateAddressRow(db, userId, row.id, address);
+    // Turning the default off is not possible on its own: one address stays the default.
+    await settleDefault(db, userId, address.isDefault === 1 ? row.id : undefined);
+    return ok({ id: String(row.id) });
+  });
 };
 
-export const deleteAddress: AuthHandler = (fields, { db, userId }) =>
-  db
-    .transaction(() => {
-      const row = findAddress(db, userId, fields.di);
-      if (!row) return fail(400, ADDRESS_MSG.notFound);
-      deleteAddressRow(db, userId, row.id);
-      settleDefault(db, userId);
-      return ok(true);
-    })
-    .immediate();
+export const deleteAddress: AuthHandler = (fields, { store, userId }) =>
+  addressesOf(store, userId, async (db) => {
+    const row = await findAddress(db, userId, fields.di);
+    if (!row) return fail(400, ADDRESS_MSG.notFound);
+    await deleteAddressRow(db, userId, row.id);
+    await settleDefault(db, userId);
+    return ok(true);
+  });

@@ -1,9 +1,9 @@
 // The cart: rows keyed by SKU per user; every amount is computed here, in fen, from the catalogue.
-import type Database from 'better-sqlite3';
 import { FieldError, jsonRecordField, ok, type AuthHandler } from '../api';
 import { findSku, GOODS_TYPE, yuan } from '../goods';
 import { mediaUrl } from '../media';
 import { MAX_COUNT } from '../order';
+import { lockKey, transaction, type Db } from '../store';
 import { isMember } from '../user';
 import { cartQuantity, cartRows as rowsOf, countCartRows, deleteCartRow, setCartRow } from './queries';
 import type { CartRow } from './records';
@@ -20,8 +20,8 @@ export const CART_MSG = {
   full: `购物车最多放${MAX_CART_ROWS}种商品`,
 };
 
-export function cartRows(db: Database.Database, userId: number, skuIds?: string[]): CartRow[] {
-  const rows = rowsOf(db, userId);
+export async function cartRows(db: Db, userId: number, skuIds?: string[]): Promise<CartRow[]> {
+  const rows = await rowsOf(db, userId);
   return skuIds ? rows.filter((r) => skuIds.includes(r.sku_id)) : rows;
 }
 
@@ -45,9 +45,9 @@ export function selectionIds(json: unknown): string[] {
   });
 }
 
-export const queryCart: AuthHandler = (_fields, { db, userId, settings }) =>
+export const queryCart: AuthHandler = async (_fields, { store, userId, settings }) =>
   ok({
-    cartInfoList: cartRows(db, userId).map((r) => ({
+    cartInfoList: (await cartRows(store, userId)).map((r) => ({
       skuId: r.sku_id,
       spuId: r.spu_id,
       skuNumber: r.quantity,
@@ -61,11 +61,11 @@ export const queryCart: AuthHandler = (_fields, { db, userId, settings }) =>
   });
 
 /** Total of the chosen rows as this user pays them, and what PLUS saves on them. */
-export function cartTotals(db: Database.Database, userId: number, skuIds: string[], now: number) {
-  const member = isMember(db, userId, now);
+export async function cartTotals(db: Db, userId: number, skuIds: string[], now: number) {
+  const member = await isMember(db, userId, now);
   let totalFen = 0;
   let savingFen = 0;
-  for (const r of cartRows(db, userId, skuIds)) {
+  for (const r of await cartRows(db, userId, skuIds)) {
     const vip = r.vip_price_fen ?? r.price_fen;
     totalFen += (member ? vip : r.price_fen) * r.quantity;
     savingFen += (r.price_fen - vip) * r.quantity;
@@ -73,44 +73,44 @@ export function cartTotals(db: Database.Database, userId: number, skuIds: string
   return { totalMoney: yuan(totalFen), discountAmount: yuan(savingFen), counts: skuIds.length };
 }
 
-export const countCart: AuthHandler = (fields, ctx) =>
-  ok(cartTotals(ctx.db, ctx.userId, selectionIds(fields.json), ctx.now()));
+export const countCart: AuthHandler = async (fields, ctx) =>
+  ok(await cartTotals(ctx.store, ctx.userId, selectionIds(fields.json), ctx.now()));
 
 /**
  * Adds pieces of a SKU, or with `replace` sets the row's quantity (the cart's own counter), never
  * beyond the stock.
  */
-export const addToCart: AuthHandler = (fields, { db, userId, now }) => {
+export const addToCart: AuthHandler = async (fields, { store, userId, now }) => {
   const r = record(fields.json);
   const skuId = skuIdOf(r.skuId);
   if (!skuId) throw new FieldError(CART_MSG.noSku);
   const n = typeof r.skuNumber === 'string' && /^\d+$/.test(r.skuNumber) ? Number(r.skuNumber) : r.skuNumber;
   if (typeof n !== 'number' || !Number.isInteger(n) || n < 1) throw new FieldError(CART_MSG.badCount);
   const replace = r.replace === 1 || r.replace === '1' || r.replace === true;
-  return db
-    .transaction(() => {
-      const sku = findSku(db, skuId);
-      if (!sku || !sku.on_sale || sku.goods_type !== GOODS_TYPE.mall) throw new FieldError(CART_MSG.noSku);
-      const current = cartQuantity(db, userId, skuId);
-      if (current === undefined) {
-        if (countCartRows(db, userId) >= MAX_CART_ROWS) throw new FieldError(CART_MSG.full);
-      }
-      const quantity = replace ? n : (current ?? 0) + n;
-      if (quantity > MAX_COUNT) throw new FieldError(CART_MSG.overMax);
-      if (sku.stock === 0) throw new FieldError(CART_MSG.soldOut);
-      if (quantity > sku.stock) throw new FieldError(CART_MSG.overStock(sku.stock));
-      setCartRow(db, userId, skuId, sku.spu_id, quantity, now());
-      return ok({ skuId, skuNumber: quantity });
-    })
-    .immediate();
+  return transaction(store, async (db) => {
+    // The row count and the quantity are read, then written: one change of a user's cart at a time.
+    await lockKey(db, `cart:${userId}`);
+    const sku = await findSku(db, skuId);
+    if (!sku || !sku.on_sale || sku.goods_type !== GOODS_TYPE.mall) throw new FieldError(CART_MSG.noSku);
+    const current = await cartQuantity(db, userId, skuId);
+    if (current === undefined) {
+      if ((await countCartRows(db, userId)) >= MAX_CART_ROWS) throw new FieldError(CART_MSG.full);
+    }
+    const quantity = replace ? n : (current ?? 0) + n;
+    if (quantity > MAX_COUNT) throw new FieldError(CART_MSG.overMax);
+    if (sku.stock === 0) throw new FieldError(CART_MSG.soldOut);
+    if (quantity > sku.stock) throw new FieldError(CART_MSG.overStock(sku.stock));
+    await setCartRow(db, userId, skuId, sku.spu_id, quantity, now());
+    return ok({ skuId, skuNumber: quantity });
+  });
 };
 
-export const deleteFromCart: AuthHandler = (fields, { db, userId }) => {
+export const deleteFromCart: AuthHandler = async (fields, { store, userId }) => {
   const ids = selectionIds(fields.json);
-  db.transaction(() => ids.forEach((id) => deleteCartRow(db, userId, id)))();
+  await transaction(store, (db) => removeFromCart(db, userId, ids));
   return ok(true);
 };
 
-export function removeFromCart(db: Database.Database, userId: number, skuIds: string[]): void {
-  for (const id of skuIds) deleteCartRow(db, userId, id);
+export async function removeFromCart(db: Db, userId: number, skuIds: string[]): Promise<void> {
+  for (const id of skuIds) await deleteCartRow(db, userId, id);
 }

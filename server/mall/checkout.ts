@@ -1,6 +1,5 @@
 // Pricing and creating mall orders: freight by the delivery region, the member price, the points
 // deduction, totals — all computed here from the catalogue, whatever the app sends.
-import type Database from 'better-sqlite3';
 import { FieldError, ok, optionalInt, optionalText, type ApiResult, type AuthHandler, type BeforePay } from '../api';
 import { findSku, GOODS_TYPE, unitPriceFen, yuan } from '../goods';
 import { mediaUrl } from '../media';
@@ -8,6 +7,7 @@ import {
   closeExpiredOrders,
   closeOrder,
   createOrder,
+  lockOrdersOf,
   orderRecord,
   parseLines,
   setExpiry,
@@ -15,6 +15,7 @@ import {
   unpaidOrdersHolding,
   type OrderLine,
 } from '../order';
+import { transaction, type Db } from '../store';
 import { isMember } from '../user';
 import { addressRecord, defaultAddress, findAddress, type AddressRow } from './addresses';
 import { addressSnapshot } from './records';
@@ -65,13 +66,11 @@ export const payTypeRecords = (origin: string) =>
 export { pointsOf };
 
 /** Points held by orders that closed unpaid go back to their owner. */
-export function returnClosedOrderPoints(db: Database.Database, userId: number): void {
-  db.transaction(() => {
-    for (const d of pointsOfClosedOrders(db, userId)) {
-      markPointsReturned(db, d.order_id);
-      addPoints(db, userId, d.points);
-    }
-  })();
+export function returnClosedOrderPoints(store: Db, userId: number): Promise<void> {
+  return transaction(store, async (db) => {
+    for (const d of await pointsOfClosedOrders(db, userId))
+      if (await markPointsReturned(db, d.order_id)) await addPoints(db, userId, d.points);
+  });
 }
 
 interface PricedLine extends OrderLine {
@@ -115,21 +114,21 @@ function subjectGoodsId(value: unknown): string {
   return id.trim();
 }
 
-export function price(db: Database.Database, userId: number, fields: Record<string, unknown>, now: number): Pricing {
+export async function price(db: Db, userId: number, fields: Record<string, unknown>, now: number): Promise<Pricing> {
   const lines = parseLines(fields.goodsInfosJson);
   const raw = rawLines(fields.goodsInfosJson);
   const discount = optionalInt(fields, 'discount', 0, CHECKOUT_MSG.badDiscount);
   if (discount !== 0 && discount !== 1) throw new FieldError(CHECKOUT_MSG.badDiscount);
   const addressId = optionalText(fields, 'addressId', CHECKOUT_MSG.noAddress);
   // Unpaid orders that ran out of time give their stock and points back before anything is priced.
-  closeExpiredOrders(db, now);
-  returnClosedOrderPoints(db, userId);
+  await closeExpiredOrders(db, now);
+  await returnClosedOrderPoints(db, userId);
 
-  const member = isMember(db, userId, now);
+  const member = await isMember(db, userId, now);
   // The same variant twice (from two rows) is one line of both counts.
   const merged = new Map<string, PricedLine>();
-  lines.forEach((line, i) => {
-    const sku = findSku(db, line.skuId);
+  for (const [i, line] of lines.entries()) {
+    const sku = await findSku(db, line.skuId);
     if (!sku || !sku.on_sale) throw new FieldError(CHECKOUT_MSG.noSku);
     if (sku.goods_type !== GOODS_TYPE.mall) throw new FieldError(CHECKOUT_MSG.notMall);
     const r = raw[i] ?? {};
@@ -147,12 +146,13 @@ export function price(db: Database.Database, userId: number, fields: Record<stri
       fromCart: known?.fromCart || r.skuNumber !== undefined,
       subjectGoodsId: known?.subjectGoodsId || subjectGoodsId(r.subjectGoodsId),
     });
-  });
+  }
   const priced = [...merged.values()];
   const goodsFen = priced.reduce((sum, l) => sum + l.priceFen * l.count, 0);
-  const address = (addressId ? findAddress(db, userId, addressId) : undefined) ?? defaultAddress(db, userId);
+  const address =
+    (addressId ? await findAddress(db, userId, addressId) : undefined) ?? (await defaultAddress(db, userId));
   const fare = fareFen(address?.province ?? '', goodsFen);
-  const points = pointsOf(db, userId);
+  const points = await pointsOf(db, userId);
   const usable = Math.min(points * POINT_FEN, Math.floor(goodsFen / POINTS_SHARE));
   const canDiscount = points >= MIN_POINTS && usable > 0 ? 1 : 0;
   const discountFen = discount === 1 && canDiscount ? usable : 0;
@@ -170,8 +170,8 @@ export function price(db: Database.Database, userId: number, fields: Record<stri
   };
 }
 
-export const preOrderV4: AuthHandler = (fields, { db, userId, now, settings }) => {
-  const p = price(db, userId, fields, now());
+export const preOrderV4: AuthHandler = async (fields, { store, userId, now, settings }) => {
+  const p = await price(store, userId, fields, now());
   return ok({
     order: {
       info: {
@@ -210,43 +210,43 @@ function payUnit(fields: Record<string, unknown>, required: boolean): (typeof PA
 }
 
 export const confirmOrderV3: AuthHandler = (fields, ctx) => {
-  const { db, userId, now, settings } = ctx;
+  const { userId, now, settings } = ctx;
   const unit = payUnit(fields, true)!;
   const at = now();
-  return db
-    .transaction((): ApiResult => {
-      // Ordering a variant again replaces the unpaid order that holds it (the user went back and
-      // changed it), so its pieces are on offer again before the new order is priced. A refusal
-      // below is thrown, so that the replaced order stays as it was.
-      const asked = parseLines(fields.goodsInfosJson).map((l) => l.skuId);
-      for (const id of unpaidOrdersHolding(db, userId, 'mall', asked)) closeOrder(db, id, at);
-      const p = price(db, userId, fields, at);
-      if (!p.address) throw new FieldError(CHECKOUT_MSG.noAddress);
-      const order = createOrder(ctx, {
-        userId,
-        kind: 'mall',
-        lines: p.lines.map(({ skuId, count }) => ({ skuId, count })),
-        thirdId: p.lines.find((l) => l.subjectGoodsId)?.subjectGoodsId,
-        freightFen: p.fareFen,
-        discountFen: p.discountFen,
-        address: addressSnapshot(p.address),
-        now: at,
-      });
-      if (p.pointsUsed > 0) {
-        if (!takePoints(db, userId, p.pointsUsed)) throw new FieldError(CHECKOUT_MSG.points);
-        recordOrderPoints(db, order.id, userId, p.pointsUsed);
-      }
-      const expires = at + (settings.orderTimeoutMinutes ?? ORDER_TTL_MINUTES) * 60_000;
-      setPayUnit(db, order.id, unit.unitId);
-      setExpiry(db, order.id, expires);
-      removeFromCart(
-        db,
-        userId,
-        p.lines.filter((l) => l.fromCart).map((l) => l.skuId),
-      );
-      return ok(orderRecord(ctx, { ...order, pay_unit_id: unit.unitId, expires_at: expires }, settings));
-    })
-    .immediate();
+  return transaction(ctx.store, async (db): Promise<ApiResult> => {
+    await lockOrdersOf(db, userId);
+    // Ordering a variant again replaces the unpaid order that holds it (the user went back and
+    // changed it), so its pieces are on offer again before the new order is priced. A refusal
+    // below is thrown, so that the replaced order stays as it was.
+    const asked = parseLines(fields.goodsInfosJson).map((l) => l.skuId);
+    for (const id of await unpaidOrdersHolding(db, userId, 'mall', asked)) await closeOrder(db, id, at);
+    const p = await price(db, userId, fields, at);
+    if (!p.address) throw new FieldError(CHECKOUT_MSG.noAddress);
+    const wired = { store: db, hooks: ctx.hooks };
+    const order = await createOrder(wired, {
+      userId,
+      kind: 'mall',
+      lines: p.lines.map(({ skuId, count }) => ({ skuId, count })),
+      thirdId: p.lines.find((l) => l.subjectGoodsId)?.subjectGoodsId,
+      freightFen: p.fareFen,
+      discountFen: p.discountFen,
+      address: addressSnapshot(p.address),
+      now: at,
+    });
+    if (p.pointsUsed > 0) {
+      if (!(await takePoints(db, userId, p.pointsUsed))) throw new FieldError(CHECKOUT_MSG.points);
+      await recordOrderPoints(db, order.id, userId, p.pointsUsed);
+    }
+    const expires = at + (settings.orderTimeoutMinutes ?? ORDER_TTL_MINUTES) * 60_000;
+    await setPayUnit(db, order.id, unit.unitId);
+    await setExpiry(db, order.id, expires);
+    await removeFromCart(
+      db,
+      userId,
+      p.lines.filter((l) => l.fromCart).map((l) => l.skuId),
+    );
+    return ok(await orderRecord(wired, { ...order, pay_unit_id: unit.unitId, expires_at: expires }, settings));
+  });
 };
 
 /**
@@ -254,9 +254,9 @@ export const confirmOrderV3: AuthHandler = (fields, ctx) => {
  * The delivery address is the one the order was priced for (its freight is in the amount), so an
  * `addressId` sent along is not taken.
  */
-export const mallBeforePay: BeforePay = (order, fields) => {
+export const mallBeforePay: BeforePay = async (order, fields) => {
   if (order.kind !== 'mall') return undefined;
   const unit = payUnit(fields, false);
   if (!unit) return undefined;
-  return (db) => setPayUnit(db, order.id, unit.unitId);
+  return async (db) => void (await setPayUnit(db, order.id, unit.unitId));
 };

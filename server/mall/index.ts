@@ -35,6 +35,7 @@ export const mallArea: Area = {
   name: 'mall',
   migrations,
   seed,
+  portable: true,
   routes,
   media: mallPicture,
   goodsDetailPart: detailPart,

@@ -1,9 +1,8 @@
 // `/goods/superSearch`: the own mall's goods by category and words, in the sort the screens ask for.
 // The affiliate source (`source` 2) answers from the home area's catalogue in its own item shape.
-import type Database from 'better-sqlite3';
 import { FieldError, ok, optionalInt, optionalText, type ApiHandler, type ServerSettings } from '../api';
-import { parseCommodityQuery } from '../home/search';
-import { searchCommodity } from '../home/sqlite';
+import { parseCommodityQuery, searchCommodity } from '../home/search';
+import type { Db } from '../store';
 import { GOODS_TYPE, yuan } from '../goods';
 import { mediaUrl } from '../media';
 import { MALL_SORTS, searchMallGoods } from './queries';
@@ -22,12 +21,12 @@ export const SEARCH_MSG = {
   badCategory: '分类编号不正确',
 };
 
-export function searchMall(
-  db: Database.Database,
+export async function searchMall(
+  db: Db,
   settings: ServerSettings,
   query: { categoryId: string; keyword: string; sort: string; pageNo: number },
-): MallListItem[] {
-  const rows = searchMallGoods(db, {
+): Promise<MallListItem[]> {
+  const rows = await searchMallGoods(db, {
     type: GOODS_TYPE.mall,
     categoryId: query.categoryId,
     words: query.keyword.split(/\s+/).filter(Boolean).slice(0, MAX_WORDS),
@@ -51,7 +50,7 @@ const AFFILIATE_SORTS: Record<string, string> = {
   PRICE_DESC: 'price_des',
 };
 
-export const superSearch: ApiHandler = (fields, { db, settings }) => {
+export const superSearch: ApiHandler = async (fields, { store: db, settings }) => {
   const pageNo = optionalInt(fields, 'pageNo', 1, SEARCH_MSG.badPage);
   if (pageNo < 1 || pageNo > 1000) throw new FieldError(SEARCH_MSG.badPage);
   const sort = optionalText(fields, 'sort', SEARCH_MSG.badSort);
@@ -62,8 +61,8 @@ export const superSearch: ApiHandler = (fields, { db, settings }) => {
   const source = optionalInt(fields, 'source', 1, SEARCH_MSG.badSource);
   if (source === 2) {
     const query = parseCommodityQuery({ para: keyword, sort: AFFILIATE_SORTS[sort] ?? 'global' })!;
-    return ok(searchCommodity(db, query, pageNo, SEARCH_PAGE_SIZE));
+    return ok(await searchCommodity(db, query, pageNo, SEARCH_PAGE_SIZE));
   }
   if (source !== 1) throw new FieldError(SEARCH_MSG.badSource);
-  return ok(searchMall(db, settings, { categoryId, keyword, sort, pageNo }));
+  return ok(await searchMall(db, settings, { categoryId, keyword, sort, pageNo }));
 };

@@ -1,7 +1,7 @@
 // The mall's demo data: its goods (in the goods area's catalogue), and the demo user's points, cart
 // rows and two delivery addresses.
-import type Database from 'better-sqlite3';
 import { findGoods, GOODS_TYPE, insertGoods } from '../goods';
+import type { Db } from '../store';
 import { DEMO_MOBILE, findUserByMobile } from '../user';
 import { insertAddress } from './addresses';
 import { MALL_GOODS, picturePath } from './catalogue';
@@ -9,10 +9,10 @@ import { insertPoints, setCartRow } from './queries';
 
 export const DEMO_POINTS = 2680;
 
-function seedGoods(db: Database.Database): void {
+async function seedGoods(db: Db): Promise<void> {
   const now = Date.now();
-  MALL_GOODS.forEach((g, position) =>
-    insertGoods(
+  for (const [position, g] of MALL_GOODS.entries())
+    await insertGoods(
       db,
       {
         id: g.id,
@@ -37,30 +37,29 @@ function seedGoods(db: Database.Database): void {
         })),
       },
       now,
-    ),
-  );
+    );
 }
 
 /**
  * The mall's goods, unless the database has them. A data folder made while the mall area seeded
  * addresses alone has its seed recorded without them, and the demo orders are placed on them.
  */
-export function ensureMallGoods(db: Database.Database): void {
-  if (!findGoods(db, MALL_GOODS[0]!.id)) seedGoods(db);
+export async function ensureMallGoods(db: Db): Promise<void> {
+  if (!(await findGoods(db, MALL_GOODS[0]!.id))) await seedGoods(db);
 }
 
-export function seed(db: Database.Database): void {
-  seedGoods(db);
-  const demo = findUserByMobile(db, DEMO_MOBILE)?.id;
+export async function seed(db: Db): Promise<void> {
+  await seedGoods(db);
+  const demo = (await findUserByMobile(db, DEMO_MOBILE))?.id;
   if (demo === undefined) return;
   const now = Date.parse('2026-11-20T10:00:00Z');
-  insertPoints(db, demo, DEMO_POINTS);
+  await insertPoints(db, demo, DEMO_POINTS);
   // A few rows: a multi-variant item, a plain one, and two pieces of a third.
-  [MALL_GOODS[60]!, MALL_GOODS[3]!, MALL_GOODS[15]!].forEach((g, i) => {
+  for (const [i, g] of [MALL_GOODS[60]!, MALL_GOODS[3]!, MALL_GOODS[15]!].entries()) {
     const sku = g.skus.find((s) => s.stock > 2)!;
-    setCartRow(db, demo, sku.id, g.id, i === 2 ? 2 : 1, now + i * 60_000);
-  });
-  insertAddress(
+    await setCartRow(db, demo, sku.id, g.id, i === 2 ? 2 : 1, now + i * 60_000);
+  }
+  await insertAddress(
     db,
     demo,
     {
@@ -74,7 +73,7 @@ export function seed(db: Database.Database): void {
     },
     now,
   );
-  insertAddress(
+  await insertAddress(
     db,
     demo,
     {

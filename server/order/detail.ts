@@ -1,7 +1,8 @@
 // The order record the app reads (`/order/detail`, and the answer of the order-creating calls).
-import type { OrderRow, ServerSettings, Wiring } from '../api';
+import type { OrderRow, ServerSettings } from '../api';
 import { mediaUrl } from '../media';
 import { yuan } from '../money';
+import type { Wired } from './orders';
 import { fulfilmentsOf, orderItems } from './queries';
 import { chinaTime, ORDER_STATUS, PAY_STATUS, PAY_TYPES, statusDes } from './records';
 
@@ -9,9 +10,9 @@ import { chinaTime, ORDER_STATUS, PAY_STATUS, PAY_TYPES, statusDes } from './rec
  * The order record of `/order/detail` (also the answer of the order-creating calls), with the
  * fields the areas add to it (the parcels of a mall order).
  */
-export function orderRecord({ db, hooks }: Wiring, order: OrderRow, settings: ServerSettings) {
-  const items = orderItems(db, order.id);
-  const fulfilled = fulfilmentsOf(db, order.id);
+export async function orderRecord({ store, hooks }: Wired, order: OrderRow, settings: ServerSettings) {
+  const items = await orderItems(store, order.id);
+  const fulfilled = await fulfilmentsOf(store, order.id);
   const record: Record<string, unknown> = {
     info: {
       id: order.id,
@@ -62,6 +63,6 @@ export function orderRecord({ db, hooks }: Wiring, order: OrderRow, settings: Se
     withAgain: order.kind === 'mall' && order.status !== ORDER_STATUS.unpaid ? 1 : 0,
     withDel: order.status === ORDER_STATUS.closed || order.status === ORDER_STATUS.done ? 1 : 0,
   };
-  for (const part of hooks.orderRecordParts) Object.assign(record, part(db, order, settings));
+  for (const part of hooks.orderRecordParts) Object.assign(record, await part(store, order, settings));
   return record;
 }

@@ -1,9 +1,9 @@
 // Delivering paid digital goods: a membership goes to the account the order names; the PLUS card
 // sets or extends the buyer's membership by its period.
-import type Database from 'better-sqlite3';
 import { GOODS_TYPE } from '../goods/catalogue';
 import type { Fulfilment } from '../api';
 import { findSku } from '../goods';
+import type { Db } from '../store';
 import { extendMembership } from '../user';
 import { addFulfilmentRecord, DAY } from './orders';
 import { chinaDate, type OrderItemRow, type OrderRow } from './records';
@@ -13,16 +13,24 @@ const cardName = (item: OrderItemRow) => {
   return card ? `${item.goods_name} ${card}` : item.sku_name || item.goods_name;
 };
 
-function deliverMembership(db: Database.Database, order: OrderRow, items: OrderItemRow[], now: number): void {
+async function deliverMembership(db: Db, order: OrderRow, items: OrderItemRow[], now: number): Promise<void> {
   for (const item of items) {
-    addFulfilmentRecord(db, order.id, 'membership', order.account, `${cardName(item)} ×${item.count} 已充值到账`, now);
+    await addFulfilmentRecord(
+      db,
+      order.id,
+      'membership',
+      order.account,
+      `${cardName(item)} ×${item.count} 已充值到账`,
+      now,
+    );
   }
 }
 
-function extendPlus(db: Database.Database, order: OrderRow, items: OrderItemRow[], now: number): void {
-  const days = items.reduce((sum, item) => sum + (findSku(db, item.sku_id)?.vip_days ?? 0) * item.count, 0);
-  const until = extendMembership(db, order.user_id, days * DAY, now);
-  addFulfilmentRecord(db, order.id, 'plus', '', `PLUS会员已生效，有效期至${chinaDate(until)}`, now);
+async function extendPlus(db: Db, order: OrderRow, items: OrderItemRow[], now: number): Promise<void> {
+  let days = 0;
+  for (const item of items) days += ((await findSku(db, item.sku_id))?.vip_days ?? 0) * item.count;
+  const until = await extendMembership(db, order.user_id, days * DAY, now);
+  await addFulfilmentRecord(db, order.id, 'plus', '', `PLUS会员已生效，有效期至${chinaDate(until)}`, now);
 }
 
 export const DIGITAL_FULFILMENTS: Record<number, Fulfilment> = {

@@ -30,15 +30,16 @@ export { balanceFen, changeBalance, checkPayPassword } from './wallet';
 export const CLOSE_EVERY_MS = 5000;
 
 /** Not a page: closes timed-out unpaid orders while nobody asks for them, so their pieces come back. */
-function mountCloser({ db, now, every }: AreaDeps): void {
-  every('order closer', CLOSE_EVERY_MS, () => void closeExpiredOrders(db, now()));
+function mountCloser({ store, now, every }: AreaDeps): void {
+  every('order closer', CLOSE_EVERY_MS, () => closeExpiredOrders(store, now()));
 }
 
 export const orderArea: Area = {
   name: 'order',
   migrations,
+  portable: true,
+  start: (deps) => continueIds(deps.store, ['orders', 'payments']),
   mount(app, deps) {
-    continueIds(deps.db, ['orders', 'payments']);
     mountSandbox(app, deps);
     mountCloser(deps);
   },

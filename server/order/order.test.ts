@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MEMBERSHIP_GOODS, PLUS_GOODS } from '../goods/catalogue';
 import { ORIGIN, testServer, type TestServer } from '../testing';
@@ -27,8 +28,8 @@ async function login(mobile: string, password?: string): Promise<string> {
   return (await s.call('/userInfo/codeLogin', { mobile, code: '2468' })).data as string;
 }
 
-const balance = (userId: number) =>
-  s.db.prepare('SELECT balance_fen FROM users WHERE id = ?').pluck().get(userId) as number;
+const balance = async (userId: number) =>
+  (await s.value(sql`SELECT balance_fen FROM users WHERE id = ${userId}`)) as number;
 
 async function create(token: string, skuId: string, number = '13800138000', extra: Record<string, unknown> = {}) {
   return s.call(
@@ -112,11 +113,11 @@ describe('/order/detail', () => {
 
 describe('/pay/payOrderV5 by balance', () => {
   it('charges once, delivers to the account and refuses a second payment', async () => {
-    const before = balance(10001);
+    const before = await balance(10001);
     const order = await newOrder(demo, IQIYI.skus[0]!.id, '13912345678');
     const answer = await pay(demo, order.info.id, 3, '123456');
     expect(answer).toMatchObject({ code: 200, data: { status: 2 } });
-    expect(balance(10001)).toBe(before - IQIYI.skus[0]!.priceFen);
+    expect(await balance(10001)).toBe(before - IQIYI.skus[0]!.priceFen);
     const paid = await detail(demo, order.info.id);
     expect(paid.info).toMatchObject({ payStatus: 2, status: 4 });
     expect(paid.statusDes).toBe('已完成');
@@ -128,16 +129,16 @@ describe('/pay/payOrderV5 by balance', () => {
       message: '订单已支付，请勿重复支付',
     });
     expect(await pay(demo, order.info.id, 1)).toMatchObject({ code: 400, message: '订单已支付，请勿重复支付' });
-    expect(balance(10001)).toBe(before - IQIYI.skus[0]!.priceFen);
+    expect(await balance(10001)).toBe(before - IQIYI.skus[0]!.priceFen);
   });
 
   it('settles two payments sent at the same moment once', async () => {
-    const before = balance(10001);
+    const before = await balance(10001);
     const order = await newOrder(demo);
     const answers = await Promise.all([pay(demo, order.info.id, 3, '123456'), pay(demo, order.info.id, 3, '123456')]);
     expect(answers.map((a) => a.code).sort()).toEqual([200, 400]);
-    expect(balance(10001)).toBe(before - TENCENT.skus[0]!.priceFen);
-    const ledger = s.db.prepare('SELECT COUNT(*) FROM wallet_ledger WHERE order_id = ?').pluck().get(order.info.id);
+    expect(await balance(10001)).toBe(before - TENCENT.skus[0]!.priceFen);
+    const ledger = await s.value(sql`SELECT COUNT(*) FROM wallet_ledger WHERE order_id = ${order.info.id}`);
     expect(ledger).toBe(1);
   });
 
@@ -148,26 +149,26 @@ describe('/pay/payOrderV5 by balance', () => {
       message: '余额不足，请选择其他支付方式',
     });
     expect((await detail(poor, order.info.id)).info.payStatus).toBe(1);
-    expect(balance(10003)).toBe(0);
+    expect(await balance(10003)).toBe(0);
   });
 
   it("never pays another user's order", async () => {
     const order = await newOrder(demo);
-    const before = balance(10002);
+    const before = await balance(10002);
     expect(await pay(other, order.info.id, 3, '123456')).toMatchObject({ code: 400, message: '订单不存在' });
-    expect(balance(10002)).toBe(before);
+    expect(await balance(10002)).toBe(before);
     expect((await detail(demo, order.info.id)).info.payStatus).toBe(1);
   });
 
   it('counts wrong passwords and locks payments by balance for an hour', async () => {
     const order = await newOrder(other);
-    const before = balance(10002);
+    const before = await balance(10002);
     for (let left = PAY_PASSWORD_ATTEMPTS - 1; left > 0; left--)
       expect((await pay(other, order.info.id, 3, '000000')).message).toBe(`支付密码错误，还可以输入${left}次`);
     expect((await pay(other, order.info.id, 3, '000000')).message).toBe('支付密码错误次数过多，请60分钟后再试');
     // Locked: even the right password is refused until the hour has passed.
     expect((await pay(other, order.info.id, 3, '123456')).message).toBe('支付密码错误次数过多，请60分钟后再试');
-    expect(balance(10002)).toBe(before);
+    expect(await balance(10002)).toBe(before);
     expect((await pay(other, order.info.id, 3, '12345')).message).toBe('支付密码为6位数字');
     expect((await pay(other, order.info.id, 3)).message).toBe('请输入支付密码');
     s.advance(60 * 60_000);
@@ -177,11 +178,11 @@ describe('/pay/payOrderV5 by balance', () => {
 
   it('takes twenty payments sent at once with the right password for one payment, none for a wrong try', async () => {
     const order = await newOrder(demo);
-    const before = balance(10001);
+    const before = await balance(10001);
     const answers = await Promise.all(Array.from({ length: 20 }, () => pay(demo, order.info.id, 3, '123456')));
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1);
     expect(answers.filter((a) => a.message.includes('支付密码错误'))).toEqual([]);
-    expect(before - balance(10001)).toBe(order.info.payAmount * 100);
+    expect(before - (await balance(10001))).toBe(order.info.payAmount * 100);
     // Nothing was counted against the user: five wrong tries still leave the lock a try away.
     const next = await newOrder(demo);
     expect((await pay(demo, next.info.id, 3, '000000')).message).toBe('支付密码错误，还可以输入4次');
@@ -190,19 +191,18 @@ describe('/pay/payOrderV5 by balance', () => {
 
   it('counts each of wrong tries sent at once before the next is judged', async () => {
     const order = await newOrder(poor);
-    s.db
-      .prepare(
-        'UPDATE users SET pay_password_hash = (SELECT pay_password_hash FROM users WHERE id = 10001) WHERE id = 10003',
-      )
-      .run();
+    await s.run(
+      sql`UPDATE users SET pay_password_hash = (SELECT pay_password_hash FROM users WHERE id = 10001) WHERE id = 10003`,
+    );
     const answers = await Promise.all(Array.from({ length: 12 }, () => pay(poor, order.info.id, 3, '000000')));
-    const messages = answers.map((a) => a.message);
-    expect(messages.slice(0, PAY_PASSWORD_ATTEMPTS - 1)).toEqual(
-      [4, 3, 2, 1].map((n) => `支付密码错误，还可以输入${n}次`),
+    // Each try is judged after the one before it; the answers come back in any order (on PostgreSQL
+    // the requests reach the check in the order their reads finish).
+    const messages = answers.map((a) => a.message).sort();
+    const locked = '支付密码错误次数过多，请60分钟后再试';
+    expect(messages.filter((m) => m !== locked).sort()).toEqual(
+      [4, 3, 2, 1].map((n) => `支付密码错误，还可以输入${n}次`).sort(),
     );
-    expect(new Set(messages.slice(PAY_PASSWORD_ATTEMPTS - 1))).toEqual(
-      new Set(['支付密码错误次数过多，请60分钟后再试']),
-    );
+    expect(messages.filter((m) => m === locked)).toHaveLength(12 - (PAY_PASSWORD_ATTEMPTS - 1));
     expect((await pay(poor, order.info.id, 3, '123456')).message).toBe('支付密码错误次数过多，请60分钟后再试');
   });
 
@@ -260,8 +260,9 @@ describe('payment apps and the web cashier', () => {
     // A second notice changes nothing.
     const again = await (await s.get('/sandbox/wxpay', form({ ...Object.fromEntries(query), action: 'pay' }))).text();
     expect(again).toContain('订单已支付');
-    const paidRows = s.db.prepare(`SELECT COUNT(*) FROM payments WHERE order_id = ? AND status = 'paid'`).pluck();
-    expect(paidRows.get(order.info.id)).toBe(1);
+    expect(
+      await s.value(sql`SELECT COUNT(*) FROM payments WHERE order_id = ${order.info.id} AND status = 'paid'`),
+    ).toBe(1);
   });
 
   it('cancel leaves the order unpaid, and paying again works while the old page has expired', async () => {
@@ -367,7 +368,7 @@ describe('payment apps and the web cashier', () => {
 });
 
 describe('digital goods left unpaid', () => {
-  const status = (id: string) => s.db.prepare('SELECT pay_status FROM orders WHERE id = ?').pluck().get(id) as number;
+  const status = async (id: string) => (await s.value(sql`SELECT pay_status FROM orders WHERE id = ${id}`)) as number;
 
   it('the same goods for the same account while unpaid is that order again; another account is another order', async () => {
     const buyer = await login('13700137101');
@@ -376,14 +377,14 @@ describe('digital goods left unpaid', () => {
     const forOther = await newOrder(buyer, TENCENT.skus[0]!.id, '87654321');
     expect(forOther.info.id).not.toBe(first.info.id);
     // The one left for another account of the same goods is closed; only the last stays payable.
-    expect([status(first.info.id), status(forOther.info.id)]).toEqual([0, 1]);
+    expect([await status(first.info.id), await status(forOther.info.id)]).toEqual([0, 1]);
   });
 
   it('a purchase of another kind leaves the unpaid one of the first kind alone', async () => {
     const buyer = await login('13700137102');
     const film = await newOrder(buyer, TENCENT.skus[0]!.id, '12345678');
     const plus = await newOrder(buyer, PLUS_MONTH.skus[0]!.id);
-    expect([status(film.info.id), status(plus.info.id)]).toEqual([1, 1]);
+    expect([await status(film.info.id), await status(plus.info.id)]).toEqual([1, 1]);
   });
 
   it('tapping 立即购买 on card after card and going back never locks the user out', async () => {
@@ -394,10 +395,9 @@ describe('digital goods left unpaid', () => {
       const answer = await create(buyer, sku.id, '13800138000');
       expect(answer.code, answer.message).toBe(200);
     }
-    const open = s.db
-      .prepare(`SELECT COUNT(*) FROM orders o JOIN users u ON u.id = o.user_id WHERE u.mobile = ? AND o.pay_status = 1`)
-      .pluck()
-      .get('13700137103');
+    const open = await s.value(
+      sql`SELECT COUNT(*) FROM orders o JOIN users u ON u.id = o.user_id WHERE u.mobile = '13700137103' AND o.pay_status = 1`,
+    );
     expect(open).toBe(1);
   });
 });

@@ -1,10 +1,10 @@
 // Orders of the app's own goods: creation priced from the catalogue, the owner's read, settlement
 // (idempotent, one payment per order) and closing unpaid orders.
-import type Database from 'better-sqlite3';
-import { FieldError, type AccountCheck, type Hooks, type OrderRow, type Wiring } from '../api';
+import { FieldError, type AccountCheck, type Hooks, type OrderRow } from '../api';
 import { GOODS_TYPE } from '../goods/catalogue';
 import { findSku, restock, takeStock, unitPriceFen, type SkuWithGoods } from '../goods';
 import { ids } from '../ids';
+import { lockKey, transaction, type Db, type Tx } from '../store';
 import { isMember } from '../user';
 import {
   belowPricePaid,
@@ -17,6 +17,7 @@ import {
   insertOrder,
   insertOrderItem,
   insertPayment,
+  lockOrder,
   markClosedUnpaid,
   markPaid,
   markPaymentPaid,
@@ -77,9 +78,9 @@ export const MSG = {
 export const newId = (now: number) => ids.next(now);
 
 /** Tables whose ids `newId` made: an earlier run's ids are never handed out again, whatever the clock did. */
-export function continueIds(db: Database.Database, tables: readonly Parameters<typeof maxId>[1][]): void {
+export async function continueIds(db: Db, tables: readonly Parameters<typeof maxId>[1][]): Promise<void> {
   for (const table of tables) {
-    const last = maxId(db, table);
+    const last = await maxId(db, table);
     if (last) ids.after(last);
   }
 }
@@ -113,6 +114,17 @@ export function checkAccount(hooks: Hooks, sku: Pick<SkuWithGoods, 'account_kind
   if (!value) throw new FieldError(MSG.noAccount);
   return check(value);
 }
+
+/** The database (or the transaction) to work in, and the areas' hooks. */
+export interface Wired {
+  store: Db;
+  hooks: Hooks;
+}
+
+const ordersKey = (userId: number) => `orders:${userId}`;
+
+/** Inside a transaction: the user's orders are made and replaced one request at a time from here on. */
+export const lockOrdersOf = (tx: Db, userId: number) => lockKey(tx as Tx, ordersKey(userId));
 
 const DIGITAL_TYPES = new Set<number>([GOODS_TYPE.membership, GOODS_TYPE.plus, GOODS_TYPE.topup]);
 
@@ -156,8 +168,8 @@ function monthStart(now: number): number {
 }
 
 /** How many more top-ups this month a member gets at the member price (paid ones below the selling price count). */
-export function memberTopupsLeft(db: Database.Database, userId: number, now: number): number {
-  return Math.max(0, MEMBER_TOPUPS_PER_MONTH - belowPricePaid(db, userId, GOODS_TYPE.topup, monthStart(now)));
+export async function memberTopupsLeft(db: Db, userId: number, now: number): Promise<number> {
+  return Math.max(0, MEMBER_TOPUPS_PER_MONTH - (await belowPricePaid(db, userId, GOODS_TYPE.topup, monthStart(now))));
 }
 
 /**
@@ -166,57 +178,62 @@ export function memberTopupsLeft(db: Database.Database, userId: number, now: num
  * a second one; an unpaid order of the same kind of goods the user has left for another choice is
  * closed. So abandoned purchases do not pile up against the limit of unpaid orders.
  */
-export function orderDigital(wiring: Wiring, input: Omit<CreateOrderInput, 'kind'>): OrderRow {
-  const { db, hooks } = wiring;
+export async function orderDigital(wiring: Wired, input: Omit<CreateOrderInput, 'kind'>): Promise<OrderRow> {
+  const { store, hooks } = wiring;
   const { now } = input;
-  closeExpiredOrders(db, now);
-  return db.transaction(() => {
+  await closeExpiredOrders(store, now);
+  return transaction(store, async (tx) => {
+    await lockKey(tx, ordersKey(input.userId));
+    const wired = { store: tx, hooks };
     const line = input.lines.length === 1 ? input.lines[0]! : undefined;
-    const sku = line && findSku(db, line.skuId);
+    const sku = line && (await findSku(tx, line.skuId));
     // Anything else is refused (or ordered) by createOrder with its own message.
     if (!line || !sku || !sku.on_sale || !DIGITAL_TYPES.has(sku.goods_type))
-      return createOrder(wiring, { ...input, kind: 'digital' });
+      return createOrder(wired, { ...input, kind: 'digital' });
     const account = checkAccount(hooks, sku, input.account ?? '');
-    const unpaid = unpaidSingleLineOrders(db, input.userId, 'digital');
+    const unpaid = await unpaidSingleLineOrders(tx, input.userId, 'digital');
     const same = unpaid.find((o) => o.sku_id === sku.id && o.count === line.count && o.account === account);
-    if (same) return findOwnOrder(db, same.id, input.userId)!;
-    for (const o of unpaid) if (o.goods_type === sku.goods_type) closeOrder(db, o.id, now);
-    return createOrder(wiring, { ...input, kind: 'digital' });
-  })();
+    if (same) return (await findOwnOrder(tx, same.id, input.userId))!;
+    for (const o of unpaid) if (o.goods_type === sku.goods_type) await closeOrder(tx, o.id, now);
+    return createOrder(wired, { ...input, kind: 'digital' });
+  });
 }
 
 /** Closes unpaid orders whose time is up: stock goes back, pending payments end. */
-export function closeExpiredOrders(db: Database.Database, now: number, orderId?: string): void {
-  for (const id of expiredOrders(db, now, orderId)) closeOrder(db, id, now);
+export async function closeExpiredOrders(db: Db, now: number, orderId?: string): Promise<void> {
+  for (const id of await expiredOrders(db, now, orderId)) await closeOrder(db, id, now);
 }
 
 /** Closes an unpaid order and gives its stock back; false when it was not unpaid. */
-export function closeOrder(db: Database.Database, orderId: string, now: number): boolean {
-  return db.transaction(() => {
-    if (!markClosedUnpaid(db, orderId, now)) return false;
-    for (const it of orderItems(db, orderId)) restock(db, it.sku_id, it.count);
-    closePendingPayments(db, orderId);
+export function closeOrder(db: Db, orderId: string, now: number): Promise<boolean> {
+  return transaction(db, async (tx) => {
+    if (!(await markClosedUnpaid(tx, orderId, now))) return false;
+    for (const it of await orderItems(tx, orderId)) await restock(tx, it.sku_id, it.count);
+    await closePendingPayments(tx, orderId);
     return true;
-  })();
+  });
 }
 
 /**
  * Creates an order from goods lines, priced from the catalogue (member prices for a PLUS member),
  * taking the stock, all in one transaction. Throws FieldError with a message for the user.
  */
-export function createOrder({ db, hooks }: Wiring, input: CreateOrderInput): OrderRow {
+export async function createOrder({ store, hooks }: Wired, input: CreateOrderInput): Promise<OrderRow> {
   const { now } = input;
-  closeExpiredOrders(db, now);
-  return db.transaction(() => {
-    if (countUnpaid(db, input.userId) >= MAX_UNPAID) throw new FieldError(MSG.tooManyUnpaid);
+  await closeExpiredOrders(store, now);
+  return transaction(store, async (db) => {
+    // The user's limits below are read, then written to: one order of a user is made at a time.
+    await lockKey(db, ordersKey(input.userId));
+    if ((await countUnpaid(db, input.userId)) >= MAX_UNPAID) throw new FieldError(MSG.tooManyUnpaid);
     // Counted by kind: a cart of mall goods waiting to be paid does not stop a phone top-up.
-    const held = heldPieces(db, input.userId, input.kind);
+    const held = await heldPieces(db, input.userId, input.kind);
     const asked = input.lines.reduce((sum, line) => sum + line.count, 0);
     if ([...held.values()].reduce((sum, n) => sum + n, 0) + asked > MAX_HELD) throw new FieldError(MSG.tooManyHeld);
-    const member = isMember(db, input.userId, now);
+    const member = await isMember(db, input.userId, now);
     let account = '';
-    const priced = input.lines.map((line) => {
-      const sku = findSku(db, line.skuId);
+    const priced = [];
+    for (const line of input.lines) {
+      const sku = await findSku(db, line.skuId);
       if (!sku || !sku.on_sale) throw new FieldError(MSG.noSku);
       const digital = DIGITAL_TYPES.has(sku.goods_type);
       if (digital !== (input.kind === 'digital')) throw new FieldError(MSG.wrongKind);
@@ -225,13 +242,13 @@ export function createOrder({ db, hooks }: Wiring, input: CreateOrderInput): Ord
       if (ofOne > MAX_HELD_OF_ONE) throw new FieldError(MSG.tooManyOfOne(sku.goods_name, already));
       const checked = checkAccount(hooks, sku, input.account ?? '');
       if (checked) account = checked;
-      if (!takeStock(db, sku.id, line.count)) throw new FieldError(MSG.soldOut(sku.goods_name));
+      if (!(await takeStock(db, sku.id, line.count))) throw new FieldError(MSG.soldOut(sku.goods_name));
       // The PLUS top-up price holds a few times a month; past that a member pays what anyone does.
       const memberPrice =
-        member && (sku.goods_type !== GOODS_TYPE.topup || memberTopupsLeft(db, input.userId, now) > 0);
+        member && (sku.goods_type !== GOODS_TYPE.topup || (await memberTopupsLeft(db, input.userId, now)) > 0);
       const price = unitPriceFen(sku, memberPrice);
-      return { sku, count: line.count, price, amount: price * line.count };
-    });
+      priced.push({ sku, count: line.count, price, amount: price * line.count });
+    }
     const goodsFen = priced.reduce((sum, p) => sum + p.amount, 0);
     const freight = input.freightFen ?? 0;
     const discount = input.discountFen ?? 0;
@@ -241,7 +258,7 @@ export function createOrder({ db, hooks }: Wiring, input: CreateOrderInput): Ord
 
     const id = newId(now);
     const a = input.address;
-    insertOrder(db, {
+    await insertOrder(db, {
       id,
       code: orderCode(id),
       user: input.userId,
@@ -263,8 +280,8 @@ export function createOrder({ db, hooks }: Wiring, input: CreateOrderInput): Ord
       now,
       expires: now + ORDER_TTL,
     });
-    priced.forEach((p, i) =>
-      insertOrderItem(db, {
+    for (const [i, p] of priced.entries())
+      await insertOrderItem(db, {
         order_id: id,
         position: i,
         spu_id: p.sku.spu_id,
@@ -277,30 +294,29 @@ export function createOrder({ db, hooks }: Wiring, input: CreateOrderInput): Ord
         price_fen: p.price,
         count: p.count,
         amount_fen: p.amount,
-      }),
-    );
-    return findOrder(db, id)!;
-  })();
+      });
+    return (await findOrder(db, id))!;
+  });
 }
 
 /** The order when it belongs to the user and was not removed by them; another user's order is never found. */
-export function findOwnOrder(db: Database.Database, id: string, userId: number, now?: number): OrderRow | undefined {
-  if (now !== undefined) closeExpiredOrders(db, now, id);
-  const order = findOrder(db, id);
+export async function findOwnOrder(db: Db, id: string, userId: number, now?: number): Promise<OrderRow | undefined> {
+  if (now !== undefined) await closeExpiredOrders(db, now, id);
+  const order = await findOrder(db, id);
   return order && order.user_id === userId && order.deleted_at === null ? order : undefined;
 }
 
 // ---------------------------------------------------------------- settlement
 
 export function addFulfilmentRecord(
-  db: Database.Database,
+  db: Db,
   orderId: string,
   kind: string,
   account: string,
   content: string,
   now: number,
-): void {
-  insertFulfilment(db, { orderId, kind, account, content, now });
+): Promise<number> {
+  return insertFulfilment(db, { orderId, kind, account, content, now });
 }
 
 /**
@@ -308,18 +324,18 @@ export function addFulfilmentRecord(
  * (a second notice, a second tap, a balance payment racing a WeChat one) answers 'alreadyPaid'
  * and changes nothing. Runs in its own transaction, or inside the caller's.
  */
-export function markOrderPaid({ db, hooks }: Wiring, input: SettleInput): SettleResult {
-  return db.transaction((): SettleResult => {
-    const order = findOrder(db, input.orderId);
+export function markOrderPaid({ store, hooks }: Wired, input: SettleInput): Promise<SettleResult> {
+  return transaction(store, async (db): Promise<SettleResult> => {
+    const order = await lockOrder(db, input.orderId);
     if (!order) return 'notFound';
     if (order.pay_status === PAY_STATUS.paid) return 'alreadyPaid';
     if (order.pay_status !== PAY_STATUS.unpaid) return 'closed';
     if (input.amountFen !== order.pay_fen) return 'wrongAmount';
     const { now } = input;
-    if (!markPaid(db, order.id, input.payType, input.amountFen, now)) return 'alreadyPaid';
-    if (input.paymentId) markPaymentPaid(db, input.paymentId, now);
+    if (!(await markPaid(db, order.id, input.payType, input.amountFen, now))) return 'alreadyPaid';
+    if (input.paymentId) await markPaymentPaid(db, input.paymentId, now);
     else
-      insertPayment(db, {
+      await insertPayment(db, {
         id: newId(now),
         orderId: order.id,
         userId: order.user_id,
@@ -328,16 +344,16 @@ export function markOrderPaid({ db, hooks }: Wiring, input: SettleInput): Settle
         status: 'paid',
         now,
       });
-    closePendingPayments(db, order.id);
+    await closePendingPayments(db, order.id);
 
-    const paid = findOrder(db, order.id)!;
-    const items = orderItems(db, order.id);
+    const paid = (await findOrder(db, order.id))!;
+    const items = await orderItems(db, order.id);
     const types = [...new Set(items.map((i) => i.goods_type))];
     let delivered = order.kind === 'digital';
     for (const type of types) {
       const fulfil = hooks.fulfilments.get(type);
       if (fulfil)
-        fulfil(
+        await fulfil(
           db,
           paid,
           items.filter((i) => i.goods_type === type),
@@ -346,7 +362,7 @@ export function markOrderPaid({ db, hooks }: Wiring, input: SettleInput): Settle
       else delivered = false;
     }
     // Digital goods are done once delivered; mall orders wait for their parcels.
-    if (delivered) setFinished(db, order.id, ORDER_STATUS.done, now);
+    if (delivered) await setFinished(db, order.id, ORDER_STATUS.done, now);
     return 'paid';
-  })();
+  });
 }

@@ -1,14 +1,15 @@
 // Paying an order: by balance (settled at once), or a pending attempt for WeChat Pay, Alipay or the
 // web cashier that the sandbox settles the way a provider's notice would.
-import type Database from 'better-sqlite3';
-import { fail, ok, type AuthContext, type ApiResult, type OrderRow, type PayWrite, type Wiring } from '../api';
-import { closeExpiredOrders, markOrderPaid, newId } from './orders';
+import { fail, ok, type AuthContext, type ApiResult, type OrderRow, type PayWrite } from '../api';
+import { transaction, type Db } from '../store';
+import { closeExpiredOrders, markOrderPaid, newId, type Wired } from './orders';
 import {
   cancelPendingPayment,
   closePendingPayments,
   findOrder,
   findPayment,
   insertPayment,
+  lockOrder,
   orderItems,
 } from './queries';
 import { PAY_STATUS, PAY_TYPE } from './records';
@@ -25,8 +26,8 @@ export const MSG = {
 };
 
 /** What the payment pages name as the goods: the first line, and how many more. */
-export function orderSubject(db: Database.Database, orderId: string): string {
-  const items = orderItems(db, orderId);
+export async function orderSubject(db: Db, orderId: string): Promise<string> {
+  const items = await orderItems(db, orderId);
   const first = items[0];
   if (!first) return '';
   const card = first.sku_name.split('/')[1];
@@ -38,18 +39,18 @@ export function orderSubject(db: Database.Database, orderId: string): string {
  * A new attempt to pay through a payment app or page; earlier pending attempts of the order end,
  * and what the areas decided for this payment is written with it.
  */
-export function newPayment(
-  db: Database.Database,
+export async function newPayment(
+  db: Db,
   order: OrderRow,
   payType: number,
   writes: PayWrite[],
   now: number,
-): string {
+): Promise<string> {
   const id = newId(now);
-  db.transaction(() => {
-    for (const write of writes) write(db);
-    closePendingPayments(db, order.id);
-    insertPayment(db, {
+  await transaction(db, async (tx) => {
+    for (const write of writes) await write(tx);
+    await closePendingPayments(tx, order.id);
+    await insertPayment(tx, {
       id,
       orderId: order.id,
       userId: order.user_id,
@@ -58,11 +59,11 @@ export function newPayment(
       status: 'pending',
       now,
     });
-  })();
+  });
   return id;
 }
 
-const settleMessage = (result: ReturnType<typeof markOrderPaid>) =>
+const settleMessage = (result: Awaited<ReturnType<typeof markOrderPaid>>) =>
   result === 'alreadyPaid' ? MSG.alreadyPaid : result === 'wrongAmount' ? MSG.changed : MSG.closed;
 
 export async function payByBalance(
@@ -71,7 +72,6 @@ export async function payByBalance(
   writes: PayWrite[],
   ctx: AuthContext,
 ): Promise<ApiResult> {
-  const { db } = ctx;
   const now = ctx.now();
   const raw = fields.password;
   const password = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : '';
@@ -79,31 +79,35 @@ export async function payByBalance(
   if (!check.ok) return fail(400, check.message);
   // The password check takes a while; the order is read again inside the transaction, so that two
   // payments sent at the same moment settle it once.
-  const result = db.transaction((): ApiResult => {
-    const current = findOrder(db, order.id)!;
+  const result = transaction(ctx.store, async (db): Promise<ApiResult> => {
+    // Locked to the end: a payment of the same order in another process waits, then finds it paid.
+    const current = (await lockOrder(db, order.id))!;
     if (current.pay_status === PAY_STATUS.paid) return fail(400, MSG.alreadyPaid);
     if (current.pay_status !== PAY_STATUS.unpaid) return fail(400, MSG.closed);
     if (
-      !changeBalance(db, order.user_id, -current.pay_fen, {
+      !(await changeBalance(db, order.user_id, -current.pay_fen, {
         kind: 'pay',
         orderId: order.id,
-        note: orderSubject(db, order.id),
+        note: await orderSubject(db, order.id),
         now,
-      })
+      }))
     )
       return fail(400, WALLET.notEnough);
-    for (const write of writes) write(db);
-    const settled = markOrderPaid(ctx, {
-      orderId: order.id,
-      payType: PAY_TYPE.balance,
-      amountFen: current.pay_fen,
-      now,
-    });
+    for (const write of writes) await write(db);
+    const settled = await markOrderPaid(
+      { store: db, hooks: ctx.hooks },
+      {
+        orderId: order.id,
+        payType: PAY_TYPE.balance,
+        amountFen: current.pay_fen,
+        now,
+      },
+    );
     if (settled !== 'paid') throw new SettleRefused(settleMessage(settled));
     return ok({ status: 2, payType: PAY_TYPE.balance, orderId: order.id });
   });
   try {
-    return result();
+    return await result;
   } catch (error) {
     // The balance change is rolled back with the transaction.
     if (error instanceof SettleRefused) return fail(400, error.message);
@@ -116,12 +120,12 @@ class SettleRefused extends Error {}
 export type PaymentOutcome = 'paid' | 'alreadyPaid' | 'closed' | 'expired' | 'notFound' | 'wrongAmount';
 
 /** Settles a payment the way a provider's notice would: at most once, and only while it is pending. */
-export function settlePayment(wiring: Wiring, paymentId: string, now: number): PaymentOutcome {
-  const { db } = wiring;
-  const payment = findPayment(db, paymentId);
+export async function settlePayment(wiring: Wired, paymentId: string, now: number): Promise<PaymentOutcome> {
+  const db = wiring.store;
+  const payment = await findPayment(db, paymentId);
   if (!payment) return 'notFound';
-  closeExpiredOrders(db, now, payment.order_id);
-  const order = findOrder(db, payment.order_id);
+  await closeExpiredOrders(db, now, payment.order_id);
+  const order = await findOrder(db, payment.order_id);
   if (order?.pay_status === PAY_STATUS.paid) return 'alreadyPaid';
   if (payment.status !== 'pending') return 'expired';
   return markOrderPaid(wiring, {
@@ -134,4 +138,4 @@ export function settlePayment(wiring: Wiring, paymentId: string, now: number): P
 }
 
 /** The user left the payment app without paying: the attempt ends, the order stays unpaid. */
-export const cancelPayment = (db: Database.Database, paymentId: string): void => cancelPendingPayment(db, paymentId);
+export const cancelPayment = (db: Db, paymentId: string) => cancelPendingPayment(db, paymentId);

@@ -1,11 +1,11 @@
 // Sandbox pages standing in for the phone's WeChat Pay and Alipay and for the web cashier: each
 // checks the signature of what the server handed out, shows merchant, goods and amount, and on
 // "确认支付" settles the order the way the provider's notice would. No money moves.
-import type Database from 'better-sqlite3';
 import type { Context, Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
 import type { AreaDeps } from '../api';
 import { readBody } from '../body';
+import type { Db } from '../store';
 import { yuanText } from '../goods';
 import { escapeXml as escapeHtml } from '../home/pictures';
 import { MERCHANT_NAME, merchantKey, openAlipayOrder, openCashier, openWechatOrder } from './merchant';
@@ -102,19 +102,19 @@ function statePage(c: Context, provider: Provider, state: PageState, publicOrigi
   );
 }
 
-function cashierPage(
+async function cashierPage(
   c: Context,
   provider: Provider,
-  db: Database.Database,
+  db: Db,
   paymentId: string,
   hidden: Record<string, string>,
   publicOrigin: string,
   now: number,
 ) {
-  const payment = findPayment(db, paymentId);
+  const payment = await findPayment(db, paymentId);
   // An order whose time is up is closed before it is shown, so the page never offers to pay it.
-  if (payment) closeExpiredOrders(db, now, payment.order_id);
-  const order = payment && findOrder(db, payment.order_id);
+  if (payment) await closeExpiredOrders(db, now, payment.order_id);
+  const order = payment && (await findOrder(db, payment.order_id));
   if (!payment || !order) return statePage(c, provider, 'invalid', publicOrigin);
   if (order.pay_status === 2) return statePage(c, provider, 'alreadyPaid', publicOrigin);
   if (order.pay_status === 0) return statePage(c, provider, 'closed', publicOrigin);
@@ -129,7 +129,7 @@ function cashierPage(
     provider,
     `<div class="card"><div class="merchant">${escapeHtml(MERCHANT_NAME)}</div>
 <div class="amount"><small>￥</small>${whole}.${cents}</div>
-<div class="row"><span>商品</span><span>${escapeHtml(orderSubject(db, order.id))}</span></div>
+<div class="row"><span>商品</span><span>${escapeHtml(await orderSubject(db, order.id))}</span></div>
 <div class="row"><span>订单号</span><span>${escapeHtml(order.code)}</span></div>
 <div class="row"><span>付款方式</span><span>${escapeHtml(look.method)}</span></div></div>
 <form class="actions" method="post" action="${PATHS[provider]}">${inputs}
@@ -148,21 +148,21 @@ async function form(c: Context): Promise<Record<string, string>> {
 const WECHAT_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'];
 
 export function mountSandbox(app: Hono, deps: AreaDeps): void {
-  const { db, settings, now } = deps;
+  const { store: db, settings, now } = deps;
   const key = () => merchantKey(settings);
   const origin = settings.publicOrigin;
 
-  const act = (c: Context, provider: Provider, paymentId: string | undefined, action: string | undefined) => {
+  const act = async (c: Context, provider: Provider, paymentId: string | undefined, action: string | undefined) => {
     if (!paymentId) return statePage(c, provider, 'invalid', origin);
     if (action === 'cancel') {
-      const payment = findPayment(db, paymentId);
-      const order = payment && findOrder(db, payment.order_id);
+      const payment = await findPayment(db, paymentId);
+      const order = payment && (await findOrder(db, payment.order_id));
       if (order?.pay_status === 2) return statePage(c, provider, 'alreadyPaid', origin);
-      cancelPayment(db, paymentId);
+      await cancelPayment(db, paymentId);
       return statePage(c, provider, 'cancelled', origin);
     }
     if (action !== 'pay') return statePage(c, provider, 'invalid', origin);
-    return statePage(c, provider, outcomeState(settlePayment(deps, paymentId, now())), origin);
+    return statePage(c, provider, outcomeState(await settlePayment(deps, paymentId, now())), origin);
   };
 
   const pick = (source: Record<string, string | undefined>, names: string[]) =>

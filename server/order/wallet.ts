@@ -1,10 +1,9 @@
 // The user's balance and six-digit payment password. The balance only changes here, each change
 // written to the ledger in the same transaction.
-import type Database from 'better-sqlite3';
 import { backoffClear, backoffFail, backoffWait, HOUR, MINUTE, OneAtATime, type Backoff } from '../limits';
 import { verifyPasswordAsync } from '../secrets';
 import type { Db } from '../store';
-import { addToBalance, fetchUser, findUser } from '../user';
+import { addToBalance, fetchUser } from '../user';
 import { insertLedgerLine } from './queries';
 
 /** Wrong payment passwords before payments by balance wait. */
@@ -66,21 +65,21 @@ export function checkPayPassword(db: Db, userId: number, password: string, now: 
   });
 }
 
-export const balanceFen = (db: Database.Database, userId: number) => findUser(db, userId)?.balance_fen ?? 0;
+export const balanceFen = async (db: Db, userId: number) => (await fetchUser(db, userId))?.balance_fen ?? 0;
 
 /**
  * Changes the balance by `changeFen` (negative to pay) with its ledger line; false when the balance
  * would go below zero. Call inside the transaction that also records what the money was for.
  */
-export function changeBalance(
-  db: Database.Database,
+export async function changeBalance(
+  db: Db,
   userId: number,
   changeFen: number,
   entry: { kind: string; orderId?: string; note?: string; now: number },
-): boolean {
-  const balance = addToBalance(db, userId, changeFen);
+): Promise<boolean> {
+  const balance = await addToBalance(db, userId, changeFen);
   if (balance === undefined) return false;
-  insertLedgerLine(db, {
+  await insertLedgerLine(db, {
     userId,
     changeFen,
     balanceFen: balance,

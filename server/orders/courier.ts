@@ -4,9 +4,9 @@
 // event, along the way from the warehouse to the delivery address. A shipped order that the user
 // does not confirm is confirmed by the server some days after its last parcel arrived.
 // `QUORVEL_COURIER_SPEED` runs the courier's clock faster (60: a courier hour takes a minute).
-import type Database from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
 import type { ServerSettings } from '../api';
+import { transaction, type Db } from '../store';
 import { finishShipped, moveStatus, newId, ORDER_STATUS, orderItems, type OrderRow } from '../order';
 import {
   dueConfirmations,
@@ -126,10 +126,11 @@ export function packing(itemCount: number): number[][] {
 }
 
 /** Packs and sends a paid order at `at`: parcels and their journeys written, the order shipped. */
-export function shipOrder(db: Database.Database, order: OrderRow, at: number, speed: number): void {
-  db.transaction(() => {
-    if (!moveStatus(db, order.id, ORDER_STATUS.paid, ORDER_STATUS.shipped)) return;
-    const items = orderItems(db, order.id);
+export function shipOrder(store: Db, order: OrderRow, at: number, speed: number): Promise<void> {
+  return transaction(store, async (db) => {
+    // The move is guarded: of two workers shipping one order, one writes its parcels.
+    if (!(await moveStatus(db, order.id, ORDER_STATUS.paid, ORDER_STATUS.shipped))) return;
+    const items = await orderItems(db, order.id);
     const to = {
       province: order.addr_province,
       city: order.addr_city,
@@ -139,11 +140,11 @@ export function shipOrder(db: Database.Database, order: OrderRow, at: number, sp
     const first = randomInt(WAREHOUSES.length);
     const firstCarrier = randomInt(CARRIERS.length);
     let last = at;
-    packing(items.length).forEach((group, position) => {
+    for (const [position, group] of packing(items.length).entries()) {
       const carrier = CARRIERS[(firstCarrier + position) % CARRIERS.length]!;
       const from = WAREHOUSES[(first + position) % WAREHOUSES.length]!;
       const id = newId(at + position);
-      insertParcel(db, {
+      await insertParcel(db, {
         id,
         orderId: order.id,
         position,
@@ -153,33 +154,33 @@ export function shipOrder(db: Database.Database, order: OrderRow, at: number, sp
         at,
       });
       for (const e of journey(carrier.name, from, to, at + Math.round((position * HOUR) / 2 / speed), speed)) {
-        insertParcelEvent(db, { parcelId: id, at: e.at, state: e.state, title: e.title, context: e.context });
+        await insertParcelEvent(db, { parcelId: id, at: e.at, state: e.state, title: e.title, context: e.context });
         last = Math.max(last, e.at);
       }
-    });
-    recordShipping(db, {
+    }
+    await recordShipping(db, {
       orderId: order.id,
       at,
       deliveredAt: last,
       confirmAt: last + Math.round((AUTO_CONFIRM_DAYS * 24 * HOUR) / speed),
     });
-  })();
+  });
 }
 
 /** Plans the shipping of a mall order paid at `paidAt` (idempotent). */
-export function planShipping(db: Database.Database, orderId: string, paidAt: number, speed: number): void {
-  planShippingAt(db, orderId, paidAt + Math.round((SHIP_HOURS * HOUR) / speed));
+export function planShipping(db: Db, orderId: string, paidAt: number, speed: number) {
+  return planShippingAt(db, orderId, paidAt + Math.round((SHIP_HOURS * HOUR) / speed));
 }
 
 /**
  * Moves every mall order on to `now`: paid orders the warehouse has not planned yet are planned,
  * orders whose time has come are shipped, shipped orders past their confirmation time are finished.
  */
-export function advanceOrders(db: Database.Database, settings: ServerSettings, now: number): void {
+export async function advanceOrders(db: Db, settings: ServerSettings, now: number): Promise<void> {
   const speed = speedOf(settings);
-  for (const o of unplannedOrders(db, ORDER_STATUS.paid)) planShipping(db, o.id, o.paid_at ?? now, speed);
+  for (const o of await unplannedOrders(db, ORDER_STATUS.paid)) await planShipping(db, o.id, o.paid_at ?? now, speed);
 
-  for (const o of dueShipments(db, now, ORDER_STATUS.paid)) shipOrder(db, o, o.ship_at, speed);
-  for (const o of dueConfirmations(db, now, ORDER_STATUS.shipped))
-    finishShipped(db, o.order_id, ORDER_STATUS.shipped, ORDER_STATUS.done, o.confirm_at);
+  for (const o of await dueShipments(db, now, ORDER_STATUS.paid)) await shipOrder(db, o, o.ship_at, speed);
+  for (const o of await dueConfirmations(db, now, ORDER_STATUS.shipped))
+    await finishShipped(db, o.order_id, ORDER_STATUS.shipped, ORDER_STATUS.done, o.confirm_at);
 }

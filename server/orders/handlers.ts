@@ -1,7 +1,6 @@
 // The mall's order list, the order actions (confirm receipt, delete, tracking) and the after-sales
 // list. Every action reads the order of the signed-in user only and is refused, never applied, when
 // the order's state does not allow it; state changes run in one transaction with their check.
-import type Database from 'better-sqlite3';
 import {
   fail,
   FieldError,
@@ -13,6 +12,7 @@ import {
   type ServerSettings,
 } from '../api';
 import { findOwnOrder, finishShipped, hideOrder, MSG as ORDER_MSG, ORDER_STATUS } from '../order';
+import { transaction, type Db } from '../store';
 import { advanceOrders } from './courier';
 import {
   afterSalesOf,
@@ -79,89 +79,95 @@ const TAB_STATUS: Record<number, number | undefined> = {
   3: ORDER_STATUS.done,
 };
 
-function afterSalesPage(db: Database.Database, settings: ServerSettings, userId: number, limit: number, offset = 0) {
-  const rows = afterSalesOf(db, userId, limit, offset);
-  return rows.map((r) => afterSaleEntry(db, settings, r)).filter((e): e is AfterSaleEntry => e !== undefined);
+async function afterSalesPage(db: Db, settings: ServerSettings, userId: number, limit: number, offset = 0) {
+  const entries: AfterSaleEntry[] = [];
+  for (const r of await afterSalesOf(db, userId, limit, offset)) {
+    const entry = await afterSaleEntry(db, settings, r);
+    if (entry) entries.push(entry);
+  }
+  return entries;
 }
 
 // ---------------------------------------------------------------- handlers
 
 /** `/order/list`, the mall side: tab 0 every order, 1 to ship, 2 shipped, 3 finished, 4 after-sales. */
-export const mallOrderList: AuthHandler = (fields, { db, settings, userId, now }) => {
+export const mallOrderList: AuthHandler = async (fields, { store: db, settings, userId, now }) => {
   const tab = tabOf(fields);
   const page = pageOf(fields);
-  advanceOrders(db, settings, now());
+  await advanceOrders(db, settings, now());
   const offset = (page - 1) * PAGE_SIZE;
-  if (tab === 4) return ok(afterSalesPage(db, settings, userId, PAGE_SIZE, offset));
+  if (tab === 4) return ok(await afterSalesPage(db, settings, userId, PAGE_SIZE, offset));
   const status = TAB_STATUS[tab];
-  const orders = userMallOrders(db, userId, status ?? null, PAGE_SIZE, offset);
-  return ok(orders.map((o) => orderListItem(db, settings, o)));
+  const items = [];
+  for (const o of await userMallOrders(db, userId, status ?? null, PAGE_SIZE, offset))
+    items.push(await orderListItem(db, settings, o));
+  return ok(items);
 };
 
 const MAX_AFTER_SALES = 100;
 
 /** `/orderReturn/query_info`: the user's after-sales requests, newest first. */
-export const queryInfo: AuthHandler = (_fields, { db, settings, userId }) =>
-  ok(afterSalesPage(db, settings, userId, MAX_AFTER_SALES));
+export const queryInfo: AuthHandler = async (_fields, { store, settings, userId }) =>
+  ok(await afterSalesPage(store, settings, userId, MAX_AFTER_SALES));
 
 /** The signed-in user's order named by `id`, moved on to now first. */
-function ownOrder(fields: Record<string, unknown>, ctx: Parameters<AuthHandler>[1]): OrderRow {
+async function ownOrder(fields: Record<string, unknown>, ctx: Parameters<AuthHandler>[1]): Promise<OrderRow> {
   const id = idField(fields, 'id', MSG.noId);
-  advanceOrders(ctx.db, ctx.settings, ctx.now());
-  const order = findOwnOrder(ctx.db, id, ctx.userId, ctx.now());
+  await advanceOrders(ctx.store, ctx.settings, ctx.now());
+  const order = await findOwnOrder(ctx.store, id, ctx.userId, ctx.now());
   if (!order) throw new FieldError(MSG.notFound);
   return order;
 }
 
 /** `/order/handel/confirm`: receipt of a shipped order. */
-export const confirmReceipt: AuthHandler = (fields, ctx) => {
-  const order = ownOrder(fields, ctx);
+export const confirmReceipt: AuthHandler = async (fields, ctx) => {
+  const order = await ownOrder(fields, ctx);
   if (order.kind !== 'mall') return fail(400, MSG.notMall);
   const now = ctx.now();
-  if (!finishShipped(ctx.db, order.id, ORDER_STATUS.shipped, ORDER_STATUS.done, now, ctx.userId))
+  if (!(await finishShipped(ctx.store, order.id, ORDER_STATUS.shipped, ORDER_STATUS.done, now, ctx.userId)))
     return fail(400, MSG.confirm[order.status] ?? MSG.confirm[ORDER_STATUS.done]!);
   return ok();
 };
 
 /** `/order/handel/del`: a finished or closed order leaves the user's lists. */
-export const deleteOrder: AuthHandler = (fields, ctx) => {
-  const order = ownOrder(fields, ctx);
-  return ctx.db.transaction(() => {
+export const deleteOrder: AuthHandler = async (fields, ctx) => {
+  const order = await ownOrder(fields, ctx);
+  return transaction(ctx.store, async (db) => {
     if (order.status !== ORDER_STATUS.closed && order.status !== ORDER_STATUS.done) return fail(400, MSG.del);
-    if (hasOpenAfterSale(ctx.db, order.id)) return fail(400, MSG.delAfterSale);
-    return hideOrder(ctx.db, order.id, ctx.userId, ctx.now()) ? ok() : fail(400, MSG.del);
-  })();
+    if (await hasOpenAfterSale(db, order.id)) return fail(400, MSG.delAfterSale);
+    return (await hideOrder(db, order.id, ctx.userId, ctx.now())) ? ok() : fail(400, MSG.del);
+  });
 };
 
 /** `/order/handel/wuliu`: a parcel by its `id`, or the first parcel of the order `orderId`. */
-export const tracking: AuthHandler = (fields, ctx) => {
-  const { db, userId } = ctx;
+export const tracking: AuthHandler = async (fields, ctx) => {
+  const { store: db, userId } = ctx;
   const now = ctx.now();
-  advanceOrders(db, ctx.settings, now);
+  await advanceOrders(db, ctx.settings, now);
   const parcelId = optionalText(fields, 'id', MSG.noParcelId);
   if (parcelId) {
     if (!/^\d{1,19}$/.test(parcelId)) return fail(400, MSG.parcelNotFound);
-    const parcel = findParcel(db, parcelId);
-    const order = parcel && findOwnOrder(db, parcel.order_id, userId, now);
+    const parcel = await findParcel(db, parcelId);
+    const order = parcel && (await findOwnOrder(db, parcel.order_id, userId, now));
     if (!parcel || !order) return fail(400, MSG.parcelNotFound);
-    return ok(trackingRecord(db, order, parcel, now));
+    return ok(await trackingRecord(db, order, parcel, now));
   }
   const orderId = idField(fields, 'orderId', MSG.noParcelId);
-  const order = findOwnOrder(db, orderId, userId, now);
+  const order = await findOwnOrder(db, orderId, userId, now);
   if (!order) return fail(400, MSG.notFound);
-  const parcel = parcelsOf(db, order.id)[0];
+  const parcel = (await parcelsOf(db, order.id))[0];
   if (!parcel) return fail(400, MSG.noParcel);
-  return ok(trackingRecord(db, order, parcel, now));
+  return ok(await trackingRecord(db, order, parcel, now));
 };
 
 /** `/orderReturn/cancel`: the user withdraws a request still being handled. */
 export const cancelAfterSale: AuthHandler = (fields, ctx) => {
   const id = idField(fields, 'returnId', MSG.noReturnId);
-  return ctx.db.transaction(() => {
-    const row = findOwnAfterSale(ctx.db, id, ctx.userId);
+  return transaction(ctx.store, async (db) => {
+    const row = await findOwnAfterSale(db, id, ctx.userId);
     if (!row) return fail(400, MSG.returnNotFound);
     if (!OPEN_AFTER_SALE.includes(row.state)) return fail(400, MSG.cancelState[row.state] ?? MSG.returnNotFound);
-    cancelOpenAfterSale(ctx.db, id, ctx.now());
+    await cancelOpenAfterSale(db, id, ctx.now());
     return ok();
-  })();
+  });
 };

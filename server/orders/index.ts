@@ -16,12 +16,13 @@ export const ordersArea: Area = {
   name: 'orders',
   migrations,
   seed,
+  portable: true,
   orderLists: { mall: mallOrderList },
   orderRecordPart: (db, order) => detailPart(db, order),
   // Not a page: the warehouse and courier, moving orders on while nobody asks for them.
-  mount(_app, { db, settings, now, every }) {
-    continueIds(db, ['order_parcels', 'after_sales']);
-    every('courier', 1000, () => advanceOrders(db, settings, now()));
+  start: (deps) => continueIds(deps.store, ['order_parcels', 'after_sales']),
+  mount(_app, { store, settings, now, every }) {
+    every('courier', 1000, () => advanceOrders(store, settings, now()));
   },
   routes: {
     '/order/handel/confirm': authRoute(confirmReceipt),

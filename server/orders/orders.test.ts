@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MALL_GOODS } from '../mall/catalogue';
 import { loginDemo, loginNew } from '../mall/testing';
 import { createOrder, findOrder, markOrderPaid, ORDER_STATUS, PAY_TYPE, type OrderRow } from '../order';
+import { sql } from 'kysely';
 import { testServer, type TestServer } from '../testing';
 import { AUTO_CONFIRM_DAYS, MSG, SHIP_HOURS, type AfterSaleEntry, type OrderListItem } from './index';
 
@@ -47,10 +48,12 @@ async function data<T>(path: string, fields: Record<string, unknown>, token = de
 const list = (tab: number, pageNo = 1, token = demo) => data<OrderListItem[]>('/order/list', { tab, pageNo }, token);
 const detail = (id: string, token = demo) => data<Detail>('/order/detail', { id }, token);
 
-const demoId = () => s.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get('13800138000') as number;
+const demoId = async () => (await s.one<{ id: number }>(sql`SELECT id FROM users WHERE mobile = '13800138000'`))!.id;
+const wired = () => ({ store: s.store.db, hooks: s.hooks });
+const orderOf = async (id: string) => (await findOrder(s.store.db, id))!;
 
 /** A mall order of the demo user in the state asked for, made directly in the store. */
-function orderIn(status: number): OrderRow {
+async function orderIn(status: number): Promise<OrderRow> {
   const sku = MALL_GOODS[70]!.skus.find((k) => k.stock > 5)!;
   const address = {
     username: '林晓雨',
@@ -60,8 +63,8 @@ function orderIn(status: number): OrderRow {
     district: '西湖区',
     detail: '文三路 478 号',
   };
-  const order = createOrder(s, {
-    userId: demoId(),
+  const order = await createOrder(wired(), {
+    userId: await demoId(),
     kind: 'mall',
     lines: [{ skuId: sku.id, count: 1 }],
     address,
@@ -69,14 +72,19 @@ function orderIn(status: number): OrderRow {
   });
   if (status === ORDER_STATUS.unpaid) return order;
   if (status === ORDER_STATUS.closed) {
-    s.db.prepare('UPDATE orders SET status = 0, pay_status = 0 WHERE id = ?').run(order.id);
-    return findOrder(s.db, order.id)!;
+    await s.run(sql`UPDATE orders SET status = 0, pay_status = 0 WHERE id = ${order.id}`);
+    return orderOf(order.id);
   }
-  markOrderPaid(s, { orderId: order.id, payType: PAY_TYPE.balance, amountFen: order.pay_fen, now: s.now() });
+  await markOrderPaid(wired(), {
+    orderId: order.id,
+    payType: PAY_TYPE.balance,
+    amountFen: order.pay_fen,
+    now: s.now(),
+  });
   // Held at the warehouse unless asked to move on.
-  s.db.prepare('INSERT INTO order_shipping (order_id, ship_at) VALUES (?, ?)').run(order.id, s.now() + 365 * 24 * HOUR);
-  if (status >= ORDER_STATUS.shipped) s.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, order.id);
-  return findOrder(s.db, order.id)!;
+  await s.run(sql`INSERT INTO order_shipping (order_id, ship_at) VALUES (${order.id}, ${s.now() + 365 * 24 * HOUR})`);
+  if (status >= ORDER_STATUS.shipped) await s.run(sql`UPDATE orders SET status = ${status} WHERE id = ${order.id}`);
+  return orderOf(order.id);
 }
 
 describe('the seeded orders of the demo user', () => {
@@ -177,21 +185,21 @@ describe('which action the order state allows', () => {
       ['/order/handel/confirm', confirm],
       ['/order/handel/del', del],
     ] as const) {
-      const order = orderIn(state);
+      const order = await orderIn(state);
       // Never for someone else, whatever the state.
       expect(await s.call(path, { id: order.id }, { token: other })).toMatchObject({
         code: 400,
         message: MSG.notFound,
       });
       const a = await s.call(path, { id: order.id }, { token: demo });
-      const after = findOrder(s.db, order.id)!;
+      const after = await orderOf(order.id);
       if (refusal === null) {
         expect(a.code, a.message).toBe(200);
         if (path.endsWith('confirm')) expect(after.status).toBe(done);
         else expect(after.deleted_at).not.toBeNull();
       } else {
         expect(a).toMatchObject({ code: 400, message: refusal });
-        expect(after).toEqual(findOrder(s.db, order.id));
+        expect(after).toEqual(await orderOf(order.id));
         expect(after.status).toBe(state);
         expect(after.deleted_at).toBeNull();
       }
@@ -207,7 +215,7 @@ describe('which action the order state allows', () => {
       [CLOSED]: { withConfirm: 0, withDel: 1, withWuliu: 0, withPay: 0 },
     };
     for (const [state, flags] of Object.entries(expected)) {
-      const order = orderIn(Number(state));
+      const order = await orderIn(Number(state));
       const record = await detail(order.id);
       expect(record).toMatchObject(flags);
       // Only an unpaid order says how it can be paid (the screen paying it again offers that choice).
@@ -218,7 +226,7 @@ describe('which action the order state allows', () => {
   });
 
   it('a deleted order is gone from the lists and the detail', async () => {
-    const order = orderIn(done);
+    const order = await orderIn(done);
     expect((await s.call('/order/handel/del', { id: order.id }, { token: demo })).code).toBe(200);
     expect((await s.call('/order/detail', { id: order.id }, { token: demo })).code).toBe(400);
     expect((await s.call('/order/handel/del', { id: order.id }, { token: demo })).message).toBe(MSG.notFound);
@@ -248,14 +256,19 @@ describe('the warehouse and the courier', () => {
       district: '武侯区',
       detail: '天府大道中段 666 号',
     };
-    const order = createOrder(s, {
-      userId: demoId(),
+    const order = await createOrder(wired(), {
+      userId: await demoId(),
       kind: 'mall',
       lines: [{ skuId: sku.id, count: 2 }],
       address,
       now: s.now(),
     });
-    markOrderPaid(s, { orderId: order.id, payType: PAY_TYPE.wechat, amountFen: order.pay_fen, now: s.now() });
+    await markOrderPaid(wired(), {
+      orderId: order.id,
+      payType: PAY_TYPE.wechat,
+      amountFen: order.pay_fen,
+      now: s.now(),
+    });
     expect((await list(1)).map((o) => o.id)).toContain(order.id);
     expect((await detail(order.id)).deliveryList).toEqual([]);
 
@@ -279,7 +292,7 @@ describe('the warehouse and the courier', () => {
     const dataDir = s.settings.dataDir;
     const before = s.now();
     s.close();
-    s = testServer({ smsCode: '1357', courierSpeed: SPEED, dataDir });
+    s = testServer({ smsCode: '1357', courierSpeed: SPEED, dataDir, databaseUrl: s.settings.databaseUrl });
     s.advance(before - s.now());
     demo = await loginDemo(s);
     other = await loginNew(s, '13700001111');
@@ -295,19 +308,18 @@ describe('the warehouse and the courier', () => {
     // Not confirmed by the user: the server confirms it some days after delivery.
     s.advance((AUTO_CONFIRM_DAYS * 24 * HOUR) / SPEED);
     expect((await list(3)).map((o) => o.id)).toContain(order.id);
-    expect(findOrder(s.db, order.id)!.status).toBe(ORDER_STATUS.done);
+    expect((await orderOf(order.id)).status).toBe(ORDER_STATUS.done);
   });
 
   it('a parcel or an order of someone else has no tracking', async () => {
-    const parcel = s.db.prepare('SELECT id, order_id FROM order_parcels LIMIT 1').get() as {
-      id: string;
-      order_id: string;
-    };
+    const parcel = (await s.one<{ id: string; order_id: string }>(
+      sql`SELECT id, order_id FROM order_parcels LIMIT 1`,
+    ))!;
     const far = { id: parcel.order_id };
     expect((await s.call('/order/handel/wuliu', { id: parcel.id, orderId: '' }, { token: other })).code).toBe(400);
     expect((await s.call('/order/handel/wuliu', { id: '', orderId: far.id }, { token: other })).code).toBe(400);
     expect((await s.call('/order/handel/wuliu', { id: '', orderId: '' }, { token: demo })).code).toBe(400);
-    const unshipped = orderIn(ORDER_STATUS.paid);
+    const unshipped = await orderIn(ORDER_STATUS.paid);
     expect(await s.call('/order/handel/wuliu', { id: '', orderId: unshipped.id }, { token: demo })).toMatchObject({
       code: 400,
       message: MSG.noParcel,

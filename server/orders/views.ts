@@ -1,8 +1,8 @@
 // The records the mall's order screens read, made from the rows: the list items, the after-sales
 // entries, the tracking record and what the order detail gains.
-import type Database from 'better-sqlite3';
 import type { OrderItemRow, OrderRow, ServerSettings } from '../api';
 import { mediaUrl } from '../media';
+import type { Db } from '../store';
 import { yuan } from '../money';
 import { chinaTime, findOrder, ORDER_STATUS, orderItems, statusDes } from '../order';
 import { hasOpenAfterSale, hasParcels, parcelEvents, parcelsOf } from './queries';
@@ -19,12 +19,12 @@ import {
 } from './records';
 
 /** Which actions the order's state allows; the one place the flags and the refusals agree on. */
-export function orderActions(db: Database.Database, order: OrderRow) {
+export async function orderActions(db: Db, order: OrderRow) {
   const mall = order.kind === 'mall';
-  const open = hasOpenAfterSale(db, order.id);
+  const open = await hasOpenAfterSale(db, order.id);
   const paid = order.status >= ORDER_STATUS.paid;
   return {
-    track: mall && order.status >= ORDER_STATUS.shipped && hasParcels(db, order.id),
+    track: mall && order.status >= ORDER_STATUS.shipped && (await hasParcels(db, order.id)),
     confirm: mall && order.status === ORDER_STATUS.shipped,
     afterSale: mall && paid && !open,
     del: (order.status === ORDER_STATUS.closed || order.status === ORDER_STATUS.done) && !open,
@@ -46,13 +46,13 @@ const goodsOf = (settings: ServerSettings, order: OrderRow, i: OrderItemRow): Or
   createTime: chinaTime(order.created_at),
 });
 
-export function orderListItem(db: Database.Database, settings: ServerSettings, order: OrderRow): OrderListItem {
-  const can = orderActions(db, order);
+export async function orderListItem(db: Db, settings: ServerSettings, order: OrderRow): Promise<OrderListItem> {
+  const can = await orderActions(db, order);
   return {
     id: order.id,
     code: order.code,
     createTime: chinaTime(order.created_at),
-    itemList: orderItems(db, order.id).map((i) => goodsOf(settings, order, i)),
+    itemList: (await orderItems(db, order.id)).map((i) => goodsOf(settings, order, i)),
     paySuccessAmount: yuan(order.paid_fen ?? order.pay_fen),
     statusDes: statusDes(order),
     withWuliu: flag(can.track),
@@ -65,14 +65,14 @@ export function orderListItem(db: Database.Database, settings: ServerSettings, o
   };
 }
 
-export function afterSaleEntry(
-  db: Database.Database,
+export async function afterSaleEntry(
+  db: Db,
   settings: ServerSettings,
   r: AfterSaleRow,
-): AfterSaleEntry | undefined {
-  const order = findOrder(db, r.order_id);
+): Promise<AfterSaleEntry | undefined> {
+  const order = await findOrder(db, r.order_id);
   if (!order) return undefined;
-  const item = orderItems(db, order.id).find((i) => i.position === r.item_position);
+  const item = (await orderItems(db, order.id)).find((i) => i.position === r.item_position);
   const open = OPEN_AFTER_SALE.includes(r.state);
   return {
     id: r.id,
@@ -101,8 +101,8 @@ export function afterSaleEntry(
 }
 
 /** The tracking record of one parcel: events that have happened by `now`, newest first. */
-export function trackingRecord(db: Database.Database, order: OrderRow, parcel: ParcelRow, now: number) {
-  const events = parcelEvents(db, parcel.id, now);
+export async function trackingRecord(db: Db, order: OrderRow, parcel: ParcelRow, now: number) {
+  const events = await parcelEvents(db, parcel.id, now);
   return {
     state: events[0]?.state ?? '',
     nu: parcel.tracking_no,
@@ -120,11 +120,11 @@ export function trackingRecord(db: Database.Database, order: OrderRow, parcel: P
 }
 
 /** What the mall adds to `/order/detail`: the parcels, and the flags that depend on them. */
-export function detailPart(db: Database.Database, order: OrderRow) {
+export async function detailPart(db: Db, order: OrderRow): Promise<Record<string, unknown>> {
   if (order.kind !== 'mall') return {};
-  const can = orderActions(db, order);
+  const can = await orderActions(db, order);
   return {
-    deliveryList: parcelsOf(db, order.id).map((p) => ({
+    deliveryList: (await parcelsOf(db, order.id)).map((p) => ({
       id: p.id,
       company: p.carrier,
       nu: p.tracking_no,

@@ -1,7 +1,6 @@
 // Fulfilment as a top-up service behaves: a paid top-up is charging at once and arrives after a
 // delay, or the "operator" refuses it (numbers of a test range) and the payment is refunded in
-// full. Every step is a state change in SQLite, so a restart mid-way loses nothing.
-import type Database from 'better-sqlite3';
+// full. Every step is a state change in the database, so a restart mid-way loses nothing.
 import type { Fulfilment, ServerSettings } from '../api';
 import {
   addFulfilmentRecord,
@@ -12,6 +11,7 @@ import {
   setClosedAfterPaid,
   setFinished,
 } from '../order';
+import { transaction, type Db } from '../store';
 import { operatorOf } from './operators';
 import { dueTopups, finishTopup, insertTopup, type TopupRow } from './queries';
 
@@ -24,8 +24,8 @@ const refused = (settings: ServerSettings, mobile: string) =>
   mobile.startsWith(settings.topupRefusedPrefix ?? REFUSED_PREFIX);
 
 /** A paid top-up starts charging. */
-export const fulfilTopup: Fulfilment = (db, order, _items, now) => {
-  insertTopup(db, {
+export const fulfilTopup: Fulfilment = async (db, order, _items, now) => {
+  await insertTopup(db, {
     order_id: order.id,
     user_id: order.user_id,
     mobile: order.account,
@@ -33,32 +33,32 @@ export const fulfilTopup: Fulfilment = (db, order, _items, now) => {
     amount_fen: order.pay_fen,
     paid_at: now,
   });
-  addFulfilmentRecord(db, order.id, 'topup', order.account, '充值中，一般几分钟内到账', now);
+  await addFulfilmentRecord(db, order.id, 'topup', order.account, '充值中，一般几分钟内到账', now);
 };
 
 /** Settles one charging top-up (once, whatever runs it); the refund goes back the way it was paid. */
-export function settleTopup(db: Database.Database, settings: ServerSettings, topup: TopupRow, now: number): void {
-  db.transaction(() => {
-    const order = findOrder(db, topup.order_id);
+export function settleTopup(store: Db, settings: ServerSettings, topup: TopupRow, now: number): Promise<void> {
+  return transaction(store, async (db) => {
+    const order = await findOrder(db, topup.order_id);
     if (!order) return;
     if (!refused(settings, topup.mobile)) {
-      if (!finishTopup(db, topup.order_id, 'arrived', null, now)) return;
-      setFinished(db, order.id, ORDER_STATUS.done, now);
-      addFulfilmentRecord(db, order.id, 'topup', topup.mobile, `${topup.mobile} 话费已到账`, now);
+      if (!(await finishTopup(db, topup.order_id, 'arrived', null, now))) return;
+      await setFinished(db, order.id, ORDER_STATUS.done, now);
+      await addFulfilmentRecord(db, order.id, 'topup', topup.mobile, `${topup.mobile} 话费已到账`, now);
       return;
     }
     const toBalance = order.pay_type === PAY_TYPE.balance;
-    if (!finishTopup(db, topup.order_id, 'refunded', toBalance ? 'balance' : 'original', now)) return;
+    if (!(await finishTopup(db, topup.order_id, 'refunded', toBalance ? 'balance' : 'original', now))) return;
     if (toBalance) {
-      changeBalance(db, order.user_id, order.paid_fen ?? order.pay_fen, {
+      await changeBalance(db, order.user_id, order.paid_fen ?? order.pay_fen, {
         kind: 'refund',
         orderId: order.id,
         note: '话费充值失败退款',
         now,
       });
     }
-    setClosedAfterPaid(db, order.id, ORDER_STATUS.closed, now);
-    addFulfilmentRecord(
+    await setClosedAfterPaid(db, order.id, ORDER_STATUS.closed, now);
+    await addFulfilmentRecord(
       db,
       order.id,
       'topup',
@@ -66,10 +66,10 @@ export function settleTopup(db: Database.Database, settings: ServerSettings, top
       toBalance ? '运营商充值失败，已全额退款至余额' : '运营商充值失败，已全额原路退款',
       now,
     );
-  })();
+  });
 }
 
 /** Settles every top-up whose delay has passed. */
-export function settleDue(db: Database.Database, settings: ServerSettings, now: number): void {
-  for (const topup of dueTopups(db, now - delayOf(settings))) settleTopup(db, settings, topup, now);
+export async function settleDue(db: Db, settings: ServerSettings, now: number): Promise<void> {
+  for (const topup of await dueTopups(db, now - delayOf(settings))) await settleTopup(db, settings, topup, now);
 }

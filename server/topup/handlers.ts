@@ -24,29 +24,29 @@ export const numberCheck = (expected: Operator) => (account: string) => {
 };
 
 /** `operatorName` is the network's name followed by "手机充值"; any other name has no amounts. */
-export const operatorDetail: ApiHandler = (fields, ctx) => {
-  const { db } = ctx;
+export const operatorDetail: ApiHandler = async (fields, ctx) => {
+  const { store: db } = ctx;
   const name = optionalText(fields, 'operatorName', '缺少运营商');
   const op = OPERATORS.find((o) => topupGoodsName(o) === name);
-  const goods = op && findGoods(db, topupGoodsId(op));
+  const goods = op && (await findGoods(db, topupGoodsId(op)));
   if (!goods || !goods.on_sale) return ok({ skuInfos: [] });
-  const record = goodsRecord(ctx, goods);
+  const record = await goodsRecord(ctx, goods);
   // Once this month's top-ups at the member price are used, a member pays what anyone does: the
   // amounts then offer no member price the order would not give.
-  if (ctx.userId !== undefined && memberTopupsLeft(ctx.db, ctx.userId, ctx.now()) === 0)
+  if (ctx.userId !== undefined && (await memberTopupsLeft(db, ctx.userId, ctx.now())) === 0)
     record.skuInfos = (record.skuInfos as Record<string, unknown>[]).map((sku) => ({ ...sku, vipPrice: 0 }));
   return ok(record);
 };
 
 /** All of the user's top-ups (newest first), or with `itmeId` that order's. */
-export const getTariffe: AuthHandler = (fields, ctx) => {
+export const getTariffe: AuthHandler = async (fields, ctx) => {
   const orderId = optionalText(fields, 'itmeId', '订单编号不正确')
     ? idField(fields, 'itmeId', '订单编号不正确')
     : undefined;
   const now = ctx.now();
   // Answer with the state as it is now, also when the background worker has not run yet.
-  settleDue(ctx.db, ctx.settings, now);
-  closeExpiredOrders(ctx.db, now);
-  const records: TariffeRecord[] = tariffeRows(ctx.db, ctx.userId, orderId).map(tariffeRecord);
+  await settleDue(ctx.store, ctx.settings, now);
+  await closeExpiredOrders(ctx.store, now);
+  const records: TariffeRecord[] = (await tariffeRows(ctx.store, ctx.userId, orderId)).map(tariffeRecord);
   return ok(records);
 };

@@ -19,11 +19,12 @@ export const topupArea: Area = {
   name: 'topup',
   migrations,
   seed,
+  portable: true,
   accountChecks: Object.fromEntries(OPERATORS.map((op) => [ACCOUNT_KINDS[op], numberCheck(op)])),
   fulfilments: { [GOODS_TYPE.topup]: fulfilTopup },
   // Not a page: the worker that moves paid top-ups on while nobody asks for their records.
-  mount(_app, { db, settings, now, every }) {
-    every('top-up', 1000, () => settleDue(db, settings, now()));
+  mount(_app, { store, settings, now, every }) {
+    every('top-up', 1000, () => settleDue(store, settings, now()));
   },
   routes: {
     '/goods/operator_detail': optionalRoute(operatorDetail),

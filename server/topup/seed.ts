@@ -1,9 +1,9 @@
 // Top-up amounts of the three networks (each prices them a little differently) and a few past
 // top-ups of the demo user, so that the records are not empty on a first look.
-import type Database from 'better-sqlite3';
 import type { Hooks, ServerSettings } from '../api';
 import { GOODS_TYPE, insertGoods } from '../goods';
 import { closeOrder, createOrder, DAY, markOrderPaid, PAY_TYPE } from '../order';
+import type { Db } from '../store';
 import { settleTopup } from './fulfil';
 import { ACCOUNT_KINDS, OPERATORS, type Operator } from './operators';
 import { dueTopups } from './queries';
@@ -24,10 +24,10 @@ export const MEMBER_TOPUP_MAX_YUAN = 100;
 export const memberTopupFen = (amount: number, priceFen: number): number | null =>
   amount <= MEMBER_TOPUP_MAX_YUAN ? Math.round(priceFen * 0.95) : null;
 
-export function seed(db: Database.Database, settings: ServerSettings, hooks: Hooks): void {
-  const wiring = { db, hooks };
-  OPERATORS.forEach((op, position) =>
-    insertGoods(
+export async function seed(db: Db, settings: ServerSettings, hooks: Hooks): Promise<void> {
+  const wiring = { store: db, hooks };
+  for (const [position, op] of OPERATORS.entries())
+    await insertGoods(
       db,
       {
         id: topupGoodsId(op),
@@ -48,8 +48,7 @@ export function seed(db: Database.Database, settings: ServerSettings, hooks: Hoo
         })),
       },
       Date.now(),
-    ),
-  );
+    );
 
   const now = Date.now();
   const order = (op: Operator, amount: number, account: string, daysAgo: number) =>
@@ -60,15 +59,15 @@ export function seed(db: Database.Database, settings: ServerSettings, hooks: Hoo
       account,
       now: now - daysAgo * DAY,
     });
-  const paid = (op: Operator, amount: number, account: string, daysAgo: number) => {
-    const o = order(op, amount, account, daysAgo);
+  const paid = async (op: Operator, amount: number, account: string, daysAgo: number) => {
+    const o = await order(op, amount, account, daysAgo);
     const at = now - daysAgo * DAY + 40_000;
-    markOrderPaid(wiring, { orderId: o.id, payType: PAY_TYPE.alipay, amountFen: o.pay_fen, now: at });
-    for (const t of dueTopups(db, at)) settleTopup(db, settings, t, at + 180_000);
+    await markOrderPaid(wiring, { orderId: o.id, payType: PAY_TYPE.alipay, amountFen: o.pay_fen, now: at });
+    for (const t of await dueTopups(db, at)) await settleTopup(db, settings, t, at + 180_000);
   };
-  paid('移动', 100, '13800138000', 21);
-  const timedOut = order('移动', 200, '13800138000', 10);
-  closeOrder(db, timedOut.id, now - 10 * DAY + 30 * 60_000);
-  paid('电信', 30, '19900001234', 7);
-  paid('移动', 50, '13800138000', 3);
+  await paid('移动', 100, '13800138000', 21);
+  const timedOut = await order('移动', 200, '13800138000', 10);
+  await closeOrder(db, timedOut.id, now - 10 * DAY + 30 * 60_000);
+  await paid('电信', 30, '19900001234', 7);
+  await paid('移动', 50, '13800138000', 3);
 }

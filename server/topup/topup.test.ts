@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../user';
@@ -118,8 +119,7 @@ describe('top-up on the server', () => {
     s.advance(60_000);
     await records(s, token, id);
     expect(await balance(s, token)).toBeCloseTo(before, 2);
-    const refunds = s.db.prepare("SELECT COUNT(*) FROM wallet_ledger WHERE order_id = ? AND kind = 'refund'").pluck();
-    expect(refunds.get(id)).toBe(1);
+    expect(await s.value(sql`SELECT COUNT(*) FROM wallet_ledger WHERE order_id = ${id} AND kind = 'refund'`)).toBe(1);
   });
 
   it("never answers another user's records", async () => {
@@ -148,7 +148,11 @@ describe('a restart while a top-up charges', () => {
     const token = await signIn(first);
     const id = await topUp(first, token, '13800138000', topupSkuId('移动', 30));
     first.close();
-    const again = testServer({ dataDir: first.settings.dataDir, topupSeconds: 5 });
+    const again = testServer({
+      dataDir: first.settings.dataDir,
+      databaseUrl: first.settings.databaseUrl,
+      topupSeconds: 5,
+    });
     try {
       again.advance(5_000);
       expect((await records(again, token, id))[0]).toMatchObject({ statusNumber: 1 });
@@ -176,7 +180,7 @@ describe('the PLUS price of a top-up', () => {
   async function newUser(mobile: string, member: boolean) {
     await s.call('/userInfo/sendCode', { mobile });
     const token = (await s.call('/userInfo/codeLogin', { mobile, code: '2468' })).data as string;
-    if (member) s.db.prepare('UPDATE users SET vip_until = ? WHERE mobile = ?').run(Date.now() + 86_400_000, mobile);
+    if (member) await s.run(sql`UPDATE users SET vip_until = ${Date.now() + 86_400_000} WHERE mobile = ${mobile}`);
     return token;
   }
 
@@ -201,7 +205,7 @@ describe('the PLUS price of a top-up', () => {
       const a = await order(member, 30, `1380013800${i}`);
       expect(price(a)).toBe(28.36);
       const id = (a.data as { info: { id: string } }).info.id;
-      s.db.prepare('UPDATE orders SET pay_status = 2, status = 2, paid_at = ? WHERE id = ?').run(Date.now(), id);
+      await s.run(sql`UPDATE orders SET pay_status = 2, status = 2, paid_at = ${Date.now()} WHERE id = ${id}`);
     }
     expect(price(await order(member, 30, '13800138009'))).toBe(29.85);
     // The amounts then offer this member no price the order would not give; a member with top-ups

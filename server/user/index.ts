@@ -18,8 +18,16 @@ import { seed } from './seed';
 
 export { MSG } from './handlers';
 export * from './limits';
-export { addToBalance, extendMembership, findUser, findUserByMobile, insertSeedUser, isMember } from './sqlite';
-export { findUser as fetchUser, setTaobaoAuth } from './queries';
+export {
+  addToBalance,
+  extendMembership,
+  findUser,
+  findUser as fetchUser,
+  findUserByMobile,
+  isMember,
+  setTaobaoAuth,
+  type SeedUser,
+} from './queries';
 export {
   userRecord,
   type LoginAnswer,

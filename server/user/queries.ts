@@ -1,9 +1,24 @@
 // Every statement the account handlers run; parameters only, never text built from input.
-// The area's own handlers use these; other areas still on SQLite's connection use sqlite.ts.
 import { sql } from 'kysely';
 import { one, run, transaction, type Db, type Query } from '../store';
 import type { UserRow } from './records';
-import type { SeedUser } from './sqlite';
+
+/** A demo account as the seeds make them; columns not given take their defaults. */
+export interface SeedUser {
+  id: number;
+  mobile: string;
+  name: string;
+  avatar: string;
+  rank?: string;
+  revenue?: number;
+  balance?: number;
+  password?: string | null;
+  pay?: string | null;
+  tbauth?: number;
+  vip?: number | null;
+  inviter: number | null;
+  created: number;
+}
 
 export const findUser = (db: Db, id: number): Promise<UserRow | undefined> =>
   one<UserRow>(db, sql`SELECT * FROM users WHERE id = ${id}`);
@@ -109,3 +124,24 @@ export const countWrongCode = async (db: Db, mobile: string): Promise<number> =>
 
 export const deleteCode = async (db: Db, mobile: string): Promise<void> =>
   void (await run(db, sql`DELETE FROM login_codes WHERE mobile = ${mobile}`));
+
+/**
+ * Changes the balance by `changeFen` (negative to pay); the new balance, or undefined when it
+ * would go below zero. The wallet (order area) is its one caller, and writes the ledger with it.
+ */
+export const addToBalance = async (db: Db, id: number, changeFen: number): Promise<number | undefined> =>
+  (
+    await one<{ balance_fen: number }>(
+      db,
+      sql`UPDATE users SET balance_fen = balance_fen + ${changeFen}
+          WHERE id = ${id} AND balance_fen + ${changeFen} >= 0 RETURNING balance_fen`,
+    )
+  )?.balance_fen;
+
+/** Sets or extends the membership by `span` ms: a member's new period starts where the current one ends. */
+export const extendMembership = async (db: Db, id: number, span: number, now: number): Promise<number> =>
+  (await one<{ vip_until: number }>(
+    db,
+    sql`UPDATE users SET vip_until = CASE WHEN COALESCE(vip_until, 0) > ${now} THEN vip_until ELSE ${now} END + ${span}
+        WHERE id = ${id} RETURNING vip_until`,
+  ))!.vip_until;

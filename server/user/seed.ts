@@ -4,7 +4,7 @@ import { hashPassword } from '../secrets';
 import type { Db, Query } from '../store';
 import { DAY } from './limits';
 import { seedUserQuery } from './queries';
-import type { SeedUser } from './sqlite';
+import type { SeedUser } from './queries';
 
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_PASSWORD = 'quorvel123';
