@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { testEngine, testServer } from '../testing';
+import { testServer } from '../testing';
 import { MEMBERSHIP_GOODS, PLUS_GOODS } from './catalogue';
 
 const s = testServer();
@@ -33,8 +33,7 @@ describe('/goods/getByCategoryId', () => {
   });
 });
 
-// The detail and the PLUS cards take parts from areas still on SQLite's connection.
-describe.skipIf(testEngine() === 'postgres')('/goods/detail', () => {
+describe('/goods/detail', () => {
   it('answers the full goods record, with card names of three parts', async () => {
     const goods = MEMBERSHIP_GOODS[0]!;
     const { data } = await s.call('/goods/detail', { spuId: goods.id });
@@ -69,7 +68,7 @@ describe.skipIf(testEngine() === 'postgres')('/goods/detail', () => {
   });
 });
 
-describe.skipIf(testEngine() === 'postgres')('/goods/vips', () => {
+describe('/goods/vips', () => {
   it('answers the PLUS cards with their monthly prices', async () => {
     const { data } = await s.call('/goods/vips', {});
     const vips = data as {
