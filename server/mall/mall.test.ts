@@ -475,11 +475,18 @@ describe('the last piece', () => {
     );
     expect(await stock()).toBe(before - 2);
     s.advance(5 * 60_000);
+    // Several looks at once after the timeout: the points come back once, the stock once.
+    const looks = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        data(s.call('/order/preOrderV4', { goodsInfosJson: goods, discount: 0, addressId: '' }, { token })),
+      ),
+    );
     const later = await data(
       s.call('/order/preOrderV4', { goodsInfosJson: goods, discount: 0, addressId: '' }, { token }),
     );
     expect(await stock()).toBe(before);
     expect(later.order.info.points).toBe(priced.order.info.points);
+    expect(looks.map((l) => l.order.info.points)).toEqual(looks.map(() => priced.order.info.points));
     s.close();
   });
 });
