@@ -5,7 +5,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { realHost } from '../scripts/browser';
 import { freePort } from '../scripts/ports';
 import { preparePostgres, startCluster, type Cluster } from '../scripts/postgres';
-import { notOnPostgres } from '../server/testing';
 import { orderFilmMonth, phone, topScreen, type Phone } from './harness';
 import { startServer, type TestServer } from './setup';
 
@@ -64,19 +63,15 @@ describe('the app on a server on PostgreSQL', () => {
     await p.shot('postgres-film-list');
   });
 
-  const paying = notOnPostgres({ routes: ['/order/confirmOrderV4', '/order/detail', '/pay/payOrderV5'] });
-  it.skipIf(paying.length > 0)(
-    `orders a film membership and pays it by balance${paying.length ? ` [skipped until on the data layer: ${paying.join(', ')}]` : ''}`,
-    async () => {
-      await p.open('/pages/homeIndex/homeIndex');
-      await orderFilmMonth(p.page);
-      const pay = topScreen(p.page);
-      await pay.getByText('去支付').click();
-      const pad = p.page.locator('.number-jpan.is-shown');
-      for (const d of '123456') await pad.locator(`[data-key="${d}"]`).click();
-      await expect.poll(route).toBe('/pageHome/paySuccess/paySuccess');
-      await settled();
-      await p.shot('postgres-paid');
-    },
-  );
+  it('orders a film membership and pays it by balance', async () => {
+    await p.open('/pages/homeIndex/homeIndex');
+    await orderFilmMonth(p.page);
+    const pay = topScreen(p.page);
+    await pay.getByText('去支付').click();
+    const pad = p.page.locator('.number-jpan.is-shown');
+    for (const d of '123456') await pad.locator(`[data-key="${d}"]`).click();
+    await expect.poll(route).toBe('/pageHome/paySuccess/paySuccess');
+    await settled();
+    await p.shot('postgres-paid');
+  });
 });

@@ -1,8 +1,7 @@
 // Several servers on one database serve the same users as one does: the workers run once, ids
 // stay apart, and (on PostgreSQL, in real processes started as `npm run server` starts one)
 // sessions, the password locks and the replay guard are shared, a payment sent to both is charged
-// once and the last piece of a variant is sold once. A check that needs an area still on SQLite's
-// connection alone is skipped with that area in its title, and runs once the area is ported.
+// once and the last piece of a variant is sold once.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
@@ -19,7 +18,7 @@ import { MALL_GOODS } from './mall/catalogue';
 import { PAY_STATUS } from './order/records';
 import { PAY_PASSWORD_ATTEMPTS } from './order/wallet';
 import { one, postgresStore, rows, run, type Db } from './store';
-import { notOnPostgres, testDatabaseUrl, testEngine } from './testing';
+import { testDatabaseUrl, testEngine } from './testing';
 import { DEMO_MOBILE, DEMO_PASSWORD, MSG, PASSWORD_ATTEMPTS } from './user';
 import { claimIdNode, LEASE_TICKS } from './workers';
 
@@ -127,13 +126,6 @@ function wireClient(origin: string, publicKey: string, key = randomBytes(16)) {
 }
 type WireClient = ReturnType<typeof wireClient>;
 
-/** A check that needs what is not on PostgreSQL yet is skipped, its title naming what it waits for. */
-function needs(what: { areas?: string[]; routes?: string[] }) {
-  const missing = notOnPostgres(what);
-  const suffix = missing.length ? ` [skipped until on the data layer: ${missing.join(', ')}]` : '';
-  return { skip: missing.length > 0, title: (text: string) => text + suffix };
-}
-
 const SMS_CODE = '2468';
 
 describe.runIf(testEngine() === 'postgres')('two server processes on one PostgreSQL', () => {
@@ -234,8 +226,7 @@ describe.runIf(testEngine() === 'postgres')('two server processes on one Postgre
     expect(new Set(await holders()).size).toBe(3);
   });
 
-  const workers = needs({ areas: ['order', 'orders', 'topup'] });
-  it.skipIf(workers.skip)(workers.title('run each worker in one of them, which keeps renewing its lease'), async () => {
+  it('run each worker in one of them, which keeps renewing its lease', async () => {
     const { db } = await processes();
     const names = ['courier', 'top-up', 'order closer'];
     const leases = () =>
@@ -260,120 +251,112 @@ describe.runIf(testEngine() === 'postgres')('two server processes on one Postgre
     );
   });
 
-  const paying = needs({ routes: ['/order/confirmOrderV4', '/pay/payOrderV5', '/order/detail'] });
-  it.skipIf(paying.skip)(
-    paying.title('charge twenty balance payments of one order, split between them, once'),
-    async () => {
-      const { clients, db } = await processes();
-      const [a, b] = clients as [WireClient, WireClient];
-      const [demo, other] = await Promise.all([signIn(a), signIn(b, '13900139000', '10.9.0.2')]);
-      const order = async (client: WireClient, token: string) => {
-        const answer = await client.call(
-          '/order/confirmOrderV4',
+  it('charge twenty balance payments of one order, split between them, once', async () => {
+    const { clients, db } = await processes();
+    const [a, b] = clients as [WireClient, WireClient];
+    const [demo, other] = await Promise.all([signIn(a), signIn(b, '13900139000', '10.9.0.2')]);
+    const order = async (client: WireClient, token: string) => {
+      const answer = await client.call(
+        '/order/confirmOrderV4',
+        {
+          goodsInfosJson: JSON.stringify([{ skuId: MEMBERSHIP_GOODS[0]!.skus[0]!.id, count: 1 }]),
+          discount: 0,
+          payType: 3,
+          number: '13800138000',
+        },
+        { token },
+      );
+      expect(answer, answer.message).toMatchObject({ code: 200 });
+      return (answer.data as { info: { id: string; payAmount: number } }).info;
+    };
+    const [mine, theirs] = await Promise.all([order(a, demo), order(b, other)]);
+    // Made by two processes: the node part of the ids tells them apart.
+    expect(mine.id.slice(13, 15)).not.toBe(theirs.id.slice(13, 15));
+
+    const balance = async () =>
+      (await one<{ balance_fen: number }>(db, sql`SELECT balance_fen FROM users WHERE mobile = ${DEMO_MOBILE}`))!
+        .balance_fen;
+    const before = await balance();
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, n) =>
+        (n % 2 ? a : b).call('/pay/payOrderV5', { id: mine.id, payType: 3, password: '123456' }, { token: demo }),
+      ),
+    );
+    expect(answers.filter((x) => x.code === 200)).toHaveLength(1);
+    expect(answers.filter((x) => x.message.includes('支付密码错误'))).toEqual([]);
+    expect(before - (await balance())).toBe(Math.round(mine.payAmount * 100));
+    const ledger = await rows(db, sql`SELECT id FROM wallet_ledger WHERE order_id = ${mine.id}`);
+    expect(ledger).toHaveLength(1);
+    expect((await b.call('/order/detail', { id: mine.id }, { token: demo })).data).toMatchObject({
+      info: { payStatus: PAY_STATUS.paid },
+    });
+
+    // Wrong payment passwords sent to both at once count toward one lock, which both then keep.
+    const wrong = await Promise.all(
+      Array.from({ length: PAY_PASSWORD_ATTEMPTS + 2 }, (_, n) =>
+        (n % 2 ? a : b).call('/pay/payOrderV5', { id: theirs.id, payType: 3, password: '000000' }, { token: other }),
+      ),
+    );
+    expect(wrong.every((x) => x.code === 400)).toBe(true);
+    for (const client of [a, b]) {
+      const right = await client.call(
+        '/pay/payOrderV5',
+        { id: theirs.id, payType: 3, password: '123456' },
+        { token: other },
+      );
+      expect(right.message).toMatch(/^支付密码错误次数过多/);
+    }
+  });
+
+  it('sell the last piece of a variant ordered through both once, and never below zero', async () => {
+    const { clients, db } = await processes();
+    const goods = MALL_GOODS.find((g) => g.skus.length === 1 && g.skus[0]!.stock > 5)!;
+    const sku = goods.skus[0]!;
+    await run(db, sql`UPDATE goods_skus SET stock = 1 WHERE id = ${sku.id}`);
+    // Six new buyers, three at each process, each with an address of their own.
+    const buyers = await Promise.all(
+      Array.from({ length: 6 }, async (_, n) => {
+        const client = clients[n % 2]!;
+        const address = `10.9.1.${n + 1}`;
+        const token = await signIn(client, `1370000005${n}`, address);
+        await client.call(
+          '/address/add',
+          {},
           {
-            goodsInfosJson: JSON.stringify([{ skuId: MEMBERSHIP_GOODS[0]!.skus[0]!.id, count: 1 }]),
-            discount: 0,
-            payType: 3,
-            number: '13800138000',
+            token,
+            address,
+            form: {
+              name: '买家',
+              mobile: '13712345678',
+              province: '上海市',
+              city: '上海市',
+              district: '浦东新区',
+              detail: '世纪大道 1 号',
+              isDefault: '1',
+            },
           },
-          { token },
         );
-        expect(answer, answer.message).toMatchObject({ code: 200 });
-        return (answer.data as { info: { id: string; payAmount: number } }).info;
-      };
-      const [mine, theirs] = await Promise.all([order(a, demo), order(b, other)]);
-      // Made by two processes: the node part of the ids tells them apart.
-      expect(mine.id.slice(13, 15)).not.toBe(theirs.id.slice(13, 15));
-
-      const balance = async () =>
-        (await one<{ balance_fen: number }>(db, sql`SELECT balance_fen FROM users WHERE mobile = ${DEMO_MOBILE}`))!
-          .balance_fen;
-      const before = await balance();
-      const answers = await Promise.all(
-        Array.from({ length: 20 }, (_, n) =>
-          (n % 2 ? a : b).call('/pay/payOrderV5', { id: mine.id, payType: 3, password: '123456' }, { token: demo }),
+        const list = await client.call('/address/list', {}, { token, address, form: {} });
+        return { client, token, address, addressId: (list.data as { id: string }[])[0]!.id };
+      }),
+    );
+    const answers = await Promise.all(
+      buyers.map(({ client, token, address, addressId }) =>
+        client.call(
+          '/order/confirmOrderV3',
+          {
+            goodsInfosJson: JSON.stringify([{ skuId: sku.id, count: 1 }]),
+            payType: 3,
+            unitId: 301,
+            discount: 0,
+            addressId,
+          },
+          { token, address },
         ),
-      );
-      expect(answers.filter((x) => x.code === 200)).toHaveLength(1);
-      expect(answers.filter((x) => x.message.includes('支付密码错误'))).toEqual([]);
-      expect(before - (await balance())).toBe(Math.round(mine.payAmount * 100));
-      const ledger = await rows(db, sql`SELECT id FROM wallet_ledger WHERE order_id = ${mine.id}`);
-      expect(ledger).toHaveLength(1);
-      expect((await b.call('/order/detail', { id: mine.id }, { token: demo })).data).toMatchObject({
-        info: { payStatus: PAY_STATUS.paid },
-      });
-
-      // Wrong payment passwords sent to both at once count toward one lock, which both then keep.
-      const wrong = await Promise.all(
-        Array.from({ length: PAY_PASSWORD_ATTEMPTS + 2 }, (_, n) =>
-          (n % 2 ? a : b).call('/pay/payOrderV5', { id: theirs.id, payType: 3, password: '000000' }, { token: other }),
-        ),
-      );
-      expect(wrong.every((x) => x.code === 400)).toBe(true);
-      for (const client of [a, b]) {
-        const right = await client.call(
-          '/pay/payOrderV5',
-          { id: theirs.id, payType: 3, password: '123456' },
-          { token: other },
-        );
-        expect(right.message).toMatch(/^支付密码错误次数过多/);
-      }
-    },
-  );
-
-  const lastPiece = needs({ routes: ['/address/add', '/address/list', '/order/confirmOrderV3'] });
-  it.skipIf(lastPiece.skip)(
-    lastPiece.title('sell the last piece of a variant ordered through both once, and never below zero'),
-    async () => {
-      const { clients, db } = await processes();
-      const goods = MALL_GOODS.find((g) => g.skus.length === 1 && g.skus[0]!.stock > 5)!;
-      const sku = goods.skus[0]!;
-      await run(db, sql`UPDATE goods_skus SET stock = 1 WHERE id = ${sku.id}`);
-      // Six new buyers, three at each process, each with an address of their own.
-      const buyers = await Promise.all(
-        Array.from({ length: 6 }, async (_, n) => {
-          const client = clients[n % 2]!;
-          const address = `10.9.1.${n + 1}`;
-          const token = await signIn(client, `1370000005${n}`, address);
-          await client.call(
-            '/address/add',
-            {},
-            {
-              token,
-              address,
-              form: {
-                name: '买家',
-                mobile: '13712345678',
-                province: '上海市',
-                city: '上海市',
-                district: '浦东新区',
-                detail: '世纪大道 1 号',
-                isDefault: '1',
-              },
-            },
-          );
-          const list = await client.call('/address/list', {}, { token, address, form: {} });
-          return { client, token, address, addressId: (list.data as { id: string }[])[0]!.id };
-        }),
-      );
-      const answers = await Promise.all(
-        buyers.map(({ client, token, address, addressId }) =>
-          client.call(
-            '/order/confirmOrderV3',
-            {
-              goodsInfosJson: JSON.stringify([{ skuId: sku.id, count: 1 }]),
-              payType: 3,
-              unitId: 301,
-              discount: 0,
-              addressId,
-            },
-            { token, address },
-          ),
-        ),
-      );
-      expect(answers.map((x) => x.code).sort()).toEqual([200, 400, 400, 400, 400, 400]);
-      expect(await one(db, sql`SELECT stock FROM goods_skus WHERE id = ${sku.id}`)).toEqual({ stock: 0 });
-      expect(await rows(db, sql`SELECT order_id FROM order_items WHERE sku_id = ${sku.id}`)).toHaveLength(1);
-    },
-  );
+      ),
+    );
+    expect(answers.map((x) => x.code).sort()).toEqual([200, 400, 400, 400, 400, 400]);
+    expect(await one(db, sql`SELECT stock FROM goods_skus WHERE id = ${sku.id}`)).toEqual({ stock: 0 });
+    expect(await rows(db, sql`SELECT order_id FROM order_items WHERE sku_id = ${sku.id}`)).toHaveLength(1);
+  });
 });
