@@ -18,6 +18,10 @@ export const BOTH_ENGINES = [
   'server/topup/topup.test.ts',
   'server/mall/mall.test.ts',
   'server/mall/addresses.test.ts',
+  'server/version.test.ts',
+  'server/web.test.ts',
+  'server/serve.test.ts',
+  'server/protocol.test.ts',
 ];
 
 export default defineConfig({
