@@ -22,6 +22,7 @@ export const BOTH_ENGINES = [
   'server/web.test.ts',
   'server/serve.test.ts',
   'server/protocol.test.ts',
+  'server/app.test.ts',
 ];
 
 export default defineConfig({

@@ -2,14 +2,17 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { ApiError, ok, SEARCH_TOO_LONG, type Area } from './api';
 import { aesEncrypt, sealAesKey } from './envelope';
 import { purgeEndedSessionDigests } from './limits';
-import { ORIGIN, testServer } from './testing';
+import { ORIGIN, testEngine, testServer } from './testing';
+import { sql } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 
 // A small area that echoes what it was sent, so the envelope is checked on its own.
+// Its handlers touch no database, so it is served on either engine.
 const echo: Area = {
   name: 'echo',
+  portable: true,
   migrations: [],
   routes: {
     '/echo': { auth: false, handler: (f) => ok(f.absent ? undefined : 'reply' in f ? f.reply : f) },
@@ -137,11 +140,11 @@ describe('API core', () => {
   });
 
   it('remembers nothing of a sessionless read, which anybody may send as often as they like', async () => {
-    const rows = () => s.db.prepare('SELECT COUNT(*) FROM seen_contents').pluck().get() as number;
-    const before = rows();
+    const rows = () => s.value(sql`SELECT COUNT(*) AS n FROM seen_contents`).then(Number);
+    const before = await rows();
     const content = s.seal({ a: 1 });
     for (let i = 0; i < 3; i++) expect((await s.call('/echo', undefined, { content })).code).toBe(200);
-    expect(rows()).toBe(before);
+    expect(await rows()).toBe(before);
   });
 
   it.each([
@@ -200,10 +203,10 @@ describe('store and areas', () => {
     const first = testServer();
     const login = await first.call('/userInfo/passwordLogin', { mobile: '13800138000', password: 'quorvel123' });
     first.close();
-    const again = testServer({ dataDir: first.settings.dataDir });
+    const again = testServer({ dataDir: first.settings.dataDir, databaseUrl: first.settings.databaseUrl });
     expect(again.keys.publicKeyBase64).toBe(first.keys.publicKeyBase64);
     expect((await again.call('/userInfo/mine', {}, { token: login.data as string })).code).toBe(200);
-    expect(again.db.prepare("SELECT COUNT(*) FROM users WHERE mobile = '13800138000'").pluck().get()).toBe(1);
+    expect(Number(await again.value(sql`SELECT COUNT(*) AS n FROM users WHERE mobile = '13800138000'`))).toBe(1);
     again.close();
   });
 
@@ -212,7 +215,7 @@ describe('store and areas', () => {
     const content = first.seal({ mobile: '13800138000', password: 'quorvel123' });
     expect((await first.call('/userInfo/passwordLogin', undefined, { content })).code).toBe(200);
     first.close();
-    const again = testServer({ dataDir: first.settings.dataDir });
+    const again = testServer({ dataDir: first.settings.dataDir, databaseUrl: first.settings.databaseUrl });
     // The same key: the app's key is sealed under the server's pair, which survives the restart too.
     const replay = await again.call('/userInfo/passwordLogin', undefined, {
       content,
@@ -221,8 +224,11 @@ describe('store and areas', () => {
     expect(replay.code).toBe(400);
     const mode = (path: string) => statSync(join(first.settings.dataDir, path)).mode & 0o777;
     expect(mode('.')).toBe(0o700);
-    expect(mode('quorvel.sqlite')).toBe(0o600);
-    expect(mode('quorvel.sqlite-wal')).toBe(0o600);
+    // On PostgreSQL the rows live in its cluster: there is no database file in the folder to guard.
+    if (testEngine() === 'sqlite') {
+      expect(mode('quorvel.sqlite')).toBe(0o600);
+      expect(mode('quorvel.sqlite-wal')).toBe(0o600);
+    }
     again.close();
   });
 
@@ -233,17 +239,17 @@ describe('store and areas', () => {
     const content = s.seal({});
     expect((await s.call('/userInfo/mine', undefined, { content, token })).code).toBe(200);
     const row = () =>
-      s.db.prepare('SELECT session, expires_at FROM seen_contents WHERE session != ?').get('') as
-        { session: string; expires_at: number } | undefined;
-    const session = s.db.prepare('SELECT token_hash, expires_at FROM sessions').get() as {
-      token_hash: string;
-      expires_at: number;
-    };
-    expect(row()).toEqual({ session: session.token_hash, expires_at: session.expires_at });
+      s.one<{ session: string; expires_at: number }>(
+        sql`SELECT session, expires_at FROM seen_contents WHERE session <> ${''}`,
+      );
+    const session = (await s.one<{ token_hash: string; expires_at: number }>(
+      sql`SELECT token_hash, expires_at FROM sessions`,
+    ))!;
+    expect(await row()).toEqual({ session: session.token_hash, expires_at: session.expires_at });
     expect((await s.call('/userInfo/mine', undefined, { content: ` ${content}`, token })).code).toBe(400);
     expect((await s.call('/userInfo/logout', {}, { token })).code).toBe(200);
     await purgeEndedSessionDigests(s.store.db);
-    expect(row()).toBeUndefined();
+    expect(await row()).toBeUndefined();
     // Sent again now, it meets the ended session.
     expect((await s.call('/userInfo/mine', undefined, { content, token })).code).toBe(401);
     s.close();
