@@ -23,6 +23,7 @@ export const BOTH_ENGINES = [
   'server/serve.test.ts',
   'server/protocol.test.ts',
   'server/app.test.ts',
+  'server/probe.test.ts',
 ];
 
 export default defineConfig({

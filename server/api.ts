@@ -336,9 +336,15 @@ export class FieldError extends ApiError {
   }
 }
 
+/** PostgreSQL's SQLSTATE for a character its encoding cannot hold, which from our UTF-8 client can only be NUL. */
+const PG_NUL_IN_TEXT = '22021';
+
 /** The answer for an error thrown while serving a request, or undefined for a fault (answered 500 and logged). */
 export function refusalOf(error: unknown): ApiResult | undefined {
-  return error instanceof ApiError ? fail(error.code, error.message) : undefined;
+  if (error instanceof ApiError) return fail(error.code, error.message);
+  // PostgreSQL keeps no NUL character in a text (SQLite does): a field holding one is bad input, not a fault.
+  if ((error as { code?: unknown } | null)?.code === PG_NUL_IN_TEXT) return fail(400, '请求内容无法解析');
+  return undefined;
 }
 
 /** Runs a route's handler the way the server does, turning refusals into answers (for tests and callers). */

@@ -1,12 +1,13 @@
 // Every route of every area, walked the same way: the session it needs, hostile and mistyped
 // fields, another user's ids, and prices sent by the client. The fields each route reads are
 // learnt while the walk runs, by watching what its handler asks of them.
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Area, Fields, Route } from './api';
 import { areas } from './areas';
 import { loginDemo, loginNew } from './mall/testing';
 import { sha256 } from './secrets';
-import { testServer, type Answer, type TestServer } from './testing';
+import { testEngine, testServer, type Answer, type TestServer } from './testing';
 import { DEMO_MOBILE } from './user';
 
 const read = new Map<string, Set<string>>();
@@ -114,36 +115,33 @@ describe('every route', () => {
     prober = await loginNew(s, '13700000001');
     stranger = await loginNew(s, '13700000002');
     payer = await loginNew(s, '13700000003');
-    ownerId = s.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number;
+    ownerId = (await s.value<number>(sql`SELECT id FROM users WHERE mobile = ${DEMO_MOBILE}`))!;
     // The prober is a PLUS member with money, so that fields read only past those checks are reached too.
-    const payHash = s.db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').pluck().get(ownerId);
-    s.db
-      .prepare('UPDATE users SET vip_until = ?, balance_fen = 10000000, pay_password_hash = ? WHERE mobile = ?')
-      .run(s.now() + 365 * 86_400_000, payHash, '13700000001');
-    s.db
-      .prepare('UPDATE users SET balance_fen = 10000000, pay_password_hash = ? WHERE mobile = ?')
-      .run(payHash, '13700000003');
+    const payHash = await s.value<string>(sql`SELECT pay_password_hash FROM users WHERE id = ${ownerId}`);
+    await s.run(
+      sql`UPDATE users SET vip_until = ${s.now() + 365 * 86_400_000}, balance_fen = 10000000,
+          pay_password_hash = ${payHash} WHERE mobile = ${'13700000001'}`,
+    );
+    await s.run(
+      sql`UPDATE users SET balance_fen = 10000000, pay_password_hash = ${payHash} WHERE mobile = ${'13700000003'}`,
+    );
     Object.assign(valid, await validFields());
   });
 
   /** Fields each route takes as real, the prober's own where they name a thing of theirs. */
   const valid: Record<string, Fields> = {};
   async function validFields(): Promise<Record<string, Fields>> {
-    const one = <T>(sql: string, ...args: unknown[]) =>
-      s.db
-        .prepare(sql)
-        .pluck()
-        .get(...args) as T;
-    const mallSku = one<string>(
-      'SELECT s.id FROM goods_skus s JOIN goods g ON g.id = s.spu_id WHERE g.type = 1 AND s.stock > 5 LIMIT 1',
+    const one = s.value;
+    const mallSku = await one<string>(
+      sql`SELECT s.id FROM goods_skus s JOIN goods g ON g.id = s.spu_id WHERE g.type = 1 AND s.stock > 5 LIMIT 1`,
     );
-    const mallSpu = one<string>('SELECT spu_id FROM goods_skus WHERE id = ?', mallSku);
-    const digitalSku = one<string>("SELECT id FROM goods_skus WHERE account_kind = 'mobile' LIMIT 1");
-    const equitySku = one<string>('SELECT sku_id FROM member_equity_items LIMIT 1');
+    const mallSpu = await one<string>(sql`SELECT spu_id FROM goods_skus WHERE id = ${mallSku}`);
+    const digitalSku = await one<string>(sql`SELECT id FROM goods_skus WHERE account_kind = 'mobile' LIMIT 1`);
+    const equitySku = await one<string>(sql`SELECT sku_id FROM member_equity_items LIMIT 1`);
     const home = { name: '周明', mobile: '13712345678', province: '广东省', city: '深圳市', district: '南山区' };
     const place = { ...home, detail: '科技园南区 12 栋 801', isDefault: '0' };
     expect((await call('/address/add', place, prober)).code).toBe(200);
-    const addressId = one<number>('SELECT id FROM mall_addresses WHERE user_id != ? LIMIT 1', ownerId);
+    const addressId = await one<number>(sql`SELECT id FROM mall_addresses WHERE user_id <> ${ownerId} LIMIT 1`);
     const lines = JSON.stringify([{ skuId: mallSku, count: 1 }]);
     const made = await call(
       '/order/confirmOrderV4',
@@ -157,13 +155,14 @@ describe('every route', () => {
       prober,
     );
     const mallId = (mallOrder.data as { info?: { id: string } } | undefined)?.info?.id ?? orderId;
-    const tb = one<string>('SELECT item_id FROM home_tb_items LIMIT 1');
-    const dy = one<string>('SELECT product_id FROM dy_goods LIMIT 1');
-    const parent = one<string>('SELECT id FROM categories WHERE parent_id IS NULL LIMIT 1');
+    const tb = await one<string>(sql`SELECT item_id FROM home_tb_items LIMIT 1`);
+    const dy = await one<string>(sql`SELECT product_id FROM dy_goods LIMIT 1`);
+    const parent = await one<string>(sql`SELECT id FROM categories WHERE parent_id IS NULL LIMIT 1`);
+    const subjectId = await one<string>(sql`SELECT id FROM home_subjects LIMIT 1`);
     return {
       '/goods/detail': { spuId: mallSpu },
       '/goods/getByCategoryId': { categoryId: '101', pageSize: 10 },
-      '/subject/goodsList': { subjectId: one<string>('SELECT id FROM home_subjects LIMIT 1'), pageNo: 1 },
+      '/subject/goodsList': { subjectId, pageNo: 1 },
       '/order/confirmOrderV4': { goodsInfosJson: JSON.stringify([{ skuId: digitalSku }]), number: '13912340000' },
       '/order/detail': { id: orderId },
       '/pay/payOrderV5': { id: orderId, payType: 3, password: '654321' },
@@ -247,17 +246,25 @@ describe('every route', () => {
   }, 600_000);
 
   /** The owner's rows in every table that names a user or one of the owner's orders. */
-  function ownerRows(): string {
-    const tables = s.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
-    const orders = s.db.prepare('SELECT id FROM orders WHERE user_id = ?').pluck().all(ownerId) as string[];
-    const marks = orders.map(() => '?').join(',') || "''";
-    const out: Record<string, unknown[]> = {};
-    for (const t of tables) {
-      const cols = (s.db.prepare(`PRAGMA table_info("${t}")`).all() as { name: string }[]).map((c) => c.name);
-      if (t === 'users') out[t] = s.db.prepare('SELECT * FROM users WHERE id = ?').all(ownerId);
-      else if (cols.includes('user_id')) out[t] = s.db.prepare(`SELECT * FROM "${t}" WHERE user_id = ?`).all(ownerId);
+  async function ownerRows(): Promise<string> {
+    const columns = await s.rows<{ t: string; c: string }>(
+      testEngine() === 'sqlite'
+        ? sql`SELECT m.name AS t, p.name AS c FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table'`
+        : sql`SELECT table_name AS t, column_name AS c FROM information_schema.columns WHERE table_schema = current_schema()`,
+    );
+    const tables = new Map<string, string[]>();
+    for (const { t, c } of columns) tables.set(t, [...(tables.get(t) ?? []), c]);
+    const orders = await s.rows<{ id: string }>(sql`SELECT id FROM orders WHERE user_id = ${ownerId}`);
+    const ids = orders.length ? sql.join(orders.map((o) => o.id)) : sql`''`;
+    const out: Record<string, string[]> = {};
+    // Rows as sorted texts: PostgreSQL may hand back rows a statement rewrote in another order.
+    const of = async (query: ReturnType<typeof sql>) => (await s.rows(query)).map((r) => JSON.stringify(r)).sort();
+    for (const [t, cols] of [...tables].sort(([a], [b]) => a.localeCompare(b))) {
+      if (t === 'users') out[t] = await of(sql`SELECT * FROM users WHERE id = ${ownerId}`);
+      else if (cols.includes('user_id'))
+        out[t] = await of(sql`SELECT * FROM ${sql.table(t)} WHERE user_id = ${ownerId}`);
       else if (cols.includes('order_id'))
-        out[t] = s.db.prepare(`SELECT * FROM "${t}" WHERE order_id IN (${marks})`).all(...orders);
+        out[t] = await of(sql`SELECT * FROM ${sql.table(t)} WHERE order_id IN (${ids})`);
     }
     return JSON.stringify(out);
   }
@@ -284,7 +291,7 @@ describe('every route', () => {
       idsIn(a.data, ids);
     }
     // An order of the owner's own making, and a payment of it waiting for the provider.
-    const sku = s.db.prepare("SELECT id FROM goods_skus WHERE account_kind = 'mobile' LIMIT 1").pluck().get() as string;
+    const sku = (await s.value<string>(sql`SELECT id FROM goods_skus WHERE account_kind = 'mobile' LIMIT 1`))!;
     const made = await call(
       '/order/confirmOrderV4',
       { goodsInfosJson: JSON.stringify([{ skuId: sku }]), number: '13912340000' },
@@ -296,22 +303,24 @@ describe('every route', () => {
       (await call('/pay/payOrderV5', { id: (made.data as { info: { id: string } }).info.id, payType: 1 }, owner)).data,
       ids,
     );
-    for (const id of s.db.prepare('SELECT id FROM order_parcels').pluck().all() as string[]) idsIn({ id }, ids);
+    for (const { id } of await s.rows<{ id: string }>(sql`SELECT id FROM order_parcels`)) idsIn({ id }, ids);
     const replay = [...new Set([...ids.values()].flatMap((set) => [...set].slice(0, 8)))];
     expect(replay.length).toBeGreaterThan(10);
 
+    const texts = (query: ReturnType<typeof sql>) =>
+      s.rows(query).then((rows) => rows.map((r) => (r as { t: string }).t));
     const privateTexts = [
-      ...(s.db.prepare('SELECT id FROM orders WHERE user_id = ?').pluck().all(ownerId) as string[]),
-      ...(s.db.prepare('SELECT code FROM orders WHERE user_id = ?').pluck().all(ownerId) as string[]),
-      ...(s.db.prepare('SELECT detail FROM mall_addresses WHERE user_id = ?').pluck().all(ownerId) as string[]),
-      ...(s.db.prepare('SELECT mobile FROM mall_addresses WHERE user_id = ?').pluck().all(ownerId) as string[]),
-      ...(s.db.prepare('SELECT order_no FROM affiliate_orders WHERE user_id = ?').pluck().all(ownerId) as string[]),
-      ...(s.db.prepare('SELECT description FROM account_messages WHERE user_id = ?').pluck().all(ownerId) as string[]),
-      ...(s.db.prepare('SELECT mobile FROM users WHERE id = ?').pluck().all(ownerId) as string[]),
+      ...(await texts(sql`SELECT id AS t FROM orders WHERE user_id = ${ownerId}`)),
+      ...(await texts(sql`SELECT code AS t FROM orders WHERE user_id = ${ownerId}`)),
+      ...(await texts(sql`SELECT detail AS t FROM mall_addresses WHERE user_id = ${ownerId}`)),
+      ...(await texts(sql`SELECT mobile AS t FROM mall_addresses WHERE user_id = ${ownerId}`)),
+      ...(await texts(sql`SELECT order_no AS t FROM affiliate_orders WHERE user_id = ${ownerId}`)),
+      ...(await texts(sql`SELECT description AS t FROM account_messages WHERE user_id = ${ownerId}`)),
+      ...(await texts(sql`SELECT mobile AS t FROM users WHERE id = ${ownerId}`)),
     ].filter((t) => t && t.length >= 6);
     expect(privateTexts.length).toBeGreaterThan(5);
 
-    const before = ownerRows();
+    const before = await ownerRows();
     const idKeys = (path: string) => [...read.get(path)!].filter((k) => /(^id$|Id$|^di$|Id$|^itmeId$|^ids$)/.test(k));
     for (const { path, route } of ROUTES) {
       if (!route.auth || route.upload || path === '/userInfo/logout') continue;
@@ -331,7 +340,7 @@ describe('every route', () => {
           sane(await call(path, { ...extra, [key]: json }, stranger), `${path} ${key}=${json}`);
         }
     }
-    expect(ownerRows()).toBe(before);
+    expect(await ownerRows()).toBe(before);
   }, 600_000);
 
   it('prices orders from the catalogue whatever the client says a thing costs', async () => {
@@ -345,9 +354,9 @@ describe('every route', () => {
       goodsPrice: 1,
       fare: 0,
     };
-    const digital = s.db
-      .prepare("SELECT id, price_fen FROM goods_skus WHERE account_kind = 'mobile' ORDER BY price_fen DESC LIMIT 1")
-      .get() as { id: string; price_fen: number };
+    const digital = (await s.one<{ id: string; price_fen: number }>(
+      sql`SELECT id, price_fen FROM goods_skus WHERE account_kind = 'mobile' ORDER BY price_fen DESC LIMIT 1`,
+    ))!;
     const a = await call(
       '/order/confirmOrderV4',
       { ...money, goodsInfosJson: JSON.stringify([{ skuId: digital.id, count: 1, ...money }]), number: '13912340000' },
@@ -355,13 +364,12 @@ describe('every route', () => {
     );
     expect(a.code, a.message).toBe(200);
     const id = (a.data as { info: { id: string } }).info.id;
-    expect(s.db.prepare('SELECT pay_fen FROM orders WHERE id = ?').pluck().get(id)).toBe(digital.price_fen);
+    expect(await s.value(sql`SELECT pay_fen FROM orders WHERE id = ${id}`)).toBe(digital.price_fen);
 
-    const mall = s.db
-      .prepare(
-        'SELECT s.id, s.price_fen, s.stock FROM goods_skus s JOIN goods g ON g.id = s.spu_id WHERE g.type = 1 AND s.stock > 2 LIMIT 1',
-      )
-      .get() as { id: string; price_fen: number; stock: number };
+    const mall = (await s.one<{ id: string; price_fen: number; stock: number }>(
+      sql`SELECT s.id, s.price_fen, s.stock FROM goods_skus s JOIN goods g ON g.id = s.spu_id
+          WHERE g.type = 1 AND s.stock > 2 LIMIT 1`,
+    ))!;
     const lines = JSON.stringify([{ skuId: mall.id, count: 2, ...money }]);
     const pre = await call('/order/preOrderV4', { ...money, goodsInfosJson: lines }, payer);
     expect(pre.code, pre.message).toBe(200);
@@ -374,27 +382,27 @@ describe('every route', () => {
       const cart = JSON.stringify({ skuId: mall.id, skuNumber: count });
       expect((await call('/cart/add', { json: cart }, payer)).code, `cart ${count}`).toBe(400);
     }
-    expect(s.db.prepare('SELECT stock FROM goods_skus WHERE id = ?').pluck().get(mall.id)).toBe(mall.stock);
+    expect(await s.value(sql`SELECT stock FROM goods_skus WHERE id = ${mall.id}`)).toBe(mall.stock);
   });
 
   it('takes from the balance what the order costs, whatever the payment says', async () => {
-    const balance = () =>
-      s.db.prepare("SELECT balance_fen FROM users WHERE mobile = '13700000003'").pluck().get() as number;
+    const balance = async () =>
+      (await s.value<number>(sql`SELECT balance_fen FROM users WHERE mobile = '13700000003'`))!;
     const money = { price: 1, amount: 1, payAmount: 1, amountFen: 1, paySuccessAmount: 1, freight: 0, fare: 0 };
-    const sku = s.db
-      .prepare("SELECT id, price_fen FROM goods_skus WHERE account_kind = 'mobile' ORDER BY price_fen DESC LIMIT 1")
-      .get() as { id: string; price_fen: number };
+    const sku = (await s.one<{ id: string; price_fen: number }>(
+      sql`SELECT id, price_fen FROM goods_skus WHERE account_kind = 'mobile' ORDER BY price_fen DESC LIMIT 1`,
+    ))!;
     const made = await call(
       '/order/confirmOrderV4',
       { goodsInfosJson: JSON.stringify([{ skuId: sku.id }]), number: '13912340000' },
       payer,
     );
     const id = (made.data as { info: { id: string } }).info.id;
-    const start = balance();
+    const start = await balance();
     const paid = await call('/pay/payOrderV5', { ...money, id, payType: 3, password: '123456' }, payer);
     expect(paid.code, paid.message).toBe(200);
-    expect(start - balance()).toBe(sku.price_fen);
-    expect(s.db.prepare('SELECT paid_fen FROM orders WHERE id = ?').pluck().get(id)).toBe(sku.price_fen);
+    expect(start - (await balance())).toBe(sku.price_fen);
+    expect(await s.value(sql`SELECT paid_fen FROM orders WHERE id = ${id}`)).toBe(sku.price_fen);
     // The same order paid from two taps at once is charged once.
     const twice = await call(
       '/order/confirmOrderV4',
@@ -402,18 +410,17 @@ describe('every route', () => {
       payer,
     );
     const twiceId = (twice.data as { info: { id: string } }).info.id;
-    const before = balance();
+    const before = await balance();
     const both = await Promise.all(
       [1, 2, 3].map(() => call('/pay/payOrderV5', { id: twiceId, payType: 3, password: '123456' }, payer)),
     );
     both.forEach((a) => sane(a, 'pay at once'));
     expect(both.filter((a) => a.code === 200)).toHaveLength(1);
-    expect(before - balance()).toBe(sku.price_fen);
+    expect(before - (await balance())).toBe(sku.price_fen);
 
-    const mall = s.db
-      .prepare('SELECT s.id FROM goods_skus s JOIN goods g ON g.id = s.spu_id WHERE g.type = 1 AND s.stock > 2 LIMIT 1')
-      .pluck()
-      .get() as string;
+    const mall = (await s.value<string>(
+      sql`SELECT s.id FROM goods_skus s JOIN goods g ON g.id = s.spu_id WHERE g.type = 1 AND s.stock > 2 LIMIT 1`,
+    ))!;
     const place = { name: '周明', mobile: '13712345678', province: '广东省', city: '深圳市', district: '南山区' };
     expect((await call('/address/add', { ...place, detail: '科技园 1 栋', isDefault: '1' }, payer)).code).toBe(200);
     const lines = JSON.stringify([{ skuId: mall, count: 1 }]);
@@ -427,7 +434,7 @@ describe('every route', () => {
     );
     expect(order.code, order.message).toBe(200);
     const mallId = (order.data as { info: { id: string } }).info.id;
-    expect(s.db.prepare('SELECT pay_fen FROM orders WHERE id = ?').pluck().get(mallId)).toBe(
+    expect(await s.value(sql`SELECT pay_fen FROM orders WHERE id = ${mallId}`)).toBe(
       Math.round(quote.order.info.realAmount * 100),
     );
   });
@@ -446,7 +453,7 @@ describe('every route', () => {
         },
       ],
     ];
-    const rows = () => s.db.prepare('SELECT COUNT(*) FROM seen_contents').pluck().get() as number;
+    const rows = () => s.value(sql`SELECT COUNT(*) AS n FROM seen_contents`).then(Number);
     const walk = [
       ...ROUTES.filter((r) => r.path !== '/userInfo/logout'),
       ...ROUTES.filter((r) => r.path === '/userInfo/logout'),
@@ -461,7 +468,7 @@ describe('every route', () => {
         let content = '';
         for (let n = 0; !(content.endsWith('=') && content.includes('+') && !content.startsWith('+')); n++)
           content = s.seal({ ...(valid[path] ?? {}), pad: 'x'.repeat(n % 7) });
-        const before = rows();
+        const before = await rows();
         const first = await s.call(path, undefined, { content, token, address: `10.8.0.${n++ % 250}` });
         sane(first, `${path} first`);
         const again = await s.call(path, undefined, {
@@ -472,7 +479,7 @@ describe('every route', () => {
         if (!remembered) {
           // A sessionless read is served as often as it is sent, and leaves nothing behind.
           sane(again, `${path} again`);
-          expect(rows(), path).toBe(before);
+          expect(await rows(), path).toBe(before);
         } else if (path === '/userInfo/logout') {
           // Signed out by the first, the session is gone for the second.
           expect(again.code, `${path} ${what}`).toBe(401);
@@ -484,14 +491,13 @@ describe('every route', () => {
   });
 
   it('lets no account hold more than its share of the stock unpaid, on every route that takes stock', async () => {
-    const total = () => s.db.prepare('SELECT SUM(stock) FROM goods_skus').pluck().get() as number;
+    const total = () => s.value(sql`SELECT SUM(stock) AS n FROM goods_skus`).then(Number);
     const held = (token: string) =>
-      s.db
-        .prepare(
-          `SELECT i.sku_id, SUM(i.count) AS n FROM order_items i JOIN orders o ON o.id = i.order_id
-           JOIN sessions x ON x.user_id = o.user_id WHERE x.token_hash = ? AND o.pay_status = 1 GROUP BY i.sku_id`,
-        )
-        .all(sha256(token)) as { sku_id: string; n: number }[];
+      s.rows<{ sku_id: string; n: number }>(
+        sql`SELECT i.sku_id, SUM(i.count) AS n FROM order_items i JOIN orders o ON o.id = i.order_id
+            JOIN sessions x ON x.user_id = o.user_id WHERE x.token_hash = ${sha256(token)} AND o.pay_status = 1
+            GROUP BY i.sku_id`,
+      );
     const linesOf = (fields: Fields) => JSON.parse(String(fields.goodsInfosJson)) as { skuId: string }[];
     let mobile = 13700000100;
     const hoarder = async () => {
@@ -505,22 +511,21 @@ describe('every route', () => {
     for (const { path, route } of ROUTES) {
       const fields = valid[path];
       if (!route.auth || route.upload || !fields?.goodsInfosJson) continue;
-      const before = total();
+      const before = await total();
       await call(path, fields, await hoarder());
-      if (total() < before) taking.push(path);
+      if ((await total()) < before) taking.push(path);
     }
     expect(taking).toEqual(expect.arrayContaining(['/order/confirmOrderV3', '/order/confirmOrderV4']));
 
     for (const path of taking) {
       const sample = linesOf(valid[path]!)[0]!.skuId;
-      const kin = s.db
-        .prepare(
-          `SELECT s.id FROM goods_skus s JOIN goods g ON g.id = s.spu_id, goods_skus t JOIN goods h ON h.id = t.spu_id
-           WHERE t.id = ? AND g.type = h.type AND s.account_kind = t.account_kind AND s.stock >= 60 AND g.on_sale = 1
-           ORDER BY s.id LIMIT 5`,
+      const kin = (
+        await s.rows<{ id: string }>(
+          sql`SELECT s.id FROM goods_skus s JOIN goods g ON g.id = s.spu_id, goods_skus t JOIN goods h ON h.id = t.spu_id
+              WHERE t.id = ${sample} AND g.type = h.type AND s.account_kind = t.account_kind AND s.stock >= 60
+              AND g.on_sale = 1 ORDER BY s.id LIMIT 5`,
         )
-        .pluck()
-        .all(sample) as string[];
+      ).map((r) => r.id);
       expect(kin.length, path).toBe(5);
       const order = (token: string, skuId: string, count: number) =>
         call(path, { ...valid[path], goodsInfosJson: JSON.stringify([{ skuId, count }]) }, token);
@@ -530,7 +535,7 @@ describe('every route', () => {
       expect(big.code, `${path} 21 of one`).toBe(400);
       sane(big, `${path} 21 of one`);
       for (let i = 0; i < 4; i++) sane(await order(one, kin[0]!, 20), `${path} again`);
-      expect(Math.max(0, ...held(one).map((h) => h.n)), path).toBeLessThanOrEqual(20);
+      expect(Math.max(0, ...(await held(one)).map((h) => h.n)), path).toBeLessThanOrEqual(20);
       // Many variants: refused past the limit in all, with a message that says what to do.
       const many = await hoarder();
       const answers = [];
@@ -538,13 +543,13 @@ describe('every route', () => {
       if (path === '/order/confirmOrderV4') {
         // Digital goods are bought one at a time: each new variant replaces the unpaid order of its kind.
         expect(answers.filter((a) => a.code === 200).length, path).toBe(kin.length);
-        expect(held(many), path).toHaveLength(1);
+        expect(await held(many), path).toHaveLength(1);
       } else {
         expect(answers.filter((a) => a.code === 200).length, path).toBe(2);
         expect(answers.at(-1)!.message, path).toContain('待支付');
       }
       expect(
-        held(many).reduce((n, h) => n + h.n, 0),
+        (await held(many)).reduce((n, h) => n + h.n, 0),
         path,
       ).toBeLessThanOrEqual(50);
     }
@@ -589,7 +594,7 @@ describe('every route', () => {
 
   it('serves its pages and pictures without a fault, whatever their query or form holds', async () => {
     // Real addresses first: the sandbox pages of a payment and an authorization, and the pictures seen so far.
-    const sku = s.db.prepare("SELECT id FROM goods_skus WHERE account_kind = 'mobile' LIMIT 1").pluck().get() as string;
+    const sku = (await s.value<string>(sql`SELECT id FROM goods_skus WHERE account_kind = 'mobile' LIMIT 1`))!;
     for (const payType of [1, 2, 4]) {
       const made = await call(
         '/order/confirmOrderV4',
