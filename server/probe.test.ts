@@ -642,6 +642,7 @@ describe('every route', () => {
       SCRIPT,
       "' OR 1=1 --",
       '%E0%A4%A',
+      '%00',
       '%',
       '-1',
       '1e308',
