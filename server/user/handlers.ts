@@ -8,6 +8,7 @@ import {
   textField,
   uploadedFile,
   type ApiHandler,
+  type ApiResult,
   type AuthContext,
   type AuthHandler,
   type Fields,
@@ -16,7 +17,7 @@ import { UPLOAD_NAME } from '../media';
 import { backoffClear, backoffTake, rateAllows, rateClear, rateCountOne, rateTake } from '../limits';
 import { hashPasswordAsync, maskMobile, needsRehash, randomDigits, sha256, verifyPasswordAsync } from '../secrets';
 import { createSession, endSession } from '../sessions';
-import { lockKey, transaction, type Db } from '../store';
+import { lockKey, transaction, type Db, type Tx } from '../store';
 import { releaseUpload, storeUpload } from '../uploads';
 import {
   CODE_ATTEMPTS,
@@ -105,6 +106,22 @@ function findInviter(db: Db, up: string): Promise<UserRow | undefined> {
   return Promise.resolve(undefined);
 }
 
+/**
+ * Inside the caller's transaction: takes the number's lock, then answers the refusal for a code that
+ * is spent, expired or wrong (a wrong one counts as a guess), or undefined when `code` is the number's
+ * code. One number's guesses are checked one at a time, in whichever process they land, so that
+ * guesses sent at once cannot all be checked against a count none of them has raised yet.
+ */
+async function checkCode(db: Tx, mobile: string, code: string, now: number): Promise<ApiResult | undefined> {
+  await lockKey(db, `code:${mobile}`);
+  const row = await findCode(db, mobile);
+  if (!row || row.expires_at <= now || row.attempts >= CODE_ATTEMPTS) return fail(400, MSG.codeSpent);
+  if (row.code_hash === codeHash(mobile, code)) return undefined;
+  const attempts = await countWrongCode(db, mobile);
+  // The guess that used the last attempt already says that this code is done with.
+  return fail(400, attempts >= CODE_ATTEMPTS ? MSG.codeSpent : MSG.badCode);
+}
+
 export const codeLogin: ApiHandler = async (fields, ctx) => {
   const mobile = mobileField(fields);
   const code = textField(fields, 'code', '请输入验证码');
@@ -114,14 +131,8 @@ export const codeLogin: ApiHandler = async (fields, ctx) => {
   // once cannot all be checked against a count none of them has raised yet. All or nothing: a
   // crash must not leave a new account without its session, or a spent code.
   return transaction(ctx.store, async (db) => {
-    await lockKey(db, `code:${mobile}`);
-    const row = await findCode(db, mobile);
-    if (!row || row.expires_at <= now || row.attempts >= CODE_ATTEMPTS) return fail(400, MSG.codeSpent);
-    if (row.code_hash !== codeHash(mobile, code)) {
-      const attempts = await countWrongCode(db, mobile);
-      // The guess that used the last attempt already says that this code is done with.
-      return fail(400, attempts >= CODE_ATTEMPTS ? MSG.codeSpent : MSG.badCode);
-    }
+    const refused = await checkCode(db, mobile, code, now);
+    if (refused) return refused;
     const user = await findUserByMobile(db, mobile);
     let inviterId: number | null = null;
     if (!user) {
@@ -184,13 +195,8 @@ export const setPayPassword: AuthHandler = async (fields, ctx) => {
   const hash = await hashPasswordAsync(password);
   // The code's guesses are counted as the login counts them, one at a time per number.
   return transaction(ctx.store, async (db) => {
-    await lockKey(db, `code:${mobile}`);
-    const row = await findCode(db, mobile);
-    if (!row || row.expires_at <= now || row.attempts >= CODE_ATTEMPTS) return fail(400, MSG.codeSpent);
-    if (row.code_hash !== codeHash(mobile, code)) {
-      const attempts = await countWrongCode(db, mobile);
-      return fail(400, attempts >= CODE_ATTEMPTS ? MSG.codeSpent : MSG.badCode);
-    }
+    const refused = await checkCode(db, mobile, code, now);
+    if (refused) return refused;
     await deleteCode(db, mobile);
     await rateClear(db, CODES_PER_NUMBER, mobile);
     await updatePayPasswordHash(db, user.id, hash);
