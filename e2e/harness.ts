@@ -178,6 +178,8 @@ export async function signInByCode(p: Phone, mobile: string): Promise<void> {
   await login.getByLabel('验证码').pressSequentially(p.smsCode);
   await login.getByText('立即登录').click();
   await expect.poll(() => p.page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[0-9a-f]{64}"$/);
+  // The login is over once the new user's record is kept; a screen opened before that shows the last one's.
+  await expect.poll(() => p.page.evaluate(() => localStorage.getItem('mine'))).toContain(`"mobile":"${mobile}"`);
 }
 
 /** From the home screen to the payment screen of a month of 爱奇艺黄金VIP (an order made on the way). */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phone, topScreen, type Phone } from './harness';
+import { phone, signInByCode, topScreen, type Phone } from './harness';
 
 const DEMO_MOBILE = '13800138000';
 const DEMO_PASSWORD = 'quorvel123';
@@ -30,19 +30,6 @@ describe('paying: a film membership by balance, the PLUS card by the WeChat Pay 
     await login.locator('.login__check').click();
     await login.locator('.mbutton').first().click();
     await expect.poll(() => p.page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[0-9a-f]{64}"$/);
-  }
-
-  async function signInByCode(mobile: string) {
-    await p.open('/pages/login/login');
-    const login = topScreen(p.page);
-    await login.getByPlaceholder('输入手机号码').fill(mobile);
-    await login.locator('.login__check').click();
-    await login.getByText('获取短信验证码').click();
-    await login.getByLabel('验证码').pressSequentially(p.smsCode);
-    await login.getByText('立即登录').click();
-    await expect.poll(() => p.page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[0-9a-f]{64}"$/);
-    // The login is over once the new user's record is kept; home opened before that shows the last one's.
-    await expect.poll(() => p.page.evaluate(() => localStorage.getItem('mine'))).toContain(`"mobile":"${mobile}"`);
   }
 
   it('buys a film membership by balance through the password pad, then home after the countdown', async () => {
@@ -97,7 +84,7 @@ describe('paying: a film membership by balance, the PLUS card by the WeChat Pay 
   });
 
   it('buys the PLUS card with the WeChat Pay sandbox: cancel leaves it unpaid, paying again succeeds', async () => {
-    await signInByCode(NEW_MOBILE);
+    await signInByCode(p, NEW_MOBILE);
     await p.open('/pages/homeIndex/homeIndex');
     await expect.poll(() => topScreen(p.page).locator('.home__member').count()).toBe(1);
     await p.open('/pages/memberIndex2/memberIndex2');

@@ -2,7 +2,7 @@
 // the browser's back while the payment app's page is open, and one order paid in two tabs.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
-import { artifacts, phone, topScreen, type Phone } from './harness';
+import { artifacts, phone, signInByCode, topScreen, type Phone } from './harness';
 import type { Page } from 'playwright-core';
 
 // Numbers of this file only, so that it needs no other file's accounts.
@@ -23,17 +23,6 @@ describe('paying off the happy path', () => {
   const toast = (page: Page = p.page) => page.locator('.van-toast:visible').textContent();
   const sandbox = (page: Page = p.page) => page.frameLocator('.q-payapp iframe');
 
-  async function signInByCode(mobile: string) {
-    await p.open('/pages/login/login');
-    const login = topScreen(p.page);
-    await login.getByPlaceholder('输入手机号码').fill(mobile);
-    await login.locator('.login__check').click();
-    await login.getByText('获取短信验证码').click();
-    await login.getByLabel('验证码').pressSequentially(p.smsCode);
-    await login.getByText('立即登录').click();
-    await expect.poll(() => p.page.evaluate(() => localStorage.getItem('mine'))).toContain(`"mobile":"${mobile}"`);
-  }
-
   /** The film detail of the first membership, its first card, an account typed, 立即购买. */
   async function orderFilm(page: Page) {
     const list = topScreen(page);
@@ -48,7 +37,7 @@ describe('paying off the happy path', () => {
   }
 
   it('paid in the WeChat sandbox, back offline: nothing new is charged, and back online the success shows', async () => {
-    await signInByCode(OFFLINE_MOBILE);
+    await signInByCode(p, OFFLINE_MOBILE);
     await p.open('/pages/memberIndex2/memberIndex2');
     const centre = topScreen(p.page);
     await centre.locator('.member__buy-open').click();
@@ -84,7 +73,7 @@ describe('paying off the happy path', () => {
   });
 
   it("the browser's back with the WeChat sandbox open closes it with its screen", async () => {
-    await signInByCode(BACK_MOBILE);
+    await signInByCode(p, BACK_MOBILE);
     await p.open(
       '/pageHome/filmTelevisionMember/filmTelevisionMember?id=101&title=%E5%BD%B1%E8%A7%86%E4%BC%9A%E5%91%98',
     );
@@ -101,7 +90,7 @@ describe('paying off the happy path', () => {
   });
 
   it('two tabs: the amount is the server\'s, and "订单已支付" in the second tab moves on to success', async () => {
-    await signInByCode(TABS_MOBILE);
+    await signInByCode(p, TABS_MOBILE);
     await p.open(
       '/pageHome/filmTelevisionMember/filmTelevisionMember?id=101&title=%E5%BD%B1%E8%A7%86%E4%BC%9A%E5%91%98',
     );
@@ -137,7 +126,7 @@ describe('paying off the happy path', () => {
   });
 
   it('a new user paying by balance is offered to set the payment password, and the pad opens again', async () => {
-    await signInByCode(NO_PASSWORD_MOBILE);
+    await signInByCode(p, NO_PASSWORD_MOBILE);
     await p.open(
       '/pageHome/filmTelevisionMember/filmTelevisionMember?id=101&title=%E5%BD%B1%E8%A7%86%E4%BC%9A%E5%91%98',
     );
