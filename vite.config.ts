@@ -16,7 +16,6 @@ const config: UserConfig = {
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFolder(fileURLToPath(new URL('./src/static', import.meta.url))),
     buildKeyStamp(),
-    firstFrame(),
     // The offline shell: the built app, its pictures and fonts kept on the device by a service worker,
     // replaced whole by the next build. Server answers and server pictures are never kept.
     // Installable: the manifest, and its icons drawn from the logo.
@@ -59,6 +58,8 @@ const config: UserConfig = {
         clientsClaim: true,
       },
     }),
+    // Last, so that it finds what the others wrote into index.html (the manifest's link).
+    firstFrame(),
   ],
   define: {
     // Every component is written with <script setup>: the Options API need not ship.

@@ -4,6 +4,7 @@
 //   2. Lighthouse mobile (simulated throttling) for both pages, median of BENCH_RUNS runs,
 //   3. the envelope's cipher cost for a 10 KB payload under Node's WebCrypto,
 //   4. speed as a user feels it (bench/feel.ts): push to paint, a long list, a long session.
+// BENCH_ONLY=lighthouse prints 1 and 2 only.
 // Lighthouse reports are kept under bench/out/.
 import vue from '@vitejs/plugin-vue';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -36,6 +37,9 @@ import type { CipherService } from '../src/platform/types';
 const root = join(import.meta.dirname, '..');
 const out = join(root, 'bench', 'out');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
+// BENCH_ONLY=lighthouse stops after the sizes and the Lighthouse table (the figures a change to the first
+// frame moves), for trying one change after another.
+const lighthouseOnly = process.env.BENCH_ONLY === 'lighthouse';
 const chromiumPath = prepareBrowser(realHost());
 const KB = 1024;
 
@@ -193,6 +197,8 @@ interface Score {
   tbt: number;
   cls: number;
   fcp: number;
+  /** Time to interactive: when the app's start-up is over and taps are answered. */
+  tti: number;
   /** The paths Lighthouse's cache-policy audit lists (short-lived caches), from the last run. */
   shortCached: string[];
   /** From the last run: the element Lighthouse took as the largest paint, and when the trace saw both paints. */
@@ -216,6 +222,7 @@ async function measure(url: string, port: number, label: string): Promise<Score>
       tbt: a['total-blocking-time']?.numericValue ?? NaN,
       cls: a['cumulative-layout-shift']?.numericValue ?? NaN,
       fcp: a['first-contentful-paint']?.numericValue ?? NaN,
+      tti: a['interactive']?.numericValue ?? NaN,
       ...observedPaints(a),
       shortCached: ((a['uses-long-cache-ttl']?.details as { items?: { url: string }[] } | undefined)?.items ?? []).map(
         (item) => new URL(item.url).pathname,
@@ -228,6 +235,7 @@ async function measure(url: string, port: number, label: string): Promise<Score>
     tbt: median(scores.map((s) => s.tbt)),
     cls: median(scores.map((s) => s.cls)),
     fcp: median(scores.map((s) => s.fcp)),
+    tti: median(scores.map((s) => s.tti)),
     shortCached: scores.at(-1)!.shortCached,
     lcpElement: scores.at(-1)!.lcpElement,
     observedFcp: scores.at(-1)!.observedFcp,
@@ -507,7 +515,7 @@ async function main(): Promise<void> {
     const bareScore = results.find(([l]) => l === 'bare')![1];
     console.log('\nLighthouse mobile, simulated throttling (median)');
     table([
-      ['', 'performance', 'FCP', 'FCP ÷ bare', 'LCP', 'LCP ÷ bare', 'TBT', 'CLS'],
+      ['', 'performance', 'FCP', 'FCP ÷ bare', 'LCP', 'LCP ÷ bare', 'TBT', 'CLS', 'TTI'],
       ...results.map(([label, s]) => [
         label === 'home' ? 'home screen' : 'bare Vue + Vant',
         s.performance,
@@ -517,8 +525,9 @@ async function main(): Promise<void> {
         (s.lcp / bareScore.lcp).toFixed(2),
         `${Math.round(s.tbt)} ms`,
         s.cls.toFixed(3),
+        `${Math.round(s.tti)} ms`,
       ]),
-      ['budget (home)', '≥ 95', '', '≤ 0.8', '', '≤ 0.8', '≤ 100 ms', '≤ 0.02'],
+      ['budget (home)', '≥ 95', '', '≤ 0.8', '', '≤ 0.8', '≤ 100 ms', '≤ 0.02', ''],
     ]);
     for (const [label, s] of results) {
       console.log(
@@ -536,6 +545,8 @@ async function main(): Promise<void> {
       `  Cache policy on home: ${listed.length} resources with a short cache` +
         (listed.length ? ` (${[...byFolder].map(([f, n]) => `${f} ${n}`).join(', ')})` : ''),
     );
+
+    if (lighthouseOnly) return;
 
     const inNode = await envelopeInNode();
     console.log("\nEnvelope, 10 KB payload, the app's cipher on WebCrypto (mean per round trip)");

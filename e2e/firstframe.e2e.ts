@@ -4,6 +4,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SLOW_LINE_MS } from '../build/first-frame';
 import { artifacts, phone, topScreen, type Phone } from './harness';
 
 /** How many pixels of two screenshots of the same size differ, compared in a page's canvas. */
@@ -116,6 +117,24 @@ describe('the first frame in index.html', () => {
     expect(await live.page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(
       0.02,
     );
+    // On a line this fast the entry would arrive and run before the frame is painted, which would then wait
+    // for the app's whole start: it is asked for only once the frame's largest paint has been reported.
+    const start = await live.page.evaluate(
+      () =>
+        new Promise<{ firstByte: number; painted: number; asked: number }>((resolve) => {
+          const page = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+          const entry = performance.getEntriesByType('resource').find((r) => /\/assets\/index-/.test(r.name));
+          new PerformanceObserver((list) =>
+            resolve({
+              firstByte: page.responseStart - page.requestStart,
+              painted: list.getEntries().at(-1)!.startTime,
+              asked: entry?.startTime ?? -1,
+            }),
+          ).observe({ type: 'largest-contentful-paint', buffered: true });
+        }),
+    );
+    // (A slow first byte, which a loaded machine can give, asks at once, as a slow line does.)
+    if (start.firstByte <= SLOW_LINE_MS) expect(start.asked).toBeGreaterThanOrEqual(start.painted);
     await live.shot('first-frame-taken-over');
     await live.page.unrouteAll({ behavior: 'ignoreErrors' });
     for (const abort of held) await abort().catch(() => undefined);

@@ -86,6 +86,17 @@ export async function phone(
   });
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: baseUrl });
   await context.addInitScript(() => {
+    // The app's entry is asked for by index.html's start-up, often after the page's load event: `open` waits
+    // for it to have run.
+    document.addEventListener(
+      'load',
+      (e) => {
+        const s = e.target as HTMLScriptElement;
+        if (s.tagName === 'SCRIPT' && /\/assets\/index-[\w-]+\.js$/.test(s.src))
+          (window as unknown as { __entryRan: boolean }).__entryRan = true;
+      },
+      true,
+    );
     document.addEventListener('securitypolicyviolation', (e) =>
       console.error(`Content Security Policy: ${e.violatedDirective} blocked ${e.blockedURI || 'inline'}`),
     );
@@ -109,6 +120,8 @@ export async function phone(
       // A hash-only change would not restart the app.
       if (page.url() !== 'about:blank') await page.goto('about:blank');
       await page.goto(`${baseUrl}/${path ? '#' + path : ''}`);
+      if (options.javaScript !== false)
+        await page.waitForFunction(() => (window as unknown as { __entryRan?: boolean }).__entryRan === true);
     },
     async shot(name) {
       const file = join(artifacts, `${name}.png`);

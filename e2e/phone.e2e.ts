@@ -31,6 +31,8 @@ describe('installing the app', () => {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${baseUrl}/#/pages/homeIndex/homeIndex`);
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('/pages/homeIndex/homeIndex');
+    // The start-up links the manifest with the app's entry, once the first frame is painted.
+    await page.locator('link[rel="manifest"]').waitFor({ state: 'attached' });
     const cdp = await context.newCDPSession(page);
     const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] };
     expect(manifest.errors).toEqual([]);

@@ -28,11 +28,11 @@ describe('the shells’ build on the plugins’ web side', () => {
 
     await p.open('/pages/homeIndex/homeIndex');
     await expect.poll(route).toBe('/pages/homeIndex/homeIndex');
-    // The shell's platform, with Capacitor's core answering as a browser does.
+    // The shell's platform, with Capacitor's core answering as a browser does (its chunk comes after the entry).
+    await expect
+      .poll(() => page.evaluate(() => (window as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform()))
+      .toBe('web');
     expect(loaded.some((path) => /\/assets\/start-[\w-]+\.js$/.test(path))).toBe(true);
-    expect(
-      await page.evaluate(() => (window as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform()),
-    ).toBe('web');
     await expect.poll(() => topScreen(page).getByText('影视会员', { exact: true }).count()).toBeGreaterThan(0);
     await p.shot('shell-home');
 

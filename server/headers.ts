@@ -24,10 +24,16 @@ export const APP_CSP = [
   "frame-ancestors 'self'",
 ].join('; ');
 
+const hashOf = (script: string) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+
 /** The policy of a server-written page whose only scripts are the inline ones given (by their hash). */
 export function inlinePageCsp(scripts: string[]): string {
-  const hashes = scripts.map((s) => `'sha256-${createHash('sha256').update(s, 'utf8').digest('base64')}'`);
-  return APP_CSP.replace("script-src 'self'", `script-src ${hashes.join(' ') || "'none'"}`);
+  return APP_CSP.replace("script-src 'self'", `script-src ${scripts.map(hashOf).join(' ') || "'none'"}`);
+}
+
+/** The app's policy for a built page that also runs the inline scripts given (index.html's start-up). */
+export function appPageCsp(scripts: string[]): string {
+  return APP_CSP.replace("script-src 'self'", ['script-src', "'self'", ...scripts.map(hashOf)].join(' '));
 }
 
 export const SECURITY_HEADERS: Record<string, string> = {

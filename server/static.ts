@@ -6,6 +6,8 @@ import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync, type Stats } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
+// With its extension: the build's configuration loads this file as well (a build's key file).
+import { appPageCsp } from './headers.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -47,6 +49,19 @@ function md5Of(file: string, stat: Stats): string {
   const md5 = createHash('md5').update(readFileSync(file)).digest('hex');
   digests.set(file, { size: stat.size, mtimeMs: stat.mtimeMs, md5 });
   return md5;
+}
+
+// A built page's inline scripts (index.html starts the app from one) are allowed by their hash, read from
+// the file the server is about to send, so that the policy always fits the build it serves.
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
+const policies = new Map<string, { size: number; mtimeMs: number; csp: string | undefined }>();
+function pagePolicy(file: string, stat: Stats): string | undefined {
+  const known = policies.get(file);
+  if (known && known.size === stat.size && known.mtimeMs === stat.mtimeMs) return known.csp;
+  const scripts = [...readFileSync(file, 'utf8').matchAll(INLINE_SCRIPT)].map((m) => m[1]!);
+  const csp = scripts.length ? appPageCsp(scripts) : undefined;
+  policies.set(file, { size: stat.size, mtimeMs: stat.mtimeMs, csp });
+  return csp;
 }
 
 function cacheControl(path: string, file: string, stat: Stats, revision: string | null): string {
@@ -105,6 +120,8 @@ export function serveApp(distDir: string, mismatch?: string) {
       'Cache-Control': cacheControl(path, file, stat, url.searchParams.get('__WB_REVISION__')),
       ETag: etag,
     };
+    const csp = file.endsWith('.html') ? pagePolicy(file, stat) : undefined;
+    if (csp) headers['Content-Security-Policy'] = csp;
     if (c.req.header('If-None-Match') === etag) return new Response(null, { status: 304, headers });
     headers['Content-Length'] = String(stat.size);
     if (c.req.method === 'HEAD') return new Response(null, { headers });

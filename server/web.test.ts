@@ -79,6 +79,36 @@ describe('the built app', () => {
   });
 });
 
+describe('a built page that starts from an inline script', () => {
+  const built = mkdtempSync(join(tmpdir(), 'quorvel-inline-dist-'));
+  const page = (boot: string) =>
+    writeFileSync(join(built, 'index.html'), `<!doctype html><title>Quorvel</title><script>${boot}</script>`);
+  const hash = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+  const s = testServer({ distDir: built });
+  afterAll(() => {
+    s.close();
+    rmSync(built, { recursive: true, force: true });
+  });
+
+  it("allows that script by its hash beside the app's own files, and follows a new build", async () => {
+    page('start(1)');
+    const first = await s.get('/');
+    expect(first.headers.get('content-security-policy')).toContain(`script-src 'self' ${hash('start(1)')};`);
+    const again = await s.get('/', { headers: { 'If-None-Match': first.headers.get('etag')! } });
+    expect([again.status, again.headers.get('content-security-policy')]).toEqual([
+      304,
+      first.headers.get('content-security-policy'),
+    ]);
+    // A new build with another start-up: only its script is allowed now.
+    await new Promise((r) => setTimeout(r, 5));
+    page('start(22)');
+    const csp = (await s.get('/index.html')).headers.get('content-security-policy')!;
+    expect(csp).toContain(hash('start(22)'));
+    expect(csp).not.toContain(hash('start(1)'));
+    expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+  });
+});
+
 describe('a build made for another server', () => {
   it.each([
     ['another key', 'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAL6a', /built for another server's key/],
