@@ -7,7 +7,13 @@ const BUILT = `<!doctype html><html><head><title>Quorvel</title>
   </head><body><div id="app"><img src="data:,"></div></body></html>`;
 
 /** A page as the start-up sees it: what it has appended, and the browser's events to fire by hand. */
-function browser(options: { firstByte: number; visible?: boolean; reportsPaints?: boolean; pictureLoaded?: boolean }) {
+function browser(options: {
+  firstByte: number;
+  visible?: boolean;
+  reportsPaints?: boolean;
+  pictureLoaded?: boolean;
+  lazyPicture?: boolean;
+}) {
   const appended: string[] = [];
   const timers: { at: number; run: () => void }[] = [];
   const frames: (() => void)[] = [];
@@ -24,10 +30,12 @@ function browser(options: { firstByte: number; visible?: boolean; reportsPaints?
     },
   };
   const image = { complete: options.pictureLoaded ?? true };
+  // One picture further down that the browser fetches only when it is scrolled near: never to be waited for.
+  const lazy = { complete: !options.lazyPicture, loading: 'lazy' };
   const document = {
     head,
     body: head,
-    images: [image],
+    images: [image, lazy],
     visibilityState: options.visible === false ? 'hidden' : 'visible',
     createElement: element,
     addEventListener: (_: string, fn: () => void) => listeners.push(fn),
@@ -109,8 +117,8 @@ describe('the start-up in index.html', () => {
     expect(page.appended).toEqual(ASKED);
   });
 
-  it('waits for the frame’s pictures: a paint reported before they are in is not the largest', () => {
-    const page = browser({ firstByte: 3, pictureLoaded: false });
+  it('waits for the frame’s pictures (a paint reported before they are in is not the largest), not for lazy ones', () => {
+    const page = browser({ firstByte: 3, pictureLoaded: false, lazyPicture: true });
     page.reportLargestPaint();
     expect(page.appended).toEqual([]);
     page.loadPicture();

@@ -43,7 +43,7 @@ export function bootScript(entry: { src: string; crossOrigin: boolean }, manifes
 function go(){if(done)return;done=1;if(o)o.disconnect();var s=d.createElement('script');s.type='module';${entry.crossOrigin ? "s.crossOrigin='';" : ''}s.src=${JSON.stringify(entry.src)};d.head.appendChild(s);${link}}
 if(!n||n.responseStart-n.requestStart>${SLOW_LINE_MS}||d.visibilityState!=='visible')return go();
 setTimeout(go,500);d.addEventListener('visibilitychange',go);
-if(P&&(P.supportedEntryTypes||[]).indexOf('largest-contentful-paint')>=0){o=new P(function(){for(var i=0;i<d.images.length;i++)if(!d.images[i].complete)return;go()});o.observe({type:'largest-contentful-paint',buffered:true})}
+if(P&&(P.supportedEntryTypes||[]).indexOf('largest-contentful-paint')>=0){o=new P(function(){for(var i=0,m;(m=d.images[i]);i++)if(!m.complete&&m.loading!=='lazy')return;go()});o.observe({type:'largest-contentful-paint',buffered:true})}
 else requestAnimationFrame(function(){setTimeout(go,0)})})()`;
 }
 
