@@ -38,7 +38,7 @@ import {
 import { articlePage, SCRIPT as ARTICLE_SCRIPT } from './h5/articles';
 import { inlinePageCsp, securityHeaders } from './headers';
 import { firstSighting, HOUR, limitsArea, purgeEndedSessionDigests, purgeLimits, rateTake } from './limits';
-import { mountMedia } from './media';
+import { drawnPicture, mountMedia } from './media';
 import { liveSession, purgeSessions, SESSION_MS, type LiveSession } from './sessions';
 import { UPLOAD_MESSAGES, uploadFiles, UPLOADS_PER_USER, uploadsArea } from './uploads';
 import { buildMismatch, serveApp } from './static';
@@ -366,12 +366,7 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
     const url = new URL(c.req.url);
     for (const area of areas) {
       const picture = area.media?.(url.pathname + url.search);
-      if (picture) {
-        return c.body(typeof picture.body === 'string' ? picture.body : new Uint8Array(picture.body), 200, {
-          'Content-Type': picture.contentType,
-          'Cache-Control': 'public, max-age=86400',
-        });
-      }
+      if (picture) return drawnPicture(c, picture.contentType, picture.body);
     }
     return c.notFound();
   });

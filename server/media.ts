@@ -1,6 +1,7 @@
 // Small generated pictures of the account area (profile pictures, rank badges) and uploaded
 // profile pictures, all served by this server so that the demo needs no outside address.
-import type { Hono } from 'hono';
+import { createHash } from 'node:crypto';
+import type { Context, Hono } from 'hono';
 import type { ServerSettings } from './api';
 import type { FileStore } from './files';
 
@@ -57,20 +58,35 @@ export function mediaUrl(settings: ServerSettings, path: string | null | undefin
   return /^https?:\/\//.test(path) ? path : settings.publicOrigin + path;
 }
 
-const svg = (body: string) =>
-  new Response(body, {
-    headers: { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=86400' },
-  });
+/**
+ * A picture drawn from its address alone: kept a day, then asked again with its tag and, unchanged, answered
+ * with a 304.
+ */
+export function drawnPicture(c: Context, contentType: string, picture: string | Uint8Array): Response {
+  const body = typeof picture === 'string' ? Buffer.from(picture) : picture;
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+  const headers = { 'Content-Type': contentType, 'Cache-Control': 'public, max-age=86400', ETag: etag };
+  if (
+    c.req
+      .header('if-none-match')
+      ?.split(/\s*,\s*/)
+      .includes(etag)
+  )
+    return new Response(null, { status: 304, headers });
+  return new Response(new Uint8Array(body), { headers });
+}
+
+const svg = (c: Context, body: string) => drawnPicture(c, 'image/svg+xml; charset=utf-8', body);
 
 export function mountMedia(app: Hono, settings: ServerSettings, uploads: (s: ServerSettings) => FileStore): void {
   app.get('/media/avatar/:file', (c) => {
     const m = /^([\w-]{1,40})\.svg$/.exec(c.req.param('file'));
-    return m ? svg(avatarSvg(m[1]!)) : c.notFound();
+    return m ? svg(c, avatarSvg(m[1]!)) : c.notFound();
   });
   app.get('/media/rank/:file', (c) => {
     const m = /^(\w{1,20})\.svg$/.exec(c.req.param('file'));
     const body = m && rankSvg(m[1]!);
-    return body ? svg(body) : c.notFound();
+    return body ? svg(c, body) : c.notFound();
   });
   app.get('/media/uploads/:file', async (c) => {
     const name = c.req.param('file');

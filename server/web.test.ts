@@ -8,6 +8,8 @@ import { loadOrCreateKeyPair } from './envelope';
 import { BUILD_KEY_FILE } from './static';
 import { testServer } from './testing';
 
+// A picture one of the areas draws (the payment choices' icons).
+const GOODS_PICTURE = '/media/mall/pay/wechat.svg';
 const dist = mkdtempSync(join(tmpdir(), 'quorvel-dist-'));
 mkdirSync(join(dist, 'assets'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quorvel</title>' + '<div></div>'.repeat(200));
@@ -72,6 +74,21 @@ describe('the built app', () => {
       }
     },
   );
+
+  it("revalidates a server picture with its ETag after its day's cache", async () => {
+    const first = await s.get('/media/avatar/1.svg');
+    expect([first.status, first.headers.get('cache-control')]).toEqual([200, 'public, max-age=86400']);
+    const etag = first.headers.get('etag')!;
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    const again = await s.get('/media/avatar/1.svg', { headers: { 'If-None-Match': etag } });
+    expect([again.status, await again.text()]).toEqual([304, '']);
+    // Another picture is another tag; the pictures drawn by the areas are revalidated the same way.
+    expect((await s.get('/media/avatar/2.svg')).headers.get('etag')).not.toBe(etag);
+    const goods = await s.get(GOODS_PICTURE);
+    expect([goods.status, goods.headers.get('cache-control')]).toEqual([200, 'public, max-age=86400']);
+    const goodsAgain = await s.get(GOODS_PICTURE, { headers: { 'If-None-Match': goods.headers.get('etag')! } });
+    expect(goodsAgain.status).toBe(304);
+  });
 
   it('keeps requests inside the built folder', async () => {
     expect((await s.get('/..%2f..%2fetc%2fpasswd')).status).toBe(404);
