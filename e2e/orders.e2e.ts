@@ -185,5 +185,21 @@ describe('a mall order from payment to receipt, and the after-sales screens', ()
     await expect.poll(() => topScreen(p.page).getByText(GOODS.name).isVisible()).toBe(true);
     await calm();
     await p.shot('orders-choose-type');
+
+    // The chat lies over the screen as the SDK's own screen does: back closes it, and only it.
+    await topScreen(p.page).getByText('仅退款').click();
+    const chat = p.page.locator('.mq-chat');
+    await expect.poll(() => chat.isVisible()).toBe(true);
+    await chat.locator('input').fill('想退款');
+    await chat.getByText('发送').click();
+    await expect.poll(() => chat.locator('.mq-customer').textContent()).toBe('想退款');
+    await p.page.goBack();
+    await expect.poll(() => chat.count()).toBe(0);
+    await settled();
+    expect(await route()).toBe('/pageAfterSales/chooseType/chooseType');
+    await p.shot('orders-chat-closed-by-back');
+    await p.page.goBack();
+    await expect.poll(route).toBe('/pageMine/myOrder/myOrder');
+    expect(await chat.count()).toBe(0);
   });
 });

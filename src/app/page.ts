@@ -47,6 +47,8 @@ export abstract class Page {
   private readonly newest: Record<string, number> = {};
   private visible = false;
   private gone = false;
+  /** This screen opened the customer-service chat (see onUnload). */
+  private openedChat = false;
   private stopFollowingReview: (() => void) | undefined;
 
   constructor(services: Services) {
@@ -70,6 +72,9 @@ export abstract class Page {
       this.visible = false;
       this.gone = true;
       this.stopFollowingReview?.();
+      // The chat this screen opened goes with it (a relaunch, a redirect, the screen's own back):
+      // left open, it would sit over a screen that never asked for it.
+      if (this.openedChat) this.$.chat.dismissChatView();
       onUnload.call(this);
     };
     // Reactive from the start, so that callbacks a subclass makes in its field initialisers (a paged
@@ -243,6 +248,7 @@ export abstract class Page {
     return this.$.helpers.copyText(text);
   }
   guestService(): void {
+    this.openedChat = true;
     this.$.helpers.guestService();
   }
 }

@@ -114,6 +114,51 @@ describe('page runtime', () => {
     expect(routes()).toEqual(['/pages/homeIndex/homeIndex']);
   });
 
+  it('the chat lies over every screen: a back closes it and nothing else; a back in code passes it by', () => {
+    const { runtime, history, services, routes } = setup();
+    const { chat } = services;
+    runtime.navigateTo('/pageMine/setUp/setUp');
+    runtime.navigateTo('/pageAfterSales/chooseType/chooseType');
+    const stack = routes();
+    for (const back of [() => history.back(), () => runtime.back(1, 'backbutton')]) {
+      chat.showMeiQiaChatView();
+      log.length = 0;
+      back();
+      expect(chat.open).toBe(false);
+      expect(routes()).toEqual(stack);
+      // The screen is not asked: the back was the chat's.
+      expect(log).toEqual([]);
+    }
+    expect(history.current).toBe('#/pageAfterSales/chooseType/chooseType');
+    history.back();
+    expect(routes()).toEqual(stack.slice(0, -1));
+    // Code leaving a screen (after an action) is not the person closing the chat.
+    chat.showMeiQiaChatView();
+    runtime.navigateBack();
+    expect(routes()).toEqual(stack.slice(0, 1));
+    // Opened alone, the first screen's back closes the chat too, and the app stays.
+    runtime.reLaunch('/pageMine/setUp/setUp');
+    chat.showMeiQiaChatView();
+    history.back();
+    expect(chat.open).toBe(false);
+    expect(history.exited).toBe(0);
+    expect(routes()).toEqual(['/pageMine/setUp/setUp']);
+  });
+
+  it('the chat a screen opened goes when that screen goes, and no other screen closes it', () => {
+    const { runtime, services } = setup();
+    const { chat } = services;
+    runtime.navigateTo('/pageMine/setUp/setUp');
+    runtime.top!.instance!.guestService();
+    expect(chat.open).toBe(true);
+    // A screen that never opened it leaves the chat alone.
+    runtime.navigateTo('/pages/login/login');
+    runtime.navigateBack();
+    expect(chat.open).toBe(true);
+    runtime.reLaunch('/pages/mineIndex/mineIndex');
+    expect(chat.open).toBe(false);
+  });
+
   it("a screen's new query is in its address, and back still leaves it", () => {
     const { runtime, history, routes } = setup();
     runtime.navigateTo('/pageMall/pickGoods/pickGoods?json=%7B%7D');

@@ -188,7 +188,7 @@ export class PageRuntime implements Navigator {
   back(delta: number, origin: BackOrigin, fromHistory = false): boolean {
     const top = this.top;
     if (!top || (this.stack.length <= 1 && origin !== 'backbutton')) return false;
-    if (top.instance?.onBackPress(origin)) {
+    if (this.keepsBack(top, origin)) {
       // The browser has already stepped back; put our entry back in front of it.
       if (fromHistory) this.options.history?.push(this.markOf(top, this.stack.length), this.addressOf(top));
       return true;
@@ -298,11 +298,21 @@ export class PageRuntime implements Navigator {
       }
       return;
     }
-    if (top.instance?.onBackPress('backbutton')) {
+    if (this.keepsBack(top, 'backbutton')) {
       history.push(this.markOf(top, 1), this.addressOf(top));
       return;
     }
     history.go(-1);
+  }
+
+  /**
+   * Whether a back stays with the top screen. The customer-service chat lies over every screen, as the
+   * SDK's own screen does on a phone: the person's back closes it and nothing else. Then the screen
+   * is asked (it may close a popup of its own).
+   */
+  private keepsBack(top: StackPage, origin: BackOrigin): boolean {
+    if (origin === 'backbutton' && this.services.chat.dismissChatView()) return true;
+    return top.instance?.onBackPress(origin) === true;
   }
 
   /** Every screen closed and the address's screen the only one, written over the current entry. */

@@ -299,5 +299,13 @@ describe.each(subjects)('the %s platform keeps the contracts', (_name, make) => 
     chat.setClientInfo({ clientInfo: { name: '', tel: '', avatar: '' }, override: true });
     chat.showMeiQiaChatView();
     expect(await s.chatShown()).toBe(true);
+    // Whether it was the app's own view to close differs; afterwards nothing of the app's is left.
+    chat.dismissChatView();
+    expect(chat.dismissChatView()).toBe(false);
+    expect(document.querySelector('.mq-chat')).toBeNull();
+  });
+
+  it('chat: dismissing with none open answers false', () => {
+    expect(make().platform.chat.dismissChatView()).toBe(false);
   });
 });

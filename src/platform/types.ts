@@ -326,6 +326,12 @@ export interface ChatSdk {
   setLoginCustomizedId(id: string): void;
   setClientInfo(info: { clientInfo: { name: string; tel: string; avatar: string }; override: boolean }): void;
   showMeiQiaChatView(): void;
+  /**
+   * Closes the chat view the app itself draws (the stand-in's page, also one still loading), and
+   * answers whether one was open. The SDK's own chat is a screen of the phone's, which takes the
+   * phone's back itself and is left alone (false).
+   */
+  dismissChatView(): boolean;
 }
 
 export interface PushSdk {

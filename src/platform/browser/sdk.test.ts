@@ -76,6 +76,25 @@ describe('chat panel', () => {
     expect(document.querySelectorAll('.mq-chat')).toHaveLength(1);
   });
 
+  it('dismissing closes the panel, also one still on its way, and answers whether one was open', async () => {
+    const chat = await open('1', { name: 'a', tel: '', avatar: '' });
+    expect(chat.dismissChatView()).toBe(true);
+    expect(q('.mq-chat')).toBeNull();
+    expect(chat.dismissChatView()).toBe(false);
+
+    // Its code still loading: to the person the chat is open, and it must not appear afterwards.
+    chat.showMeiQiaChatView();
+    expect(chat.dismissChatView()).toBe(true);
+    await vi.dynamicImportSettled();
+    expect(q('.mq-chat')).toBeNull();
+
+    // Closed by its own ×: nothing left to close.
+    chat.showMeiQiaChatView();
+    await vi.waitFor(() => expect(q('.mq-chat')).not.toBeNull());
+    q('.mq-close')!.click();
+    expect(chat.dismissChatView()).toBe(false);
+  });
+
   it('a panel that could not be fetched is reported and fetched again at the next opening; one closed meanwhile stays shut', async () => {
     const failed = vi.fn();
     const fetches: { resolve: (m: typeof panel) => void; reject: (e: Error) => void }[] = [];

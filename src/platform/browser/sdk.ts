@@ -32,9 +32,12 @@ export function createBrowserChat(
   let panel: HTMLElement | undefined;
   // Only the latest opening draws: one made while an earlier fetch is on its way wins.
   let opening = 0;
+  // An opening whose panel code is still on its way: to the person the chat is already open.
+  let loading = false;
 
   function close() {
     opening++;
+    loading = false;
     panel?.remove();
     panel = undefined;
   }
@@ -66,14 +69,26 @@ export function createBrowserChat(
     showMeiQiaChatView() {
       close();
       const mine = opening;
+      loading = true;
       loadPanel().then(
         ({ drawChatPanel }) => {
           if (mine !== opening) return;
+          loading = false;
           panel = drawChatPanel(doc, state, close);
           doc.body.appendChild(panel);
         },
-        (e: unknown) => mine === opening && failed(e),
+        (e: unknown) => {
+          if (mine !== opening) return;
+          loading = false;
+          failed(e);
+        },
       );
+    },
+    dismissChatView() {
+      // The panel's own × may have closed it already, or a page swap may have dropped it.
+      const open = loading || panel?.isConnected === true;
+      close();
+      return open;
     },
   };
 }

@@ -86,6 +86,13 @@ describe('vendor SDKs through our own plugins', () => {
     missing.p.chat.showMeiQiaChatView();
     await vi.waitFor(() => expect(document.querySelector('.mq-chat')).not.toBeNull());
     expect(missing.bridge.argsOf('Chat.showMeiQiaChatView')).toEqual([]);
+    // The app's own page is the app's to close; MeiQia's view takes the phone's back itself.
+    expect(missing.p.chat.dismissChatView()).toBe(true);
+    expect(document.querySelector('.mq-chat')).toBeNull();
+    const native = shell();
+    native.p.chat.showMeiQiaChatView();
+    await settle();
+    expect(native.p.chat.dismissChatView()).toBe(false);
   });
 
   it('the push alias: both systems’ calls reach the one plugin; without it the alias is only recorded', () => {

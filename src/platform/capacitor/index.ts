@@ -331,6 +331,8 @@ export function createShellChat(bridge: ShellBridge, web: ChatSdk): ChatSdk {
     setClientInfo: (info) => quiet(Chat.setClientInfo({ ...info })),
     // The customer-service page when the SDK fails to open (not set up with its key).
     showMeiQiaChatView: () => void Chat.showMeiQiaChatView().catch(() => web.showMeiQiaChatView()),
+    // Only the customer-service page is the app's own to close; MeiQia's view is the phone's screen.
+    dismissChatView: () => web.dismissChatView(),
   };
 }
 

@@ -321,8 +321,17 @@ export class MemoryChat implements ChatSdk {
   setClientInfo(info: Parameters<ChatSdk['setClientInfo']>[0]): void {
     this.calls.push(['setClientInfo', info]);
   }
+  /** The chat view is over the app (shown, and not dismissed since). */
+  open = false;
   showMeiQiaChatView(): void {
     this.calls.push(['showMeiQiaChatView']);
+    this.open = true;
+  }
+  dismissChatView(): boolean {
+    this.calls.push(['dismissChatView']);
+    const was = this.open;
+    this.open = false;
+    return was;
   }
 }
 
