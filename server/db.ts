@@ -158,7 +158,10 @@ async function preparePostgres(db: Db, settings: ServerSettings, areas: Area[], 
 
 /**
  * Seeds give some rows their ids; an identity column's counter does not see those, so it is moved
- * past the largest id in use (SQLite's rowid does this by itself).
+ * past the largest id in use (SQLite's rowid does this by itself). Only ever forward, and only when a row
+ * holds an id the counter has not passed: another process may be writing a row whose id it took but has not
+ * committed, which the largest id seen here does not count, and winding the counter back to that id would
+ * hand it out a second time.
  */
 async function resyncIdentities(db: Db): Promise<void> {
   const columns = await rows<{ table_name: string; column_name: string }>(
@@ -167,7 +170,9 @@ async function resyncIdentities(db: Db): Promise<void> {
         WHERE table_schema = current_schema() AND is_identity = 'YES'`,
   );
   for (const { table_name: table, column_name: column } of columns) {
-    await sql`SELECT setval(pg_get_serial_sequence(${`"${table}"`}, ${column}),
-                GREATEST((SELECT MAX(${sql.ref(column)}) FROM ${sql.table(table)}), 1))`.execute(db);
+    const counter = sql`pg_get_serial_sequence(${`"${table}"`}, ${column})`;
+    await sql`SELECT setval(${counter}, used.id)
+              FROM (SELECT MAX(${sql.ref(column)}) AS id FROM ${sql.table(table)}) used
+              WHERE used.id >= COALESCE(pg_sequence_last_value(${counter}), 0)`.execute(db);
   }
 }

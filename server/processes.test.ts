@@ -18,8 +18,8 @@ import { MALL_GOODS } from './mall/catalogue';
 import { PAY_STATUS } from './order/records';
 import { PAY_PASSWORD_ATTEMPTS } from './order/wallet';
 import { one, postgresStore, rows, run, type Db } from './store';
-import { testDatabaseUrl, testEngine } from './testing';
-import { DEMO_MOBILE, DEMO_PASSWORD, MSG, PASSWORD_ATTEMPTS } from './user';
+import { testDatabaseUrl, testEngine, testServer } from './testing';
+import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_USER_IDS, MSG, PASSWORD_ATTEMPTS } from './user';
 import { claimIdNode, LEASE_TICKS } from './workers';
 
 const closing: (() => unknown)[] = [];
@@ -127,6 +127,42 @@ function wireClient(origin: string, publicKey: string, key = randomBytes(16)) {
 type WireClient = ReturnType<typeof wireClient>;
 
 const SMS_CODE = '2468';
+
+describe.runIf(testEngine() === 'postgres')('a server starting beside one that serves', () => {
+  it('never winds a counter of ids back under a row being written', async () => {
+    const first = testServer();
+    await first.run(sql`SELECT 1`);
+    const [userId] = DEMO_USER_IDS;
+    const address = (name: string) =>
+      sql<{
+        id: number;
+      }>`INSERT INTO mall_addresses (user_id, name, mobile, province, city, district, detail, created_at)
+        VALUES (${userId}, ${name}, '13800138000', '浙江省', '杭州市', '西湖区', '文三路 1 号', 0) RETURNING id`;
+    // The first server's row: its id taken, the transaction still open while the second server starts.
+    const writer = postgresStore(first.settings.databaseUrl!, 1);
+    closing.push(() => writer.close());
+    let commit!: () => void;
+    const committed = new Promise<void>((resolve) => (commit = resolve));
+    let written!: (id: number) => void;
+    const writtenId = new Promise<number>((resolve) => (written = resolve));
+    const writing = writer.db.transaction().execute(async (tx) => {
+      written((await address('甲').execute(tx)).rows[0]!.id);
+      await committed;
+    });
+    const taken = await writtenId;
+    const second = testServer({ dataDir: first.settings.dataDir, databaseUrl: first.settings.databaseUrl });
+    closing.push(
+      () => second.close(),
+      () => first.close(),
+    );
+    await second.run(sql`SELECT 1`);
+    commit();
+    await writing;
+    // The second server's own first row gets an id of its own.
+    const next = (await second.rows(address('乙')))[0]!.id;
+    expect(next).toBeGreaterThan(taken);
+  });
+});
 
 describe.runIf(testEngine() === 'postgres')('two server processes on one PostgreSQL', () => {
   const pair = generateKeyPairSync('rsa', { modulusLength: 1024 });
