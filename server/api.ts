@@ -2,7 +2,6 @@
 // (user, home, mall, ...). An area exports a RouteTable, its migrations and its seed, and the hooks
 // by which it takes part in another area's flow (paying, delivering, the order and goods records);
 // `createServer` gathers the hooks of the areas it serves, in their listed order, into `Hooks`.
-import type Database from 'better-sqlite3';
 import type { Hono } from 'hono';
 import type { Db, Engine, Query } from './store';
 
@@ -59,8 +58,6 @@ export interface ReleaseSettings {
 
 /** The store and the hooks of every area served: what code below a handler needs to act for all areas. */
 export interface Wiring {
-  /** SQLite's synchronous connection, for areas not yet on `store` (on PostgreSQL their routes are not served). */
-  db: Database.Database;
   /** The database through the data layer (or a transaction on it), on either engine. */
   store: Db;
   hooks: Hooks;

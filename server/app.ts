@@ -200,7 +200,7 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
   const served = (area: Area) => !sqliteOnly.includes(area);
   preparePackage(settings);
   const workers = startWorkers(store.db, ready, now, log, holder);
-  const deps: AreaDeps = { db, store: store.db, engine: store.engine, hooks, settings, log, now, every: workers.every };
+  const deps: AreaDeps = { store: store.db, engine: store.engine, hooks, settings, log, now, every: workers.every };
 
   // Expired sessions, passed limit windows and old request digests go at start and every hour.
   const hasSessions = areas.some((a) => a.migrations.some((m) => /CREATE TABLE sessions\b/.test(m.sql)));
@@ -270,7 +270,6 @@ export function createServer(settings: ServerSettings, options: ServerOptions = 
     }
 
     const ctx: ApiContext = {
-      db,
       store: store.db,
       engine: store.engine,
       every: workers.every,

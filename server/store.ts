@@ -107,12 +107,6 @@ export async function run(db: Db, query: Query<unknown>): Promise<number> {
   return Number((await db.executeQuery(compiled(db, query))).numAffectedRows ?? 0);
 }
 
-/** Runs a statement at once on SQLite's connection, for start-up steps that must finish before serving. */
-export function runNow(store: Store, query: Query<unknown>): void {
-  const { sql: text, parameters } = compiled(store.db, query);
-  store.sqlite!.prepare(text).run(...(parameters as unknown[]));
-}
-
 /**
  * Runs `work` in a transaction (or inside the one `db` already is). What it throws rolls back
  * everything it wrote. On PostgreSQL each read that a write depends on either takes the row's lock
