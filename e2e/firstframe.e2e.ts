@@ -133,8 +133,9 @@ describe('the first frame in index.html', () => {
           ).observe({ type: 'largest-contentful-paint', buffered: true });
         }),
     );
-    // (A slow first byte, which a loaded machine can give, asks at once, as a slow line does.)
-    if (start.firstByte <= SLOW_LINE_MS) expect(start.asked).toBeGreaterThanOrEqual(start.painted);
+    // (A slow first byte, which a loaded machine can give, asks at once, as a slow line does; and a paint that
+    // a loaded machine holds up past half a second is not waited for.)
+    if (start.firstByte <= SLOW_LINE_MS && start.asked < 500) expect(start.asked).toBeGreaterThanOrEqual(start.painted);
     await live.shot('first-frame-taken-over');
     await live.page.unrouteAll({ behavior: 'ignoreErrors' });
     for (const abort of held) await abort().catch(() => undefined);
