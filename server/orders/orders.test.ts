@@ -109,6 +109,20 @@ describe('the seeded orders of the demo user', () => {
     });
   });
 
+  it('say what of the amount paid is freight, in the list and in the detail', async () => {
+    const all = await list(0);
+    const fen = (y: number) => Math.round(y * 100);
+    const charged = all.filter((o) => o.freightAmount > 0);
+    expect(charged.length).toBeGreaterThan(0);
+    expect(all.some((o) => o.freightAmount === 0)).toBe(true);
+    for (const o of charged) {
+      const goods = o.itemList.reduce((sum, g) => sum + fen(g.goodsPrice) * g.goodsCount, 0);
+      expect(fen(o.paySuccessAmount)).toBe(goods + fen(o.freightAmount));
+      const d = await data<{ info: { freightAmount: number } }>('/order/detail', { id: o.id });
+      expect(d.info.freightAmount).toBe(o.freightAmount);
+    }
+  });
+
   it('page on to an empty page and keep each user to their own', async () => {
     const first = await list(0, 1);
     expect(first.length).toBeLessThanOrEqual(10);

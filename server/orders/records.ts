@@ -23,6 +23,8 @@ export interface OrderListItem {
   createTime: string;
   itemList: OrderGoods[];
   paySuccessAmount: number;
+  /** The freight inside the amount paid (0: none); the app says "含运费" beside it. */
+  freightAmount: number;
   statusDes: string;
   withWuliu: number;
   withConfirm: number;

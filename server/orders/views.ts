@@ -54,6 +54,7 @@ export async function orderListItem(db: Db, settings: ServerSettings, order: Ord
     createTime: chinaTime(order.created_at),
     itemList: (await orderItems(db, order.id)).map((i) => goodsOf(settings, order, i)),
     paySuccessAmount: yuan(order.paid_fen ?? order.pay_fen),
+    freightAmount: yuan(order.freight_fen),
     statusDes: statusDes(order),
     withWuliu: flag(can.track),
     withConfirm: flag(can.confirm),
@@ -83,6 +84,8 @@ export async function afterSaleEntry(
     itemList: item ? [goodsOf(settings, order, item)] : [],
     // What was paid for the goods the request is about; the refund stands in `refundAmount`.
     paySuccessAmount: yuan(item?.amount_fen ?? r.refund_fen),
+    // The goods' own amount: the order's freight is not in it.
+    freightAmount: 0,
     refundAmount: yuan(r.refund_fen),
     statusDes: AFTER_SALE_DES[r.state] ?? '',
     state: r.state,

@@ -1,5 +1,6 @@
 // Records of the mall's orders as the order screens and the after-sales screens read them. Every
 // field goes through a reader, so a malformed answer gives an empty card instead of an exception.
+import { fenText, toFen } from './money';
 import { asList, asNumber, asRecord, asText } from './read';
 
 /**
@@ -53,6 +54,8 @@ export interface OrderCard extends OrderFlags {
   id: string;
   itemList: OrderGoods[];
   paySuccessAmount: string;
+  /** The freight inside the amount paid (a field of this app's server; absent elsewhere). */
+  freightAmount: string;
   statusDes: string;
   /** After-sales entries: the order they belong to. */
   orderId: string;
@@ -74,6 +77,7 @@ export function toOrderCard(raw: unknown): OrderCard {
     id: asText(r.id),
     itemList: asList(r.itemList).map(toOrderGoods),
     paySuccessAmount: asText(r.paySuccessAmount),
+    freightAmount: asText(r.freightAmount),
     statusDes: asText(r.statusDes),
     withWuliu: isOne(r.withWuliu),
     withConfirm: isOne(r.withConfirm),
@@ -112,3 +116,12 @@ export const trackingText = (state: string): string =>
 /** A state code as text: the number and the digit are the same code. */
 export const stateCode = (v: unknown): string =>
   typeof v === 'number' || typeof v === 'string' ? String(v).trim() : '';
+
+/**
+ * What beside an amount paid says that freight is in it ("含运费￥6.00"); "" for no freight, or for a
+ * server that does not say.
+ */
+export function freightNote(freight: unknown): string {
+  const fen = toFen(freight);
+  return fen !== undefined && fen > 0 ? `含运费￥${fenText(fen)}` : '';
+}

@@ -17,6 +17,8 @@ export interface OrderInfo {
   createTime: string;
   paySuccessTime: string;
   paySuccessAmount: string;
+  /** The freight inside it (a field of this app's server; absent elsewhere). */
+  freightAmount: string;
   thirdId: string;
   deliveryAddrUsername: string;
   deliveryAddrMobile: string;
@@ -45,6 +47,7 @@ const INFO_FIELDS = [
   'createTime',
   'paySuccessTime',
   'paySuccessAmount',
+  'freightAmount',
   'thirdId',
   'deliveryAddrUsername',
   'deliveryAddrMobile',
