@@ -129,6 +129,20 @@ describe('affiliate goods: search, detail, authorization and the hand-over to th
     await expect.poll(() => channel.locator('.mk-goods-list__card').count()).toBeGreaterThan(1);
     await settled();
     await p.shot('affiliate-taobao');
+    // The underline sits under the current tab's word, also once it has slid to another tab.
+    const offCentre = () =>
+      channel.evaluate((screen) => {
+        const centre = (el: Element | null) => {
+          const r = el!.getBoundingClientRect();
+          return r.left + r.width / 2;
+        };
+        const word = centre(screen.querySelector('.ms-tabs__tab.is-current .ms-tabs__label'));
+        return Math.round(Math.abs(centre(screen.querySelector('.ms-tabs__line')) - word));
+      });
+    await expect.poll(offCentre).toBe(0);
+    await channel.locator('.ms-tabs__tab').nth(3).click();
+    await expect.poll(() => channel.locator('.ms-tabs__tab').nth(3).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(offCentre).toBe(0);
     await channel.locator('.q-bar__button').click();
     const help = p.page.locator('.taobao__help');
     await expect.poll(() => help.isVisible()).toBe(true);
