@@ -193,6 +193,7 @@ describe('a mall order from payment to receipt, and the after-sales screens', ()
     await chat.locator('input').fill('想退款');
     await chat.getByText('发送').click();
     await expect.poll(() => chat.locator('.mq-customer').textContent()).toBe('想退款');
+    await p.shot('orders-chat-sent');
     await p.page.goBack();
     await expect.poll(() => chat.count()).toBe(0);
     await settled();

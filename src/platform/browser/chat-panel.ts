@@ -3,6 +3,8 @@ import type { ChatState } from './sdk';
 
 const GREETING = '您好，欢迎咨询在线客服，请问有什么可以帮您？';
 const REPLY = '已收到您的消息，客服稍后为您解答。';
+// The app's orange where white text sits on it (the prices' shade: 4.5:1 against white).
+const ORANGE = 'var(--q-price, #c24100)';
 
 function el<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
@@ -26,7 +28,7 @@ function bubble(doc: Document, list: HTMLElement, text: string, mine: boolean) {
     doc,
     'div',
     `max-width:75%;padding:8px 12px;border-radius:8px;font-size:14px;line-height:1.5;word-break:break-all;` +
-      (mine ? 'background:#ff5b05;color:#fff' : 'background:#fff;color:#333'),
+      (mine ? `background:${ORANGE};color:#fff` : 'background:#fff;color:#333'),
     text,
   );
   b.className = mine ? 'mq-customer' : 'mq-agent';
@@ -115,7 +117,7 @@ export function drawChatPanel(doc: Document, state: ChatState, close: () => void
   const send = el(
     doc,
     'button',
-    'flex:none;height:36px;padding:0 16px;border:0;border-radius:18px;background:#ff5b05;color:#fff;font-size:14px',
+    `flex:none;height:36px;padding:0 16px;border:0;border-radius:18px;background:${ORANGE};color:#fff;font-size:14px`,
     '发送',
   );
   send.type = 'submit';
