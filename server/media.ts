@@ -58,6 +58,13 @@ export function mediaUrl(settings: ServerSettings, path: string | null | undefin
   return /^https?:\/\//.test(path) ? path : settings.publicOrigin + path;
 }
 
+/** The request names `etag` among the copies it holds (If-None-Match). */
+const asksFor = (c: Context, etag: string) =>
+  !!c.req
+    .header('if-none-match')
+    ?.split(/\s*,\s*/)
+    .includes(etag);
+
 /**
  * A picture drawn from its address alone: kept a day, then asked again with its tag and, unchanged, answered
  * with a 304.
@@ -66,13 +73,7 @@ export function drawnPicture(c: Context, contentType: string, picture: string | 
   const body = typeof picture === 'string' ? Buffer.from(picture) : picture;
   const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
   const headers = { 'Content-Type': contentType, 'Cache-Control': 'public, max-age=86400', ETag: etag };
-  if (
-    c.req
-      .header('if-none-match')
-      ?.split(/\s*,\s*/)
-      .includes(etag)
-  )
-    return new Response(null, { status: 304, headers });
+  if (asksFor(c, etag)) return new Response(null, { status: 304, headers });
   return new Response(new Uint8Array(body), { headers });
 }
 
@@ -100,13 +101,7 @@ export function mountMedia(app: Hono, settings: ServerSettings, uploads: (s: Ser
       ETag: etag,
       'X-Content-Type-Options': 'nosniff',
     };
-    if (
-      c.req
-        .header('if-none-match')
-        ?.split(/\s*,\s*/)
-        .includes(etag)
-    )
-      return new Response(null, { status: 304, headers });
+    if (asksFor(c, etag)) return new Response(null, { status: 304, headers });
     return new Response(new Uint8Array(bytes), {
       headers: { ...headers, 'Content-Type': IMAGE_TYPES[name.split('.').pop()!]! },
     });
