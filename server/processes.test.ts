@@ -15,6 +15,7 @@ import { createServer } from './app';
 import { openData, sealAesKey, sealContent } from './envelope';
 import { MEMBERSHIP_GOODS } from './goods/catalogue';
 import { MALL_GOODS } from './mall/catalogue';
+import { BUYER_ADDRESS } from './mall/testing';
 import { PAY_STATUS } from './order/records';
 import { PAY_PASSWORD_ATTEMPTS } from './order/wallet';
 import { one, postgresStore, rows, run, type Db } from './store';
@@ -361,15 +362,7 @@ describe.runIf(testEngine() === 'postgres')('two server processes on one Postgre
           {
             token,
             address,
-            form: {
-              name: '买家',
-              mobile: '13712345678',
-              province: '上海市',
-              city: '上海市',
-              district: '浦东新区',
-              detail: '世纪大道 1 号',
-              isDefault: '1',
-            },
+            form: BUYER_ADDRESS,
           },
         );
         const list = await client.call('/address/list', {}, { token, address, form: {} });

@@ -6,7 +6,7 @@ import { testEngine, testServer } from '../testing';
 import { CART_MSG } from './cart';
 import { MALL_CATEGORIES, MALL_GOODS } from './catalogue';
 import { CHECKOUT_MSG } from './checkout';
-import { loginDemo, loginNew } from './testing';
+import { BUYER_ADDRESS, loginDemo, loginNew } from './testing';
 
 type Rec = Record<string, any>;
 
@@ -19,16 +19,6 @@ const data = async (p: Promise<{ code: number; data?: unknown; message: string }
 const goodsWith = (test: (g: (typeof MALL_GOODS)[number]) => boolean) => MALL_GOODS.find(test)!;
 const plain = goodsWith((g) => g.skus.length === 1 && g.skus[0]!.stock > 5);
 const multi = goodsWith((g) => g.skus.length >= 2 && g.skus.some((s) => s.stock === 0));
-
-const BUYER_ADDRESS = {
-  name: '买家',
-  mobile: '13712345678',
-  province: '上海市',
-  city: '上海市',
-  district: '浦东新区',
-  detail: '世纪大道 1 号',
-  isDefault: '1',
-};
 
 describe('mall catalogue', () => {
   const s = testServer();
@@ -396,15 +386,7 @@ describe('the last piece', () => {
     const addressOf = async (token: string) => {
       await s.call('/address/add', undefined, {
         token,
-        form: {
-          name: '买家',
-          mobile: '13712345678',
-          province: '上海市',
-          city: '上海市',
-          district: '浦东新区',
-          detail: '世纪大道 1 号',
-          isDefault: '1',
-        },
+        form: BUYER_ADDRESS,
       });
       return ((await s.call('/address/list', undefined, { token, form: {} })).data as Rec[])[0]!.id as string;
     };
