@@ -5,6 +5,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { appendFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
+import { randomBytes } from 'node:crypto';
+import { openData, sealAesKey, sealContent } from '../server/envelope';
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../server/user';
 import { startServer, type TestServer } from './setup';
 
 export const artifacts = join(import.meta.dirname, 'artifacts');
@@ -179,6 +182,20 @@ export function animationsDone(page: Page): Promise<unknown> {
 /** The visible screen (the top of the stack). */
 export function topScreen(page: Page) {
   return page.locator('section.q-page:visible').last();
+}
+
+/** The demo user's session, signed in through the API (of a server of this run) as the login screen would. */
+export async function demoSession(origin: string): Promise<string> {
+  const key = randomBytes(16);
+  const url = new URL(`${origin}/api/userInfo/passwordLogin`);
+  url.searchParams.set('content', sealContent(key, { mobile: DEMO_MOBILE, password: DEMO_PASSWORD }));
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { aeskey: sealAesKey(inject('appEnv').VITE_RSA_PUBLIC_KEY!, key), tenantId: '1', 'j-token': '' },
+  });
+  const body = (await res.json()) as { code: number; data: string };
+  expect(body.code).toBe(200);
+  return openData(key, body.data) as string;
 }
 
 /** Signs in on the login screen by text-message code, as a new phone does. */

@@ -1,30 +1,12 @@
 // The own mall's main roads: find an item, pick a variant, cart it, change the quantity, confirm with a
 // new address from the region picker and pay by balance; and buy at once through the web cashier.
-import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openData, sealAesKey, sealContent } from '../server/envelope';
 import { MALL_GOODS } from '../server/mall/catalogue';
-import { animationsDone, phone, topScreen, type Phone } from './harness';
+import { animationsDone, demoSession, phone, topScreen, type Phone } from './harness';
 import { startServer, type TestServer } from './setup';
 
-const DEMO_MOBILE = '13800138000';
-const DEMO_PASSWORD = 'quorvel123';
 const MUG = MALL_GOODS.find((g) => g.name.startsWith('陶瓷马克杯'))!;
 const SINGLE = MALL_GOODS.find((g) => g.skus.length === 1 && g.skus[0]!.stock > 10 && g.skus[0]!.priceFen < 10000)!;
-
-/** Signs in through the API, as the login screen would, and answers the session token. */
-async function signIn(server: TestServer): Promise<string> {
-  const key = randomBytes(16);
-  const url = new URL(`${server.origin}/api/userInfo/passwordLogin`);
-  url.searchParams.set('content', sealContent(key, { mobile: DEMO_MOBILE, password: DEMO_PASSWORD }));
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { aeskey: sealAesKey(server.appEnv.VITE_RSA_PUBLIC_KEY!, key), tenantId: '1', 'j-token': '' },
-  });
-  const body = (await res.json()) as { code: number; data: string };
-  expect(body.code).toBe(200);
-  return openData(key, body.data) as string;
-}
 
 describe('the own mall', () => {
   let server: TestServer;
@@ -33,7 +15,7 @@ describe('the own mall', () => {
     server = await startServer();
     p = await phone({ baseUrl: server.origin });
     await p.open();
-    const token = await signIn(server);
+    const token = await demoSession(server.origin);
     await p.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token);
   });
   afterAll(async () => {

@@ -1,33 +1,15 @@
 // Mall orders, the whole way: an order bought at once and paid by balance through the mall's
 // screens, watched until the warehouse ships it, its parcel's tracking, receipt confirmed, and the order
 // under 已完成; then the after-sales screens. The courier runs an hour in 7.5 seconds here.
-import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openData, sealAesKey, sealContent } from '../server/envelope';
 import { MALL_GOODS } from '../server/mall/catalogue';
-import { phone, topScreen, type Phone } from './harness';
+import { demoSession, phone, topScreen, type Phone } from './harness';
 import { startServer, type TestServer } from './setup';
 
-const DEMO_MOBILE = '13800138000';
-const DEMO_PASSWORD = 'quorvel123';
 // A plain item the seeded orders never hold, so its card is this journey's own.
 const GOODS = MALL_GOODS.find((g) => g.skus.length === 1 && g.skus[0]!.stock > 5)!;
 // The demo user's default address, which the order confirmation takes.
 const RECIPIENT = '林晓雨';
-
-/** Signs in through the API, as the login screen would, and answers the session token. */
-async function signIn(server: TestServer): Promise<string> {
-  const key = randomBytes(16);
-  const url = new URL(`${server.origin}/api/userInfo/passwordLogin`);
-  url.searchParams.set('content', sealContent(key, { mobile: DEMO_MOBILE, password: DEMO_PASSWORD }));
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { aeskey: sealAesKey(server.appEnv.VITE_RSA_PUBLIC_KEY!, key), tenantId: '1', 'j-token': '' },
-  });
-  const body = (await res.json()) as { code: number; data: string };
-  expect(body.code).toBe(200);
-  return openData(key, body.data) as string;
-}
 
 describe('a mall order from payment to receipt, and the after-sales screens', () => {
   let server: TestServer;
@@ -54,7 +36,7 @@ describe('a mall order from payment to receipt, and the after-sales screens', ()
 
   it('pays, watches the order ship, tracks its parcel, confirms receipt and finds it finished', async () => {
     await p.open();
-    const token = await signIn(server);
+    const token = await demoSession(server.origin);
     await p.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token);
 
     await p.open(`/pageMall/goodsDetailMult/goodsDetailMult?type=2&id=${GOODS.id}`);

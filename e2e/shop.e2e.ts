@@ -1,32 +1,17 @@
 // The shop off its main road: back closes what is open first, the variant chosen is the one carted, an
 // order outlives a reload and an unpaid one is paid later, and stock held by an unpaid order comes back
 // when the order times out.
-import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../server/db';
-import { openData, sealAesKey, sealContent } from '../server/envelope';
 import { MALL_GOODS } from '../server/mall/catalogue';
-import { animationsDone, phone, topScreen, type Phone } from './harness';
+import { animationsDone, demoSession, phone, topScreen, type Phone } from './harness';
 import { startServer, type TestServer } from './setup';
 
 // Its 雾粉 variants are all sold out; the first variant (奶油白 标准) is not.
 const PAN = MALL_GOODS.find((g) => g.name.startsWith('不粘炒锅'))!;
 const sku = (name: string) => PAN.skus.find((s) => s.name === name)!;
-
-async function signIn(server: TestServer): Promise<string> {
-  const key = randomBytes(16);
-  const url = new URL(`${server.origin}/api/userInfo/passwordLogin`);
-  url.searchParams.set('content', sealContent(key, { mobile: '13800138000', password: 'quorvel123' }));
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { aeskey: sealAesKey(server.appEnv.VITE_RSA_PUBLIC_KEY!, key), tenantId: '1', 'j-token': '' },
-  });
-  const body = (await res.json()) as { code: number; data: string };
-  expect(body.code).toBe(200);
-  return openData(key, body.data) as string;
-}
 
 describe('the shop off its main road', () => {
   let server: TestServer;
@@ -38,7 +23,7 @@ describe('the shop off its main road', () => {
     db.pragma('busy_timeout = 5000');
     p = await phone({ baseUrl: server.origin });
     await p.open();
-    const token = await signIn(server);
+    const token = await demoSession(server.origin);
     await p.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token);
   });
   afterAll(async () => {

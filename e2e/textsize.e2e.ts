@@ -1,33 +1,16 @@
 // The built screens with the phone's text at 200 %: nothing cut off, nothing run off the screen or over a
 // button. Screenshots under e2e/artifacts/text-200-*.png.
-import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { registry } from '../src/app/registry';
-import { openData, sealAesKey, sealContent } from '../server/envelope';
 import { MALL_GOODS } from '../server/mall/catalogue';
-import { accessibilityFindings, artifacts, phone, topScreen, type Phone } from './harness';
+import { DEMO_MOBILE } from '../server/user';
+import { accessibilityFindings, artifacts, demoSession, phone, topScreen, type Phone } from './harness';
 import { cutOffs, scrollToEnd, zoomText, type CutOff } from './textsize';
 
-const DEMO_MOBILE = '13800138000';
-const DEMO_PASSWORD = 'quorvel123';
 const MUG = MALL_GOODS.find((g) => g.name.startsWith('陶瓷马克杯'))!;
 const article = (title: string) => `${inject('baseUrl')}/h5/#/pages/article/article?title=${encodeURIComponent(title)}`;
-
-/** The session of the demo user, signed in through the API as the login screen would. */
-async function signIn(origin: string): Promise<string> {
-  const key = randomBytes(16);
-  const url = new URL(`${origin}/api/userInfo/passwordLogin`);
-  url.searchParams.set('content', sealContent(key, { mobile: DEMO_MOBILE, password: DEMO_PASSWORD }));
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { aeskey: sealAesKey(inject('appEnv').VITE_RSA_PUBLIC_KEY!, key), tenantId: '1', 'j-token': '' },
-  });
-  const body = (await res.json()) as { code: number; data: string };
-  expect(body.code).toBe(200);
-  return openData(key, body.data) as string;
-}
 
 interface Screen {
   name: string;
@@ -197,7 +180,7 @@ describe('text at 200 %', () => {
     p.page.on('requestfinished', () => inFlight--);
     p.page.on('requestfailed', () => inFlight--);
     await p.open();
-    const token = await signIn(p.server);
+    const token = await demoSession(p.server);
     await p.page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token);
     // The user's record (its phone number fills the top-up screen) is kept once 我的 has read it.
     await p.open('/pages/mineIndex/mineIndex');
