@@ -23,6 +23,18 @@ describe('poptips', () => {
     expect(w.find('.q-popup__panel').classes()).toContain('is-shown');
   });
 
+  it('a closable box has a × over its message that answers as 取消 does', async () => {
+    const plain = mount(Poptips, { props: { show: true, cancelText: '取消' }, slots: { default: '确认删除吗？' } });
+    expect(plain.find('[aria-label="关闭"]').exists()).toBe(false);
+    const w = mount(Poptips, {
+      props: { show: true, type: 'notit', cancelText: '取消', closable: true },
+      slots: { default: '<p>确认删除吗？</p>' },
+    });
+    expect(w.find('.poptips__msg').text()).toBe('确认删除吗？');
+    await w.find('.poptips__msg button[aria-label="关闭"]').trigger('click');
+    expect(w.emitted('cancelPopup')).toHaveLength(1);
+  });
+
   it.each([
     { name: 'only confirm', props: { confirmText: '知道了' }, buttons: ['知道了'] },
     { name: 'only cancel', props: { cancelText: '取消' }, buttons: ['取消'] },
